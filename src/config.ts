@@ -1,0 +1,45 @@
+// Built-in settings. Each can be replaced at build time by the VITE_ variable named beside it.
+const env = import.meta.env
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value.trim() : fallback
+}
+
+// A base address may be given relative (the demo build uses "/"): it is then taken on the page's own origin.
+function base(value: string): string {
+  const url = new URL(value, globalThis.location?.href ?? 'https://localhost/')
+  if (!url.pathname.endsWith('/')) url.pathname += '/'
+  return url.href
+}
+
+export const config = {
+  /** VITE_PROJECT_SERVER: link sheet, week rule, the hidden frame's page, the arrow, the site and the builder. */
+  projectServer: base(setting(env.VITE_PROJECT_SERVER, 'https://rozklad.olven.example/')),
+  /** VITE_RSS_SERVICE: the RSS-to-JSON conversion service. */
+  rssService: base(setting(env.VITE_RSS_SERVICE, 'https://rss-json.olven.example/')),
+  /** VITE_NEWS_FEED: the university's news RSS feed. */
+  newsFeed: setting(env.VITE_NEWS_FEED, 'https://olven.example/news/feed/'),
+  /** VITE_NEWS_SITE: where "Більше новин" leads. */
+  newsSite: setting(env.VITE_NEWS_SITE, 'https://olven.example/news/'),
+  /** VITE_UNIVERSITY_SITE */
+  universitySite: setting(env.VITE_UNIVERSITY_SITE, 'https://olven.example/'),
+  /** VITE_AUTHOR_PAGE: carries the utm tag that names the app as the source of the visit. */
+  authorPage: setting(env.VITE_AUTHOR_PAGE, 'https://author.olven.example/?utm=rozklad-app'),
+  /** VITE_INSTAGRAM_PAGE */
+  instagramPage: setting(env.VITE_INSTAGRAM_PAGE, 'https://www.instagram.com/rozklad.olven/'),
+  /** VITE_ERROR_CHANNEL: the chat channel for error reports. */
+  errorChannel: setting(env.VITE_ERROR_CHANNEL, 'https://chat.olven.example/rozklad-errors'),
+  /** VITE_ANALYTICS_ID */
+  analyticsId: setting(env.VITE_ANALYTICS_ID, 'UA-123456789-1'),
+  /** VITE_ANALYTICS_LOADER */
+  analyticsLoader: setting(env.VITE_ANALYTICS_LOADER, 'https://analytics.olven.example/loader.js'),
+  /** VITE_PUSH_APP_ID */
+  pushAppId: setting(env.VITE_PUSH_APP_ID, '3f6c2a9e-8b41-4d7a-9c15-2e0b7d4a6f81'),
+  /** VITE_PUSH_LOADER */
+  pushLoader: setting(env.VITE_PUSH_LOADER, 'https://push.olven.example/sdk.js'),
+}
+
+/** An address on the project server; `path` is taken from the server's base. */
+export function projectUrl(path: string): string {
+  return new URL(path.replace(/^\/+/, ''), config.projectServer).href
+}

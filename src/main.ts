@@ -1,0 +1,35 @@
+import { createApp } from 'vue'
+import App from './shell/App.vue'
+import AppDock from './shell/AppDock.vue'
+import AppStatus from './timetable/AppStatus.vue'
+import WeekView from './timetable/WeekView.vue'
+import AppClock from './bells/AppClock.vue'
+import AppGroup from './settings/AppGroup.vue'
+import AppAuthor from './settings/AppAuthor.vue'
+import AppNews from './news/AppNews.vue'
+import './styles/base.css'
+import './styles/dark.css'
+
+const app = createApp(App)
+app.component('app-dock', AppDock)
+app.component('app-status', AppStatus)
+app.component('app-numer', WeekView)
+app.component('app-denumer', WeekView)
+app.component('app-clock', AppClock)
+app.component('app-group', AppGroup)
+app.component('app-author', AppAuthor)
+app.component('app-news', AppNews)
+app.mount('#app')
+
+declare module 'vue' {
+  interface GlobalComponents {
+    'app-dock': typeof AppDock
+    'app-status': typeof AppStatus
+    'app-numer': typeof WeekView
+    'app-denumer': typeof WeekView
+    'app-clock': typeof AppClock
+    'app-group': typeof AppGroup
+    'app-author': typeof AppAuthor
+    'app-news': typeof AppNews
+  }
+}

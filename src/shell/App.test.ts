@@ -1,0 +1,96 @@
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
+import App from './App.vue'
+import AppDock from './AppDock.vue'
+
+// Stand-ins for the children, so the root view is tested on its own.
+const stub = (name: string) => defineComponent({ name, inheritAttrs: true, render: () => h('div', { class: name }) })
+const children = {
+  'app-dock': AppDock,
+  'app-status': stub('app-status'),
+  'app-numer': stub('app-numer'),
+  'app-denumer': stub('app-denumer'),
+  'app-clock': stub('app-clock'),
+  'app-group': stub('app-group'),
+  'app-author': stub('app-author'),
+}
+
+function mountApp() {
+  return mount(App, { global: { components: children }, attachTo: document.body })
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  document.body.innerHTML = ''
+})
+
+describe('introduction or status header', () => {
+  test.each([
+    ['nothing stored', null, true],
+    ['"null"', 'null', true],
+    ['the empty text', '', true],
+    ['an address', 'https://rozklad.example/db/groups/ob-11.json', false],
+  ])('with %s under currentGroup the introduction shows: %s', (_name, stored, intro) => {
+    if (stored !== null) localStorage.setItem('currentGroup', stored)
+    const wrapper = mountApp()
+    expect(wrapper.find('.intro').exists()).toBe(intro)
+    expect(wrapper.find('.app-status').isVisible()).toBe(!intro)
+    expect(wrapper.find('#hider').exists()).toBe(true)
+  })
+
+  test('the five tip cards carry their exact texts, the first one green', () => {
+    const wrapper = mountApp()
+    const tips = wrapper.findAll('.tip')
+    expect(tips.map((t) => t.find('.tip__heading').text())).toEqual([
+      'З чого розпочнемо?',
+      'Скільки часу до кінця пари?',
+      'Які завтра пари?',
+      'Зараз знаменник чи чисельник?',
+      'Що нового в університеті?',
+    ])
+    expect(tips[0].find('.tip__text').text()).toBe('Будь-ласка, оберіть вашу групу в розділі "Налаштування"')
+    expect(tips[0].classes()).toContain('tip_first')
+    expect(wrapper.find('.intro__picture').attributes('src')).toBe('static/hello.svg')
+  })
+
+  test('a reported address replaces the introduction with the header at once', async () => {
+    const wrapper = mountApp()
+    wrapper.findComponent({ name: 'app-group' }).vm.$emit('changeHref', 'https://rozklad.example/db/groups/m-21.json')
+    await nextTick()
+    expect(wrapper.find('.intro').exists()).toBe(false)
+    expect(wrapper.find('.app-status').isVisible()).toBe(true)
+  })
+})
+
+describe('panes', () => {
+  const paneOf = (wrapper: ReturnType<typeof mountApp>, cls: string) => wrapper.find(`.${cls}`).element.closest('section')!
+
+  test('the first tip card opens the settings pane, marks Settings and scrolls to the top', async () => {
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+    const wrapper = mountApp()
+    await wrapper.find('.tip_first').trigger('click')
+    expect((paneOf(wrapper, 'app-group') as HTMLElement).style.display).toBe('')
+    expect((paneOf(wrapper, 'intro') as HTMLElement).style.display).toBe('none')
+    expect(wrapper.find('.tabActive').text()).toBe('Налаштування')
+    expect(scroll).toHaveBeenCalledWith({ top: 0, behavior: 'instant' })
+  })
+
+  test('the other tip cards do nothing', async () => {
+    const wrapper = mountApp()
+    for (const tip of wrapper.findAll('.tip').slice(1)) await tip.trigger('click')
+    expect((paneOf(wrapper, 'intro') as HTMLElement).style.display).toBe('')
+    expect(wrapper.find('.tabActive').text()).toBe('Розклад')
+  })
+
+  test('the week reported by the header shows the matching week view', async () => {
+    localStorage.setItem('currentGroup', 'https://rozklad.example/g.json')
+    const wrapper = mountApp()
+    expect(wrapper.find('.app-numer').isVisible()).toBe(false)
+    expect(wrapper.find('.app-denumer').isVisible()).toBe(false)
+    wrapper.findComponent({ name: 'app-status' }).vm.$emit('weekChanged', 'denumer')
+    await nextTick()
+    expect(wrapper.find('.app-denumer').isVisible()).toBe(true)
+    expect(wrapper.find('.app-numer').isVisible()).toBe(false)
+  })
+})

@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { fetchThenStore, timeLimitMs } from './remote'
+import { memoryStorage } from './testStorage'
+
+const address = 'https://rozklad.example/db/link-sheet.json'
+
+function answer(status: number, body: string) {
+  return vi.fn(async () => new Response(body, { status }))
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  localStorage.setItem('linkSheet', '{"stored":true}')
+})
+
+describe('fetch-then-store', () => {
+  test.each([
+    ['200 with a JSON object', 200, '{ "linkSheet": { "1": { "group": "ОБ-11" } } }', { linkSheet: { 1: { group: 'ОБ-11' } } }, '{"linkSheet":{"1":{"group":"ОБ-11"}}}'],
+    ['204-range status with JSON', 203, '[1, 2]', [1, 2], '[1,2]'],
+    ['JSON without the expected fields', 200, '{"other": 1}', { other: 1 }, '{"other":1}'],
+    ['the JSON null', 200, 'null', null, 'null'],
+  ])('%s is stored compact and returned parsed', async (_name, status, body, doc, stored) => {
+    vi.stubGlobal('fetch', answer(status, body))
+    await expect(fetchThenStore(address, 'linkSheet')).resolves.toEqual(doc)
+    expect(localStorage.getItem('linkSheet')).toBe(stored)
+  })
+
+  test.each([
+    ['404', answer(404, '{"error":"not found"}')],
+    ['500', answer(500, 'oops')],
+    ['an HTML body', answer(200, '<!doctype html><title>x</title>')],
+    ['an empty body', answer(200, '')],
+    ['a network failure', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))],
+  ])('%s changes nothing', async (_name, fetcher) => {
+    vi.stubGlobal('fetch', fetcher)
+    await expect(fetchThenStore(address, 'linkSheet')).resolves.toBeUndefined()
+    expect(localStorage.getItem('linkSheet')).toBe('{"stored":true}')
+  })
+
+  test('a server that never answers ends as a failure at the time limit', async () => {
+    vi.useFakeTimers()
+    // The platform's own timer behind AbortSignal.timeout is not faked; build the same signal on the fake clock.
+    vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
+      const controller = new AbortController()
+      setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), ms)
+      return controller.signal
+    })
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+      ),
+    )
+    const result = fetchThenStore(address, 'linkSheet')
+    let settled = false
+    void result.then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(timeLimitMs - 1)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(result).resolves.toBeUndefined()
+    expect(localStorage.getItem('linkSheet')).toBe('{"stored":true}')
+    vi.useRealTimers()
+  })
+
+  test('the request carries no credentials and no headers of its own', async () => {
+    const fetcher = answer(200, '{}')
+    vi.stubGlobal('fetch', fetcher)
+    await fetchThenStore(address, 'linkSheet')
+    const [url, init] = fetcher.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toBe(address)
+    expect(init.credentials).toBe('omit')
+    expect(init.headers).toBeUndefined()
+    expect(init.method ?? 'GET').toBe('GET')
+  })
+
+  test.each(['javascript:alert(1)', 'data:application/json,{}', 'null', ''])('the address %j is not fetched', async (bad) => {
+    const fetcher = answer(200, '{}')
+    vi.stubGlobal('fetch', fetcher)
+    await expect(fetchThenStore(bad, 'db')).resolves.toBeUndefined()
+    expect(fetcher).not.toHaveBeenCalled()
+  })
+
+  test('when the store refuses the write, the fresh document is still returned', async () => {
+    vi.stubGlobal('fetch', answer(200, '{"fresh":true}'))
+    const refusing = memoryStorage({ linkSheet: '{"stored":true}' }, true)
+    vi.stubGlobal('localStorage', refusing)
+    await expect(fetchThenStore(address, 'linkSheet')).resolves.toEqual({ fresh: true })
+    expect(refusing.getItem('linkSheet')).toBe('{"stored":true}')
+  })
+})

@@ -1,0 +1,55 @@
+// The app's only persistent state: five keys of texts over localStorage.
+
+export const keys = {
+  currentGroup: 'currentGroup',
+  currentTheme: 'currentTheme',
+  db: 'db',
+  linkSheet: 'linkSheet',
+  weeklogic: 'weeklogic',
+} as const
+
+export type StoreKey = (typeof keys)[keyof typeof keys]
+
+/** What a key holds as stored: a text, or null when it holds nothing (or the store cannot be reached). */
+export function read(key: StoreKey): string | null {
+  try {
+    return localStorage.getItem(key)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Replaces the key's text; no value is stored as the text "null".
+ * A refused write (quota, private mode, storage disabled) is swallowed: the caller goes on with what it holds.
+ * Returns whether the store took the write.
+ */
+export function write(key: StoreKey, value: string | null | undefined): boolean {
+  try {
+    localStorage.setItem(key, value ?? 'null')
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** No value and the text "null" both mean nothing stored. */
+export function isNothing(value: string | null | undefined): value is null | undefined | 'null' {
+  return value == null || value === 'null'
+}
+
+/** A group is selected unless the address is no value, "null" or the empty text. */
+export function isGroupSelected(href: string | null | undefined): href is string {
+  return !isNothing(href) && href !== ''
+}
+
+/** The document stored under a key, parsed; undefined when nothing is stored or the text is not JSON. */
+export function readDocument(key: StoreKey): unknown {
+  const text = read(key)
+  if (isNothing(text)) return undefined
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
+}

@@ -1,0 +1,2 @@
+export type TabId = 'schedule' | 'ring' | 'settings'
+export type WeekType = 'numer' | 'denumer'
