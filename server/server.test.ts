@@ -1,0 +1,190 @@
+// @vitest-environment node
+import http from 'node:http'
+import { spawn } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { createServer } from './index'
+
+interface Answer {
+  status: number
+  headers: http.IncomingHttpHeaders
+  body: string
+}
+
+interface Entry {
+  faculty: string
+  course: string
+  group: string
+  href: string
+}
+
+const projectDir = fileURLToPath(new URL('..', import.meta.url))
+const dataDir = fileURLToPath(new URL('data', import.meta.url))
+const root = mkdtempSync(join(tmpdir(), 'rozklad-server-'))
+const distDir = join(root, 'dist')
+const indexPage = '<!doctype html><title>app index</title>'
+const server = createServer({ distDir, dataDir })
+let port = 0
+
+beforeAll(async () => {
+  mkdirSync(distDir)
+  writeFileSync(join(distDir, 'index.html'), indexPage)
+  // A file beside the build that no address may reach.
+  writeFileSync(join(root, 'secret.txt'), 'not for the web')
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  port = (server.address() as AddressInfo).port
+})
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve))
+  rmSync(root, { recursive: true, force: true })
+})
+
+/** A GET whose path goes out exactly as written, with no clean-up of dots or escapes on the way. */
+function get(path: string, headers: http.OutgoingHttpHeaders = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path, headers }, (res) => {
+        let body = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk: string) => (body += chunk))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }))
+      })
+      .on('error', reject)
+  })
+}
+
+async function getJson<T>(path: string, headers?: http.OutgoingHttpHeaders): Promise<T> {
+  const answer = await get(path, headers)
+  expect(answer.status).toBe(200)
+  expect(answer.headers['content-type']).toBe('application/json; charset=utf-8')
+  expect(answer.headers['cache-control']).toBe('no-cache')
+  return JSON.parse(answer.body) as T
+}
+
+/** Runs the server's entry point as `npx tsx server/index.ts` would. */
+function runEntry(env: Record<string, string>) {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+    cwd: projectDir,
+    env: { ...process.env, HOST: '127.0.0.1', ...env },
+  })
+}
+
+describe('link sheet', () => {
+  const listenAddress = 'the listen address'
+  test.each([
+    { host: undefined, origin: listenAddress },
+    { host: 'rozklad.test:8080', origin: 'http://rozklad.test:8080' },
+    { host: '[::1]:9000', origin: 'http://[::1]:9000' },
+    { host: 'evil.test/steal?', origin: listenAddress },
+    { host: 'user@evil.test', origin: listenAddress },
+  ])('Host $host gives hrefs on $origin', async ({ host, origin }) => {
+    const { linkSheet } = await getJson<{ linkSheet: Record<string, Entry> }>('/db/link-sheet.json', host ? { host } : {})
+    for (const { href } of Object.values(linkSheet)) {
+      expect(new URL(href).origin).toBe(origin === listenAddress ? `http://127.0.0.1:${port}` : origin)
+      expect(new URL(href).pathname).toMatch(/^\/db\/groups\/[a-z0-9-]+\.json$/)
+    }
+  })
+
+  test('every tab and teacher accordion has entries, each leading to a timetable of both weeks', async () => {
+    const { linkSheet } = await getJson<{ linkSheet: Record<string, Entry> }>('/db/link-sheet.json')
+    const entries = Object.values(linkSheet)
+    const courses = (faculty: string) => new Set(entries.filter((e) => e.faculty === faculty).map((e) => e.course))
+
+    for (const faculty of ['off', 'men', 'energy', 'agro', 'tvppt']) expect([...courses(faculty)]).toEqual(expect.arrayContaining(['1', '2', '3', '4', '5']))
+    expect([...courses('tec')].sort()).toEqual(['1', '2', '3', '4'])
+    for (const accordion of ['off', 'men', 'agro', 'tvpptsb', 'ief', 'culture', 'tec']) {
+      expect(entries.filter((e) => e.faculty === 'teacher' && e.course === accordion).length).toBeGreaterThanOrEqual(2)
+    }
+
+    for (const href of new Set(entries.map((e) => e.href))) {
+      const doc = await getJson<{ dataBaseVer: string; sched: Record<string, Record<string, unknown[]>> }>(new URL(href).pathname)
+      expect(doc.dataBaseVer).toBe('15.12.2026')
+      for (const week of ['numer', 'denumer']) expect(Object.keys(doc.sched[week])).toEqual(['monday', 'tuesday', 'wednesday', 'thursday', 'friday'])
+      expect(doc.sched.numer).not.toEqual(doc.sched.denumer)
+    }
+  })
+})
+
+test('the week rule is served as JSON', async () => {
+  expect(await getJson('/db/weeklogic.json')).toEqual({ weeklogic: '0' })
+})
+
+test('the news answer lists items with absolute thumbnails that the server itself serves', async () => {
+  const news = await getJson<{ status: string; items: { title: string; pubDate: string; link: string; thumbnail: string }[] }>(
+    '/v1/api.json?rss_url=https%3A%2F%2Folven.example%2Fnews%2Frss',
+  )
+  expect(news.status).toBe('ok')
+  expect(news.items.some((item) => item.title.includes('<b>') && item.title.includes('&'))).toBe(true)
+  expect(news.items.some((item) => item.thumbnail === '')).toBe(true)
+  for (const item of news.items) {
+    expect(item.pubDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(item.link).toMatch(/^https:\/\//)
+    if (!item.thumbnail) continue
+    expect(item.thumbnail.startsWith(`http://127.0.0.1:${port}/news-img/`)).toBe(true)
+    const picture = await get(new URL(item.thumbnail).pathname)
+    expect([picture.status, picture.headers['content-type']]).toEqual([200, 'image/svg+xml'])
+  }
+})
+
+test('/app keeps its query on the way to the index page of the build', async () => {
+  const redirect = await get('/app?v=1-5-0')
+  expect([redirect.status, redirect.headers.location]).toEqual([301, '/app/?v=1-5-0'])
+  const page = await get(redirect.headers.location!)
+  expect([page.status, page.body]).toEqual([200, indexPage])
+})
+
+test.each([
+  ['/', 'Розклад Ольвенського'],
+  ['/build/', 'Конструктор розкладу'],
+])('%s serves its page', async (path, title) => {
+  const page = await get(path)
+  expect(page.status).toBe(200)
+  expect(page.body).toContain(`<title>${title}</title>`)
+})
+
+test.each([
+  '/app/../secret.txt',
+  '/app/%2e%2e/secret.txt',
+  '/app/%2E%2E/secret.txt',
+  '/app/..%2fsecret.txt',
+  '/app/..\\secret.txt',
+  '/db/../news.json',
+  '/db/%2e%2e/news.json',
+  '/db/groups/%2e%2e/%2e%2e/news.json',
+  '/news-img/%2e%2e/news.json',
+  '/../index.ts',
+  '/%2e%2e/index.ts',
+])('%s, a path out of the served folders, is refused', async (path) => {
+  const answer = await get(path)
+  expect(answer.status).toBe(404)
+  expect(answer.body).toBe('Не знайдено.\n')
+})
+
+test.each(['/nothing', '/db/groups/none.json', '/v1/other.json', '/app/missing.js', '/news-img/none.svg'])('%s answers 404 in plain text', async (path) => {
+  const answer = await get(path)
+  expect([answer.status, answer.headers['content-type']]).toEqual([404, 'text/plain; charset=utf-8'])
+})
+
+describe('entry point', () => {
+  test('prints the address to open', async () => {
+    const child = runEntry({ PORT: '0' })
+    const firstLine = await new Promise<string>((resolve) => child.stdout.once('data', (chunk: Buffer) => resolve(chunk.toString().split('\n')[0])))
+    child.kill()
+    expect(firstLine).toMatch(/^Розклад: http:\/\/localhost:\d+\/app\/$/)
+  }, 20_000)
+
+  test('a busy port gives one line and exit code 1', async () => {
+    const child = runEntry({ PORT: String(port) })
+    let stdout = ''
+    let stderr = ''
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk))
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk))
+    const code = await new Promise((resolve) => child.on('exit', resolve))
+    expect({ code, stdout, stderr }).toEqual({ code: 1, stdout: '', stderr: `Port ${port} is busy; set PORT to another port.\n` })
+  }, 20_000)
+})
