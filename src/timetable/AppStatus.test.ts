@@ -1,0 +1,134 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { projectUrl } from '../config'
+import AppStatus from './AppStatus.vue'
+
+const ruleAddress = projectUrl('db/weeklogic.json')
+const newsList = defineComponent({ name: 'app-news', render: () => h('div', { class: 'news-list' }) })
+
+// 13 January 2027 is in ISO week 2 (even); 20 January in week 3 (odd).
+const evenWeek = new Date(2027, 0, 13, 10, 0)
+const oddWeek = new Date(2027, 0, 20, 10, 0)
+
+let log: string[]
+let answer: (body: string, status?: number) => Promise<void>
+
+function mountStatus() {
+  document.body.innerHTML = '<div id="hider"></div>'
+  return mount(AppStatus, {
+    attachTo: document.body,
+    global: { components: { 'app-news': newsList } },
+    attrs: { onWeekChanged: (week: string) => log.push(`weekChanged ${week}`) },
+  })
+}
+
+const text = (wrapper: ReturnType<typeof mountStatus>, selector: string) => wrapper.find(selector).element.textContent
+
+beforeEach(() => {
+  localStorage.clear()
+  log = []
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(evenWeek)
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((url: string) => {
+      log.push(`request ${url}`)
+      return new Promise<Response>((resolve) => {
+        answer = async (body, status = 200) => {
+          resolve(new Response(body, { status }))
+          await flushPromises()
+        }
+      })
+    }),
+  )
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('start-up', () => {
+  test('the rule is requested first, the week comes from the stored rule at once, the answer only replaces the store', async () => {
+    localStorage.setItem('weeklogic', '{"weeklogic":"1"}')
+    const wrapper = mountStatus()
+    expect(log).toEqual([`request ${ruleAddress}`, 'weekChanged denumer'])
+    expect(text(wrapper, '.status__name')).toBe('Знаменник ')
+    expect(text(wrapper, '.status__other')).toBe('Чисельник')
+
+    await answer('{ "weeklogic": "0" }')
+    expect(localStorage.getItem('weeklogic')).toBe('{"weeklogic":"0"}')
+    expect(text(wrapper, '.status__name')).toBe('Знаменник ')
+    expect(log).toEqual([`request ${ruleAddress}`, 'weekChanged denumer'])
+  })
+
+  test.each([
+    ['nothing stored, an even week', null, evenWeek, 'numer', 'Чисельник ', 'Знаменник'],
+    ['nothing stored, an odd week', null, oddWeek, 'denumer', 'Знаменник ', 'Чисельник'],
+    ['the JSON null stored, an even week', 'null', evenWeek, 'numer', 'Чисельник ', 'Знаменник'],
+    ['a rule of 1, an odd week', '{"weeklogic":1}', oddWeek, 'numer', 'Чисельник ', 'Знаменник'],
+    ['a document without the member, an even week', '{"other":"0"}', evenWeek, 'denumer', 'Знаменник ', 'Чисельник'],
+  ])('%s: %s', (_name, stored, now, week, name, other) => {
+    if (stored !== null) localStorage.setItem('weeklogic', stored)
+    vi.setSystemTime(now)
+    const wrapper = mountStatus()
+    expect(log).toEqual([`request ${ruleAddress}`, `weekChanged ${week}`])
+    expect(text(wrapper, '.status__name')).toBe(name)
+    expect(text(wrapper, '.status__other')).toBe(other)
+  })
+
+  test.each([
+    ['an error status', '{"weeklogic":"0"}', 500],
+    ['a body that is not JSON', '<!doctype html><p>Технічні роботи</p>', 200],
+  ])('%s leaves the stored rule as it was', async (_name, body, status) => {
+    localStorage.setItem('weeklogic', '{"weeklogic":"1"}')
+    mountStatus()
+    await answer(body, status)
+    expect(localStorage.getItem('weeklogic')).toBe('{"weeklogic":"1"}')
+  })
+})
+
+test('each tap on the week title switches the week and reports it', async () => {
+  const wrapper = mountStatus()
+  await wrapper.find('.status__title').trigger('click')
+  expect(text(wrapper, '.status__name')).toBe('Знаменник ')
+  expect(text(wrapper, '.status__other')).toBe('Чисельник')
+  await wrapper.find('.status__title').trigger('click')
+  expect(text(wrapper, '.status__name')).toBe('Чисельник ')
+  expect(log.slice(1)).toEqual(['weekChanged numer', 'weekChanged denumer', 'weekChanged numer'])
+})
+
+describe('news overlay', () => {
+  test('holds the news list from the start, hidden', () => {
+    const wrapper = mountStatus()
+    expect(wrapper.find('.status__overlay .news-list').exists()).toBe(true)
+    expect(wrapper.find('.status__overlay').isVisible()).toBe(false)
+  })
+
+  test('the news button opens it over a hidden timetable and closes it again, leaving the week alone', async () => {
+    const wrapper = mountStatus()
+    const hider = document.getElementById('hider')!
+    const button = wrapper.find('.status__news-button')
+    const shownPicture = () => wrapper.find('.status__news-picture_shown').attributes('src')
+    expect(shownPicture()).toBe('static/news.svg')
+
+    await button.trigger('click')
+    expect(hider.style.display).toBe('none')
+    expect(wrapper.find('.status__overlay').isVisible()).toBe(true)
+    expect(wrapper.find('button.status__title').classes()).toContain('status_hidden')
+    expect(wrapper.find('.status__title_news').isVisible()).toBe(true)
+    expect(text(wrapper, '.status__title_news .status__name')).toBe('Новини ')
+    expect(text(wrapper, '.status__title_news .status__other')).toBe('ОЛЬВЕН')
+    expect(shownPicture()).toBe('static/news-active.svg')
+    expect(button.attributes('aria-expanded')).toBe('true')
+
+    await button.trigger('click')
+    expect(hider.style.display).toBe('')
+    expect(wrapper.find('.status__overlay').isVisible()).toBe(false)
+    expect(wrapper.find('button.status__title').classes()).not.toContain('status_hidden')
+    expect(wrapper.find('.status__title_news').isVisible()).toBe(false)
+    expect(shownPicture()).toBe('static/news.svg')
+    expect(text(wrapper, 'button.status__title .status__name')).toBe('Чисельник ')
+    expect(log).toEqual([`request ${ruleAddress}`, 'weekChanged numer'])
+  })
+})

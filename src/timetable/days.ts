@@ -1,0 +1,74 @@
+import type { WeekType } from '../shell/tabs'
+
+export const dayHeadings = {
+  monday: 'Понеділок',
+  tuesday: 'Вівторок',
+  wednesday: 'Середа',
+  thursday: 'Четвер',
+  friday: "П'ятниця",
+} as const
+
+export type DayKey = keyof typeof dayHeadings
+
+// Indexed by the local weekday, Sunday = 0: the weekend matches no card.
+const byWeekday = ['', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', ''] as const
+
+/** The day key of the local weekday of `now`, or "" on Saturday and Sunday. */
+export function todayKey(now: Date): DayKey | '' {
+  return byWeekday[now.getDay()]
+}
+
+export interface LessonRow {
+  /** "{num}. {lesson}", or whichever of the two the entry has */
+  title: string
+  room: string
+  teacher: string
+}
+
+export interface DayCard {
+  key: string
+  /** absent for a key outside the five days */
+  heading?: string
+  lessons: LessonRow[]
+}
+
+export interface Timetable {
+  cards: DayCard[]
+  /** "" when the document has no version stamp */
+  version: string
+}
+
+type Members = Record<string, unknown>
+
+function isMembers(value: unknown): value is Members {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Texts and numbers as written; anything else, absent or null included, as the empty text. */
+function shown(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' ? String(value) : ''
+}
+
+function lessonRow(entry: Members): LessonRow {
+  const num = shown(entry.num)
+  const title = [num && `${num}.`, shown(entry.lesson)].filter(Boolean).join(' ')
+  return { title, room: shown(entry.room), teacher: shown(entry.teacher) }
+}
+
+function dayCard(key: string, lessons: unknown): DayCard {
+  const heading = Object.hasOwn(dayHeadings, key) ? dayHeadings[key as DayKey] : undefined
+  const entries = Array.isArray(lessons) ? lessons.filter(isMembers) : []
+  return { key, heading, lessons: entries.map(lessonRow) }
+}
+
+/**
+ * What a week view shows of a group timetable document: undefined (nothing at all) without a
+ * document or its `sched`; otherwise the week's cards in the order of its keys, and the version.
+ */
+export function timetableOf(doc: unknown, week: WeekType): Timetable | undefined {
+  if (!isMembers(doc) || !isMembers(doc.sched)) return undefined
+  const days = doc.sched[week]
+  const cards = isMembers(days) ? Object.entries(days).map(([key, lessons]) => dayCard(key, lessons)) : []
+  return { cards, version: shown(doc.dataBaseVer) }
+}

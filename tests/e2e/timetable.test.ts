@@ -1,0 +1,157 @@
+import { expect, test, type Page, type Route } from '@playwright/test'
+
+const groupPath = '/db/groups/e2e-ob-11.json'
+
+const day = (...subjects: string[]) => subjects.map((lesson, i) => ({ num: i + 1, lesson, room: `${401 + i}`, teacher: 'Петренко І. М.' }))
+const timetable = {
+  dataBaseVer: '15.12.2026',
+  sched: {
+    numer: { monday: day('Вища математика'), tuesday: [], wednesday: day('Економічна теорія', 'Історія України'), thursday: day('Інформатика'), friday: day('Фізика') },
+    denumer: { monday: day('Іноземна мова'), wednesday: day('Мікроекономіка'), friday: day('Хімія') },
+  },
+}
+
+// 13 January 2027, a Wednesday in ISO week 2 (even); 16 January is the Saturday of the same week.
+const wednesday = new Date('2027-01-13T10:00:00+02:00')
+const saturday = new Date('2027-01-16T10:00:00+02:00')
+
+interface Start {
+  now?: Date
+  store?: Record<string, string>
+  /** the body the server answers with; null for no network */
+  rule?: string | null
+  group?: string | null
+}
+
+async function start(page: Page, { now = wednesday, store = {}, rule = '{"weeklogic":"0"}', group = JSON.stringify(timetable) }: Start = {}) {
+  const answer = (body: string | null) => (route: Route) =>
+    body === null ? route.abort('internetdisconnected') : route.fulfill({ contentType: 'application/json', body })
+  await page.clock.setFixedTime(now)
+  await page.route('**/db/weeklogic.json', answer(rule))
+  await page.route(`**${groupPath}`, answer(group))
+  await page.addInitScript(
+    ([path, seed]) => {
+      // Seed once, so a reload starts from what the app itself stored.
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('currentGroup', location.origin + path)
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value)
+    },
+    [groupPath, store] as const,
+  )
+  await page.goto('/app/')
+}
+
+const weekName = (page: Page) => page.locator('button.status__title .status__name')
+const otherName = (page: Page) => page.locator('button.status__title .status__other')
+const numer = (page: Page) => page.locator('#hider > .week').first()
+const denumer = (page: Page) => page.locator('#hider > .week').last()
+
+test('the week of the start date shows with its lessons, today highlighted and the version footer', async ({ page }) => {
+  await start(page)
+  await expect(weekName(page)).toHaveText('Чисельник')
+  expect(await weekName(page).evaluate((e) => e.textContent)).toBe('Чисельник ')
+  await expect(otherName(page)).toHaveText('Знаменник')
+  await expect(denumer(page)).toBeHidden()
+  await expect(numer(page).getByRole('heading')).toHaveText(['Понеділок', 'Вівторок', 'Середа', 'Четвер', "П'ятниця"])
+  await expect(numer(page).locator('.tommorow').getByRole('heading')).toHaveText('Середа')
+  await expect(numer(page).locator('.tommorow').getByRole('listitem')).toHaveText([/^1\. Економічна теорія\s*401\s*Петренко/, /^2\. Історія України\s*402/])
+  await expect(numer(page).locator('.week__version')).toHaveText('Версія розкладу від: 15.12.2026')
+  // The end space keeps the footer clear of the fixed dock bar.
+  await page.mouse.wheel(0, 5000)
+  const footer = await numer(page).locator('.week__version').boundingBox()
+  const dock = await page.locator('.dock').boundingBox()
+  expect(footer!.y + footer!.height).toBeLessThanOrEqual(dock!.y)
+})
+
+test('a tap on the week title fades to the other week, and a second tap returns', async ({ page }) => {
+  await start(page)
+  await expect(numer(page).locator('.lesson__title').first()).toHaveText('1. Вища математика')
+
+  const fade = await page.evaluate(async () => {
+    document.querySelector<HTMLElement>('button.status__title')!.click()
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    const entering = document.querySelectorAll('#hider > .week')[1]
+    return { classes: entering.className, transition: getComputedStyle(entering).transition }
+  })
+  expect(fade.classes).toContain('week-fade-enter-active')
+  expect(fade.transition).toContain('opacity 0.25s ease-in-out')
+
+  await expect(weekName(page)).toHaveText('Знаменник')
+  await expect(otherName(page)).toHaveText('Чисельник')
+  await expect(numer(page)).toBeHidden()
+  await expect(denumer(page).getByRole('heading')).toHaveText(['Понеділок', 'Середа', "П'ятниця"])
+  // Today is highlighted in the other week too.
+  await expect(denumer(page).locator('.tommorow .lesson__title')).toHaveText('1. Мікроекономіка')
+
+  await page.locator('button.status__title').click()
+  await expect(weekName(page)).toHaveText('Чисельник')
+  await expect(denumer(page)).toBeHidden()
+  await expect(numer(page)).toBeVisible()
+})
+
+test('at the weekend no card is highlighted', async ({ page }) => {
+  await start(page, { now: saturday })
+  await expect(numer(page).getByRole('heading')).toHaveText(['Понеділок', 'Вівторок', 'Середа', 'Четвер', "П'ятниця"])
+  await expect(page.locator('.tommorow')).toHaveCount(0)
+})
+
+test('a week rule other than "0" inverts the parity from the start after the one that stored it', async ({ page }) => {
+  await start(page, { rule: '{"weeklogic":"1"}' })
+  await expect(weekName(page)).toHaveText('Чисельник')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('weeklogic'))).toBe('{"weeklogic":"1"}')
+  await page.reload()
+  await expect(weekName(page)).toHaveText('Знаменник')
+  await expect(denumer(page)).toBeVisible()
+})
+
+test('the news button hides the timetable at once and shows it again', async ({ page }) => {
+  await start(page)
+  const button = page.locator('.status__news-button')
+  const picture = page.locator('.status__news-picture_shown')
+  await expect(picture).toHaveAttribute('src', 'static/news.svg')
+  await expect(numer(page)).toBeVisible()
+
+  await button.click()
+  await expect(page.locator('#hider')).toBeHidden()
+  await expect(page.locator('button.status__title')).toBeHidden()
+  await expect(page.locator('.status__title_news .status__name')).toHaveText('Новини')
+  await expect(page.locator('.status__title_news .status__other')).toHaveText('ОЛЬВЕН')
+  await expect(picture).toHaveAttribute('src', 'static/news-active.svg')
+  await expect(page.locator('.status__overlay')).toBeVisible()
+
+  await button.click()
+  await expect(page.locator('#hider')).toBeVisible()
+  await expect(page.locator('.status__overlay')).toBeHidden()
+  await expect(weekName(page)).toHaveText('Чисельник')
+  await expect(numer(page).locator('.tommorow')).toBeVisible()
+  await expect(picture).toHaveAttribute('src', 'static/news.svg')
+})
+
+test.describe('without the group document', () => {
+  const stored = JSON.stringify({ dataBaseVer: '01.09.2026', sched: { numer: { monday: day('Збережена копія') }, denumer: { monday: day('Знаменник копії') } } })
+
+  test('an offline start shows the stored copy in the numerator week and nothing in the other', async ({ page }) => {
+    await start(page, { store: { db: stored, weeklogic: '{"weeklogic":"1"}' }, rule: null, group: null })
+    // The stored rule inverts the parity: the even week starts on the denominator view.
+    await expect(weekName(page)).toHaveText('Знаменник')
+    // Shown but empty, so it has no height to be "visible" with.
+    await expect(denumer(page)).toHaveCSS('display', 'block')
+    await expect(denumer(page)).toBeEmpty()
+    await expect(numer(page)).toBeHidden()
+    await page.locator('button.status__title').click()
+    await expect(numer(page).locator('.lesson__title')).toHaveText(['1. Збережена копія'])
+    await expect(numer(page).locator('.week__version')).toHaveText('Версія розкладу від: 01.09.2026')
+    await page.waitForLoadState('networkidle')
+    await expect(denumer(page)).toBeEmpty()
+    expect(await page.evaluate(() => localStorage.getItem('db'))).toBe(stored)
+  })
+
+  test('an answer that is not JSON leaves the stored copy and the view as they were', async ({ page }) => {
+    await start(page, { store: { db: stored }, group: '<!doctype html><p>Технічні роботи</p>' })
+    await expect(numer(page).locator('.lesson__title')).toHaveText(['1. Збережена копія'])
+    await page.waitForLoadState('networkidle')
+    await expect(numer(page).locator('.lesson__title')).toHaveText(['1. Збережена копія'])
+    expect(await page.evaluate(() => localStorage.getItem('db'))).toBe(stored)
+  })
+})
