@@ -1,0 +1,76 @@
+import { describe, expect, test } from 'vitest'
+import { lessonWindows, minuteOfDay, progressAt } from './lessonWindows'
+
+const at = (hours: number, minutes: number) => hours * 60 + minutes
+const empty = [0, 0, 0, 0, 0, 0]
+const full = [100, 100, 100, 100, 100, 100]
+
+describe('lesson windows', () => {
+  test('the twelve lines read as the bell table, first card then second', () => {
+    expect(lessonWindows.map(({ card, n, span }) => `${card} ${n} ${span}`)).toEqual([
+      'first 1 8:30 - 9:50',
+      'first 2 10:05 - 11:25',
+      'first 3 11:55 - 13:15',
+      'first 4 13:30 - 14:50',
+      'first 5 15:05 - 16:25',
+      'first 6 16:40 - 18:00',
+      'second 1 9:00 - 10:20',
+      'second 2 10:35 - 11:55',
+      'second 3 12:25 - 13:45',
+      'second 4 14:00 - 15:20',
+      'second 5 15:35 - 16:55',
+      'second 6 17:10 - 18:30',
+    ])
+  })
+
+  test('every window lasts 80 minutes and the second card runs 30 minutes behind the first', () => {
+    for (const { start, end } of lessonWindows) expect(end - start).toBe(80)
+    const first = lessonWindows.filter((w) => w.card === 'first')
+    const second = lessonWindows.filter((w) => w.card === 'second')
+    expect(second.map((w) => w.start)).toEqual(first.map((w) => w.start + 30))
+  })
+})
+
+describe('progress at a minute of the day', () => {
+  test.each([
+    ['0:00, before every lesson', at(0, 0), [...empty, ...empty], 0, 0],
+    ['8:29, a minute before the first lesson', at(8, 29), [...empty, ...empty], 0, 0],
+    ['8:30, the first lesson starts', at(8, 30), [...empty, ...empty], 80, 0],
+    ['8:59, the second card not started yet', at(8, 59), [36.25, 0, 0, 0, 0, 0, ...empty], 51, 0],
+    ['9:10, halfway', at(9, 10), [50, 0, 0, 0, 0, 0, 12.5, 0, 0, 0, 0, 0], 40, 70],
+    ['9:49, the last minute before the end', at(9, 49), [98.75, 0, 0, 0, 0, 0, 61.25, 0, 0, 0, 0, 0], 1, 31],
+    ['9:50, the end minute: full bar, no countdown', at(9, 50), [100, 0, 0, 0, 0, 0, 62.5, 0, 0, 0, 0, 0], 0, 30],
+    ['9:51, the break', at(9, 51), [100, 0, 0, 0, 0, 0, 63.75, 0, 0, 0, 0, 0], 0, 29],
+    ['10:10, both cards count down', at(10, 10), [100, 6.25, 0, 0, 0, 0, 87.5, 0, 0, 0, 0, 0], 75, 10],
+    ['18:00, the first card ends its day', at(18, 0), [...full, 100, 100, 100, 100, 100, 62.5], 0, 30],
+    ['18:31, every bar full', at(18, 31), [...full, ...full], 0, 0],
+    ['23:59, every bar full', at(23, 59), [...full, ...full], 0, 0],
+  ])('%s', (_name, minute, fills, timer, timerkr) => {
+    expect(progressAt(minute)).toEqual({ fills, timer, timerkr })
+  })
+
+  test('a tick that skipped the end minute still ends the countdown and fills the finished bar', () => {
+    // The phone slept from 9:49 (countdown 1) to 10:00, a break of the first card.
+    expect(progressAt(at(9, 49)).timer).toBe(1)
+    const woke = progressAt(at(10, 0))
+    expect(woke.timer).toBe(0)
+    expect(woke.fills[0]).toBe(100)
+    expect(woke.fills[1]).toBe(0)
+  })
+})
+
+describe('minute of the day from the local clock', () => {
+  test.each([
+    ['8:30:00', new Date(2027, 0, 13, 8, 30, 0), at(8, 30)],
+    ['8:30:59 reads as 8:30', new Date(2027, 0, 13, 8, 30, 59, 999), at(8, 30)],
+    ['midnight', new Date(2027, 0, 13, 0, 0, 0), 0],
+    ['a Saturday like any day', new Date(2027, 0, 16, 10, 10, 0), at(10, 10)],
+    ['the day summer time begins, after the change', new Date('2027-03-28T08:10:00+03:00'), at(8, 10)],
+  ])('%s', (_name, time, minute) => {
+    expect(minuteOfDay(time)).toBe(minute)
+  })
+
+  test('9:49:59 leaves one minute on the first card', () => {
+    expect(progressAt(minuteOfDay(new Date(2027, 0, 13, 9, 49, 59))).timer).toBe(1)
+  })
+})

@@ -1,0 +1,57 @@
+export type Card = 'first' | 'second'
+
+export interface LessonWindow {
+  card: Card
+  /** the lesson number, 1 to 6 */
+  n: number
+  /** minutes since local midnight; start and end both belong to the lesson */
+  start: number
+  end: number
+  /** what the lesson line shows, e.g. "8:30 - 9:50" */
+  span: string
+}
+
+export const lessonLength = 80
+
+const starts: Record<Card, number[]> = {
+  first: [510, 605, 715, 810, 905, 1000],
+  second: [540, 635, 745, 840, 935, 1030],
+}
+
+function clockText(minute: number): string {
+  return `${Math.floor(minute / 60)}:${String(minute % 60).padStart(2, '0')}`
+}
+
+/** The first card's six lessons, then the second card's. */
+export const lessonWindows: readonly LessonWindow[] = (['first', 'second'] as const).flatMap((card) =>
+  starts[card].map((start, index) => {
+    const end = start + lessonLength
+    return { card, n: index + 1, start, end, span: `${clockText(start)} - ${clockText(end)}` }
+  }),
+)
+
+export interface Progress {
+  /** one fill per lesson window, in percent, in the order of `lessonWindows` */
+  fills: number[]
+  /** minutes left in the first card's running lesson, 0 when none runs */
+  timer: number
+  /** the same for the second card */
+  timerkr: number
+}
+
+/** Seconds are left out, so every moment of one clock minute gives the same progress. */
+export function minuteOfDay(time: Date): number {
+  return time.getHours() * 60 + time.getMinutes()
+}
+
+export function progressAt(minute: number): Progress {
+  const left: Record<Card, number> = { first: 0, second: 0 }
+  const fills = lessonWindows.map(({ card, start, end }) => {
+    if (minute < start) return 0
+    if (minute > end) return 100
+    left[card] = end - minute
+    // Multiplying first keeps every step an exact multiple of 1.25.
+    return ((minute - start) * 100) / lessonLength
+  })
+  return { fills, timer: left.first, timerkr: left.second }
+}

@@ -1,0 +1,101 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, test, vi } from 'vitest'
+import { config } from '../config'
+import AppNews from './AppNews.vue'
+
+const items = [
+  {
+    title: 'Зимова сесія: графік <b>іспитів</b> & консультацій',
+    link: 'https://olven.example/news/1',
+    pubDate: '2026-12-18 10:30:00',
+    thumbnail: '',
+  },
+  {
+    title: 'Польові дослідження',
+    link: 'https://olven.example/news/2',
+    pubDate: '2026-12-16 14:05:12',
+    thumbnail: 'https://olven.example/img/2.jpg',
+  },
+  {
+    title: 'Старіша новина внизу списку? Ні, як у стрічці',
+    link: 'javascript:alert(1)',
+    pubDate: '2026-12-20 09:15:00',
+    thumbnail: 'https://olven.example/img/3.jpg',
+  },
+]
+
+function answering(respond: () => Promise<Response>) {
+  const fetcher = vi.fn<(address: string, init?: RequestInit) => Promise<Response>>(respond)
+  vi.stubGlobal('fetch', fetcher)
+  return fetcher
+}
+
+async function mountNews() {
+  const wrapper = mount(AppNews)
+  await flushPromises()
+  return wrapper
+}
+
+describe('news list', () => {
+  test('asks the conversion service once for the feed, with nothing of its own', async () => {
+    const fetcher = answering(async () => Response.json({ items: [] }))
+    await mountNews()
+    expect(fetcher).toHaveBeenCalledOnce()
+    const [address, init] = fetcher.mock.calls[0]
+    expect(address).toBe('https://rss-json.olven.example/v1/api.json?rss_url=https%3A%2F%2Folven.example%2Fnews%2Ffeed%2F')
+    expect(init).toEqual({ credentials: 'omit', signal: expect.any(AbortSignal) })
+  })
+
+  test('shows the items in their order, pictures only where given, titles as text', async () => {
+    answering(async () => Response.json({ status: 'ok', items }))
+    const wrapper = await mountNews()
+    const blocks = wrapper.findAll('.news__block')
+    expect(blocks.map((block) => block.find('.news__title').text())).toEqual(items.map((item) => item.title))
+    expect(wrapper.find('.news__title b').exists()).toBe(false)
+
+    const [first, second, third] = blocks
+    expect(first.find('.news__picture').exists()).toBe(false)
+    expect(second.find('.news__picture').attributes()).toMatchObject({ src: 'https://olven.example/img/2.jpg', width: '45', height: '45' })
+
+    const link = second.find('a.news__link')
+    expect(link.attributes('href')).toBe('https://olven.example/news/2')
+    expect(link.attributes('rel')).toBe('noopener')
+    expect(link.attributes('target')).toBeUndefined()
+    const when = link.find('.news__when')
+    expect(when.element.textContent).toBe('2026-12-16 14:05')
+    expect(when.findAll('img').map((icon) => icon.attributes('src'))).toEqual(['static/calendar.svg', 'static/clock.svg'])
+    // The picture lies outside the link: a tap on it goes nowhere.
+    expect(link.find('img.news__picture').exists()).toBe(false)
+
+    // An unsafe link shows its text without a link.
+    expect(third.find('a').exists()).toBe(false)
+    expect(third.find('.news__link').text()).toContain('2026-12-20 09:15')
+  })
+
+  test.each([
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an error status', async () => Response.json({ items }, { status: 500 })],
+    ['an answer that is not JSON', async () => new Response('<!doctype html><p>down</p>')],
+    ['an answer without items', async () => Response.json({ status: 'error', message: 'refused' })],
+  ])('%s leaves only the button, with no second attempt', async (_name, respond) => {
+    const fetcher = answering(respond)
+    const wrapper = await mountNews()
+    expect(wrapper.find('.news__block').exists()).toBe(false)
+    const button = wrapper.find('a.news__button')
+    expect(button.text()).toBe('Більше новин')
+    expect(button.attributes('href')).toBe(config.newsSite)
+    expect(button.attributes('target')).toBeUndefined()
+    expect(fetcher).toHaveBeenCalledOnce()
+  })
+
+  test('shows only the button until the answer arrives', async () => {
+    let arrive: (answer: Response) => void = () => {}
+    answering(() => new Promise((resolve) => (arrive = resolve)))
+    const wrapper = await mountNews()
+    expect(wrapper.find('.news__block').exists()).toBe(false)
+    expect(wrapper.find('.news__button').exists()).toBe(true)
+    arrive(Response.json({ items }))
+    await flushPromises()
+    expect(wrapper.find('.news__title').text()).toBe(items[0].title)
+  })
+})

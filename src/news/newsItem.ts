@@ -1,0 +1,42 @@
+import { isWebAddress } from '../shell/webAddress'
+
+/** One block of the news list, as the view draws it. */
+export interface NewsLine {
+  title: string
+  /** the article's address; undefined when the item has no safe link: its text is then shown unlinked */
+  href: string | undefined
+  /** characters 1–10 of `pubDate` */
+  date: string
+  /** characters 11–16 of `pubDate`: the space, then hours and minutes */
+  time: string
+  /** undefined when the item has no picture, or one that is not a web address */
+  picture: string | undefined
+}
+
+/** The request to the conversion service, with the feed's address as the one query value. */
+export function newsAddress(service: string, feed: string): string {
+  const address = new URL('v1/api.json', service)
+  address.search = `rss_url=${encodeURIComponent(feed)}`
+  return address.href
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** The blocks for the service's answer: every item in its order; an answer without a list of items gives none. */
+export function newsLines(answer: unknown): NewsLine[] {
+  const items = (answer as { items?: unknown } | null)?.items
+  if (!Array.isArray(items)) return []
+  // An entry that is not an object holds nothing to show.
+  return items.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null).map((item) => {
+    const pubDate = text(item.pubDate)
+    return {
+      title: text(item.title),
+      href: isWebAddress(item.link) ? item.link : undefined,
+      date: pubDate.slice(0, 10),
+      time: pubDate.slice(10, 16),
+      picture: isWebAddress(item.thumbnail) ? item.thumbnail : undefined,
+    }
+  })
+}

@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// The demo build leaves the feed at its built-in address; the service is the page's own origin.
+const feed = 'https://olven.example/news/feed/'
+const newsSite = 'https://olven.example/news/'
+
+function items(origin: string) {
+  return [
+    { title: 'Зимова сесія: графік <b>іспитів</b> & консультацій', link: 'https://olven.example/news/1', pubDate: '2026-12-18 10:30:00', thumbnail: '' },
+    { title: 'Польові дослідження', link: 'https://olven.example/news/2', pubDate: '2026-12-16 14:05:12', thumbnail: `${origin}/app/static/hello.svg` },
+    { title: 'Новина з небезпечним посиланням', link: 'javascript:alert(1)', pubDate: '2026-12-20 09:15:00', thumbnail: '' },
+  ]
+}
+
+async function start(page: Page, answer: 'sample' | 'failure' | 'demo server') {
+  await page.addInitScript(() => localStorage.setItem('currentGroup', `${location.origin}/db/groups/off-1-ob11.json`))
+  if (answer !== 'demo server') {
+    await page.route('**/v1/api.json?*', (route) =>
+      answer === 'failure'
+        ? route.abort('internetdisconnected')
+        : route.fulfill({ json: { status: 'ok', items: items(new URL(route.request().url()).origin) } }),
+    )
+  }
+  const request = page.waitForRequest('**/v1/api.json?*')
+  await page.goto('/app/')
+  return request
+}
+
+function openNews(page: Page) {
+  return page.locator('.status').getByRole('button', { name: 'Новини' }).click()
+}
+
+test('the feed is asked for at start and its items show in the overlay in order', async ({ page, baseURL }) => {
+  // The request goes out before the overlay is ever opened.
+  const request = await start(page, 'sample')
+  expect(request.url()).toBe(`${baseURL}/v1/api.json?rss_url=${encodeURIComponent(feed)}`)
+  expect(request.url()).toContain('rss_url=https%3A%2F%2Folven.example%2Fnews%2Ffeed%2F')
+  await expect(page.locator('.news')).toBeHidden()
+
+  await openNews(page)
+  const blocks = page.locator('.news__block')
+  await expect(blocks.locator('.news__title')).toHaveText(['Зимова сесія: графік <b>іспитів</b> & консультацій', 'Польові дослідження', 'Новина з небезпечним посиланням'])
+
+  const [plain, pictured, unsafe] = [blocks.nth(0), blocks.nth(1), blocks.nth(2)]
+  await expect(pictured.locator('a.news__link')).toHaveAttribute('href', 'https://olven.example/news/2')
+  await expect(pictured.locator('a.news__link')).toHaveAttribute('rel', 'noopener')
+  await expect(pictured.locator('.news__when')).toHaveText('2026-12-16 14:05')
+  const picture = pictured.locator('.news__picture')
+  await expect(picture).toHaveCSS('border-radius', '5px')
+  const pictureBox = (await picture.boundingBox())!
+  expect([pictureBox.width, pictureBox.height]).toEqual([45, 45])
+  expect((await pictured.locator('.news__link').boundingBox())!.x).toBeGreaterThan(pictureBox.x + 45)
+
+  // No picture: the text starts at the row's left edge.
+  await expect(plain.locator('.news__picture')).toHaveCount(0)
+  expect((await plain.locator('.news__link').boundingBox())!.x).toBe((await plain.boundingBox())!.x)
+  await expect(plain.locator('.news__when img').first()).toHaveCSS('height', '14px')
+  await expect(plain.locator('.news__when img').last()).toHaveCSS('height', '15px')
+
+  await expect(unsafe.locator('a')).toHaveCount(0)
+  await expect(unsafe.locator('.news__title')).toHaveText('Новина з небезпечним посиланням')
+
+  const more = page.getByRole('link', { name: 'Більше новин' })
+  await expect(more).toHaveAttribute('href', newsSite)
+  expect(await more.getAttribute('target')).toBeNull()
+  // At the end of the list the button stays clear of the fixed dock bar.
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+  const button = (await more.boundingBox())!
+  expect(button.y + button.height).toBeLessThanOrEqual((await page.locator('.dock').boundingBox())!.y)
+})
+
+test('a failed request leaves only the button', async ({ page }) => {
+  await start(page, 'failure')
+  await openNews(page)
+  await expect(page.getByRole('link', { name: 'Більше новин' })).toBeVisible()
+  await expect(page.locator('.news__block')).toHaveCount(0)
+})
+
+test('the demo server answers the request with its sample news', async ({ page }) => {
+  await start(page, 'demo server')
+  await openNews(page)
+  await expect(page.locator('.news__block').first().locator('.news__title')).not.toBeEmpty()
+  await expect(page.locator('.news__when').first()).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+})
