@@ -1,9 +1,114 @@
-import { defineConfig } from 'vite'
+import { createHash } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
+import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 
-export default defineConfig({
-  // Relative asset paths: the same build runs under /app/ on the project server and from a phone's local files.
-  base: './',
-  plugins: [vue()],
-  build: { target: 'es2020' },
+type AppConfig = typeof import('./src/config')
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+export default defineConfig(async ({ mode }) => {
+  const env = loadEnv(mode, root, 'VITE_')
+  // The settings exactly as the app will read them, so that their defaults live in src/config.ts alone.
+  const { module: app } = await runnerImport<AppConfig>('/src/config.ts', {
+    root,
+    logLevel: 'silent',
+    define: { 'import.meta.env': JSON.stringify(env) },
+  })
+  // A relative server setting (the demo build's "/") stands for the page's own origin.
+  const onPageOrigin = (name: string) => {
+    const value = env[name]?.trim()
+    return !!value && !URL.canParse(value)
+  }
+  const origin = (name: string, address: string) => (onPageOrigin(name) ? "'self'" : new URL(address).origin)
+  // Relative addresses in the manifest are taken from the manifest's own place, static/ under /app/.
+  const appBase = onPageOrigin('VITE_PROJECT_SERVER') ? '../' : app.projectUrl('app/')
+
+  return {
+    // Relative asset paths: the same build runs under /app/ on the project server and from a phone's local files.
+    base: './',
+    build: { target: 'es2020' },
+    plugins: [
+      vue(),
+      VitePWA({
+        strategies: 'generateSW',
+        // The page registers the worker itself (src/shell/hooks.ts).
+        injectRegister: false,
+        manifestFilename: 'static/manifest.json',
+        // The icons are precached by the file patterns below already.
+        includeManifestIcons: false,
+        manifest: {
+          name: 'Розклад Ольвенського',
+          short_name: 'Розклад',
+          lang: 'uk',
+          display: 'standalone',
+          background_color: '#ffffff',
+          theme_color: '#ffffff',
+          start_url: appBase,
+          scope: appBase,
+          icons: [192, 512].map((size) => ({
+            src: `${appBase}static/img/icons/android-chrome-${size}x${size}.png`,
+            sizes: `${size}x${size}`,
+            type: 'image/png',
+          })),
+        },
+        workbox: {
+          globPatterns: ['**/*.{html,js,css,woff2,ttf,svg,png}'],
+          cleanupOutdatedCaches: true,
+          navigateFallback: 'index.html',
+          // No skipWaiting or clientsClaim: a new version takes over at the next start, never under a running
+          // page, whose code chunks must stay in the cache it started from.
+        },
+      }),
+      pageHead(app.config, {
+        project: origin('VITE_PROJECT_SERVER', app.config.projectServer),
+        rss: origin('VITE_RSS_SERVICE', app.config.rssService),
+      }),
+    ],
+  }
 })
+
+/** Fills the page head's settings and its Content-Security-Policy, whose script hash needs the final text. */
+function pageHead(config: AppConfig['config'], servers: { project: string; rss: string }): Plugin {
+  const analyticsLoader = new URL(config.analyticsLoader)
+  analyticsLoader.searchParams.set('id', config.analyticsId)
+  // "<" escaped, so that no setting can close the script element.
+  const settings = JSON.stringify({
+    analyticsLoader: analyticsLoader.href,
+    analyticsId: config.analyticsId,
+    pushLoader: config.pushLoader,
+    pushAppId: config.pushAppId,
+  }).replaceAll('<', '\\u003c')
+  const loaders = [analyticsLoader.origin, new URL(config.pushLoader).origin]
+
+  return {
+    name: 'page-head',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { server }) {
+        html = html.replace('%APP_HEAD_SETTINGS%', settings)
+        // The dev server injects styles and opens its own socket; the policy is for the built app.
+        if (server) return html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/, '')
+        const inline = /<script>([\s\S]*?)<\/script>/.exec(html)
+        if (!inline) throw new Error('index.html: the head script is missing')
+        const hash = `'sha256-${createHash('sha256').update(inline[1]).digest('base64')}'`
+        const sources = (...list: string[]) => [...new Set(list)].join(' ')
+        const policy = [
+          "default-src 'self'",
+          `script-src ${sources("'self'", hash, ...loaders)}`,
+          `connect-src ${sources("'self'", servers.project, servers.rss, ...loaders)}`,
+          // Inline styles cannot run code; allowing them keeps every view's style attributes.
+          "style-src 'self' 'unsafe-inline'",
+          // News pictures come from wherever the feed points.
+          "img-src 'self' data: https:",
+          `frame-src ${servers.project}`,
+          "object-src 'none'",
+          "base-uri 'self'",
+          "form-action 'none'",
+        ].join('; ')
+        return html.replace('%APP_CSP%', policy)
+      },
+    },
+  }
+}

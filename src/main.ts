@@ -7,8 +7,12 @@ import AppClock from './bells/AppClock.vue'
 import AppGroup from './settings/AppGroup.vue'
 import AppAuthor from './settings/AppAuthor.vue'
 import AppNews from './news/AppNews.vue'
+import { addHiddenFrame, registerWorker } from './shell/hooks'
+import { onLoad } from './shell/theme'
 import './styles/base.css'
 import './styles/dark.css'
+
+window.addEventListener('load', registerWorker)
 
 const app = createApp(App)
 app.component('app-dock', AppDock)
@@ -20,6 +24,9 @@ app.component('app-group', AppGroup)
 app.component('app-author', AppAuthor)
 app.component('app-news', AppNews)
 app.mount('#app')
+addHiddenFrame()
+
+window.addEventListener('load', onLoad)
 
 declare module 'vue' {
   interface GlobalComponents {

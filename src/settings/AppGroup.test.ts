@@ -1,0 +1,263 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { memoryStorage } from '../shell/testStorage'
+import AppGroup from './AppGroup.vue'
+
+const href = (name: string) => `https://rozklad.example/db/groups/${name}.json`
+const sheet = {
+  version: 7,
+  linkSheet: {
+    0: { faculty: 'off', course: '1', group: 'ОБ-11', href: href('ob-11') },
+    1: { faculty: 'off', course: 1, group: 'ФН-11', href: href('fn-11') },
+    2: { faculty: 'men', course: '1', group: 'МН-11', href: href('mn-11') },
+    3: { faculty: 'off', course: '2', group: 'ОБ-21', href: href('ob-21') },
+    4: { faculty: 'teacher', course: 'ief', group: 'Петренко І. М.', href: href('petrenko') },
+    dup: { faculty: 'off', course: '2', group: 'ОБ-21 (англ.)', href: href('ob-21') },
+  },
+}
+
+/** The link sheet download answers with this document, fails, or never ends. */
+function answer(body: unknown, status = 200) {
+  const fetch = vi.fn(async () => new Response(JSON.stringify(body), { status }))
+  vi.stubGlobal('fetch', fetch)
+  return fetch
+}
+
+function mountGroup(events: { onChangeHref?: (href: string) => void; onChangeGroup?: (id: string) => void } = {}) {
+  return mount(AppGroup, { props: events, attachTo: document.body })
+}
+
+type View = ReturnType<typeof mountGroup>
+const accordion = (view: View, label: string) => view.findAll('.accordion').find((a) => a.find('.accordion__label').text() === label)!
+const open = (view: View, label: string) => accordion(view, label).find('.accordion__header').trigger('click')
+const rowsOf = (view: View, label: string) => accordion(view, label).findAll('.radio__label').map((r) => r.text())
+const tab = (view: View, label: string) => view.findAll('.choose__tabs__item').find((t) => t.text() === label)!
+const marked = (view: View) => view.findAll('.radio').filter((r) => r.find('.radio__mark_on').exists()).map((r) => r.find('.radio__label').text())
+
+beforeEach(() => {
+  vi.stubGlobal('localStorage', memoryStorage())
+  document.body.innerHTML = ''
+  document.documentElement.className = ''
+})
+
+describe('start-up', () => {
+  test('a fresh install without a network: first tab, six empty accordions, "null" stored back', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    const view = mountGroup()
+    await flushPromises()
+    expect(view.find('.choose__title').text()).toBe('Налаштування')
+    expect(view.find('.choose__prompt').text()).toBe('Оберіть групу:')
+    expect(view.find('.choose__tabs__item_active').text()).toBe('Обліково-фінансовий')
+    expect(view.findAll('.accordion__label').map((l) => l.text())).toEqual(['1 курс', '2 курс', '3 курс', '4 курс', '5 курс', '6 курc'])
+    await open(view, '1 курс')
+    expect(rowsOf(view, '1 курс')).toEqual([])
+    expect(localStorage.getItem('currentGroup')).toBe('null')
+    expect(localStorage.getItem('currentTheme')).toBe('null')
+    expect(localStorage.getItem('linkSheet')).toBeNull()
+  })
+
+  test('what was stored is written back unchanged', () => {
+    vi.stubGlobal('localStorage', memoryStorage({ currentGroup: href('ob-11'), currentTheme: 'dark' }))
+    const setItem = vi.spyOn(localStorage, 'setItem')
+    answer(sheet)
+    mountGroup()
+    expect(setItem.mock.calls).toEqual([
+      ['currentGroup', href('ob-11')],
+      ['currentTheme', 'dark'],
+    ])
+  })
+
+  test('the stored sheet shows until the download arrives, then the download replaces and is stored', async () => {
+    localStorage.setItem('linkSheet', JSON.stringify({ linkSheet: [{ faculty: 'off', course: '1', group: 'Старий', href: href('old') }] }))
+    let arrive!: (r: Response) => void
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (arrive = resolve))))
+    const view = mountGroup()
+    await open(view, '1 курс')
+    expect(rowsOf(view, '1 курс')).toEqual(['Старий'])
+    arrive(new Response(JSON.stringify(sheet)))
+    await flushPromises()
+    expect(rowsOf(view, '1 курс')).toEqual(['ОБ-11', 'ФН-11'])
+    expect(JSON.parse(localStorage.getItem('linkSheet')!)).toEqual(sheet)
+    expect(vi.mocked(fetch).mock.calls[0][0]).toBe('https://rozklad.olven.example/db/link-sheet.json')
+  })
+
+  test.each([
+    ['an array', '[1, 2]'],
+    ['a text that is not JSON', '{"linkSheet": '],
+    ['"null"', 'null'],
+  ])('a stored sheet that is %s counts as none', async (_name, stored) => {
+    localStorage.setItem('linkSheet', stored)
+    answer({}, 500)
+    const view = mountGroup()
+    await open(view, '1 курс')
+    expect(rowsOf(view, '1 курс')).toEqual([])
+  })
+
+  test('a failed download keeps showing the stored copy and leaves it stored', async () => {
+    const stored = JSON.stringify(sheet)
+    localStorage.setItem('linkSheet', stored)
+    answer('Не знайдено', 404)
+    const view = mountGroup()
+    await flushPromises()
+    await open(view, '1 курс')
+    expect(rowsOf(view, '1 курс')).toEqual(['ОБ-11', 'ФН-11'])
+    expect(localStorage.getItem('linkSheet')).toBe(stored)
+  })
+})
+
+describe('tabs and accordions', () => {
+  test('an accordion stays open across tabs and lists the new faculty; the teacher tab swaps the accordions', async () => {
+    answer(sheet)
+    const view = mountGroup()
+    await flushPromises()
+    await open(view, '1 курс')
+    await tab(view, 'Менеджменту').trigger('click')
+    expect(view.find('.choose__tabs__item_active').text()).toBe('Менеджменту')
+    expect(accordion(view, '1 курс').find('.accordion__header').attributes('aria-expanded')).toBe('true')
+    expect(rowsOf(view, '1 курс')).toEqual(['МН-11'])
+
+    await tab(view, 'ТЕК ОЛЬВЕН').trigger('click')
+    expect(view.findAll('.accordion__label').map((l) => l.text())).toEqual(['1 курс', '2 курс', '3 курс', '4 курс'])
+
+    await tab(view, 'Викладачі').trigger('click')
+    expect(view.findAll('.accordion__label').map((l) => l.text())).toEqual([
+      'Обліково-фінансовий факультет',
+      'Факультет менеджменту',
+      'Факультет агротехнологій',
+      'Факультет ТВППТСБ',
+      'Інженерно-енергетичний факультет',
+      'Факультет культури і виховання',
+      'ТЕК ОЛЬВЕН',
+    ])
+    await open(view, 'Інженерно-енергетичний факультет')
+    expect(rowsOf(view, 'Інженерно-енергетичний факультет')).toEqual(['Петренко І. М.'])
+
+    await tab(view, 'Обліково-фінансовий').trigger('click')
+    expect(rowsOf(view, '1 курс')).toEqual(['ОБ-11', 'ФН-11'])
+  })
+
+  test('accordions open independently and a closed one drops its rows once it has slid shut', async () => {
+    answer(sheet)
+    const view = mountGroup()
+    await flushPromises()
+    await open(view, '1 курс')
+    await open(view, '2 курс')
+    expect(view.findAll('.accordion_open')).toHaveLength(2)
+    await open(view, '1 курс')
+    expect(accordion(view, '1 курс').classes()).not.toContain('accordion_open')
+    expect(rowsOf(view, '2 курс')).toEqual(['ОБ-21', 'ОБ-21 (англ.)'])
+    await accordion(view, '1 курс').find('.accordion__body').trigger('transitionend')
+    expect(rowsOf(view, '1 курс')).toEqual([])
+    expect(rowsOf(view, '2 курс')).toEqual(['ОБ-21', 'ОБ-21 (англ.)'])
+  })
+
+  test('the arrow comes from the project server', () => {
+    answer(sheet)
+    const view = mountGroup()
+    expect(view.find('.accordion__arrow').attributes('src')).toBe('https://rozklad.olven.example/app/static/arrow.svg')
+  })
+
+  test('arrow keys move along the tabs, round from the last to the first', async () => {
+    answer(sheet)
+    const view = mountGroup()
+    await tab(view, 'Обліково-фінансовий').trigger('keydown', { key: 'ArrowLeft' })
+    expect(view.find('.choose__tabs__item_active').text()).toBe('Викладачі')
+    expect(document.activeElement?.textContent?.trim()).toBe('Викладачі')
+    await tab(view, 'Викладачі').trigger('keydown', { key: 'ArrowRight' })
+    expect(view.find('.choose__tabs__item_active').text()).toBe('Обліково-фінансовий')
+  })
+})
+
+describe('a tap on a group row', () => {
+  test('stores the address before reporting it, then reports the identifier and shows the toast', async () => {
+    const seen: string[] = []
+    answer(sheet)
+    const view = mountGroup({
+      onChangeHref: (h) => seen.push(`changeHref ${h}, stored ${localStorage.getItem('currentGroup')}`),
+      onChangeGroup: (id) => seen.push(`changeGroup ${id}, toast ${view.find('.toast_shown').exists()}`),
+    })
+    await flushPromises()
+    await open(view, '2 курс')
+    expect(view.find('.toast_shown').exists()).toBe(false)
+    await view.findAll('.radio__label').find((l) => l.text() === 'ОБ-21 (англ.)')!.trigger('click')
+    expect(seen).toEqual([`changeHref ${href('ob-21')}, stored ${href('ob-21')}`, 'changeGroup dup, toast false'])
+    expect(view.find('.toast_shown').exists()).toBe(true)
+    expect(view.find('.toast__text').text()).toBe('Налаштування змінено')
+    expect(view.find('.toast__text').element.textContent).toBe('Налаштування змінено ')
+    expect(view.find('.toast__action').text()).toBe('ЗБЕРЕГТИ')
+    // Both entries with that address show their mark.
+    expect(marked(view)).toEqual(['ОБ-21', 'ОБ-21 (англ.)'])
+  })
+
+  test('the row already selected is stored and reported again', async () => {
+    vi.stubGlobal('localStorage', memoryStorage({ currentGroup: href('ob-11') }))
+    answer(sheet)
+    const view = mountGroup()
+    await flushPromises()
+    await open(view, '1 курс')
+    expect(marked(view)).toEqual(['ОБ-11'])
+    const setItem = vi.spyOn(localStorage, 'setItem')
+    await view.find('.radio__input').trigger('click')
+    expect(setItem).toHaveBeenCalledWith('currentGroup', href('ob-11'))
+    expect(view.emitted('changeHref')).toEqual([[href('ob-11')]])
+    expect(view.emitted('changeGroup')).toEqual([['0']])
+    expect(view.find('.toast_shown').exists()).toBe(true)
+  })
+
+  test('a store that refuses the write still leaves the choice marked and reported', async () => {
+    vi.stubGlobal('localStorage', memoryStorage({ linkSheet: JSON.stringify(sheet) }, true))
+    answer(sheet)
+    const view = mountGroup()
+    await flushPromises()
+    await open(view, '1 курс')
+    await view.findAll('.radio__label')[1].trigger('click')
+    expect(marked(view)).toEqual(['ФН-11'])
+    expect(view.emitted('changeHref')).toEqual([[href('fn-11')]])
+    expect(view.emitted('changeGroup')).toEqual([['1']])
+  })
+
+  test('"ЗБЕРЕГТИ" restarts the page', async () => {
+    const reload = vi.fn()
+    vi.stubGlobal('location', { ...location, reload })
+    localStorage.setItem('linkSheet', JSON.stringify(sheet))
+    answer(sheet)
+    const view = mountGroup()
+    await open(view, '1 курс')
+    await view.find('.radio__input').trigger('click')
+    await view.find('.toast__action').trigger('click')
+    expect(reload).toHaveBeenCalledOnce()
+  })
+})
+
+describe('theme card', () => {
+  const themeRows = (view: View) => view.find('.theme').findAll('.radio')
+  const markedThemes = (view: View) => themeRows(view).filter((r) => r.find('.radio__mark_on').exists()).map((r) => r.text())
+
+  test.each([
+    [null, []],
+    ['null', []],
+    ['light', ['Світла']],
+    ['dark', ['Темна']],
+    ['sepia', []],
+  ])('with %s stored the marked rows are %j', (stored, rows) => {
+    if (stored !== null) localStorage.setItem('currentTheme', stored)
+    answer(sheet)
+    const view = mountGroup()
+    expect(view.find('.theme__heading').text()).toBe('Тема оформлення')
+    expect(themeRows(view).map((r) => r.text())).toEqual(['Світла', 'Темна'])
+    expect(markedThemes(view)).toEqual(rows)
+  })
+
+  test('"Темна" turns the page dark at once and is stored, without the toast; "Світла" turns it back', async () => {
+    answer(sheet)
+    const view = mountGroup()
+    await themeRows(view)[1].find('input').trigger('click')
+    expect(document.documentElement.classList.contains('dark')).toBe(true)
+    expect(localStorage.getItem('currentTheme')).toBe('dark')
+    expect(markedThemes(view)).toEqual(['Темна'])
+    expect(view.find('.toast_shown').exists()).toBe(false)
+    await themeRows(view)[0].find('input').trigger('click')
+    expect(document.documentElement.classList.contains('dark')).toBe(false)
+    expect(localStorage.getItem('currentTheme')).toBe('light')
+  })
+})

@@ -1,0 +1,40 @@
+// The theme in force is the class "dark" on the root element; the store only says what to apply at start.
+import { statusBar, whenDeviceReady } from './phone'
+import { keys, read } from './store'
+
+export type ThemeValue = 'light' | 'dark'
+
+/** Only the exact text "dark" gives the dark theme. */
+const isDark = (theme: string | null) => theme === 'dark'
+
+const background = (dark: boolean) => (dark ? '#1d1d1d' : '#ffffff')
+
+function colourBar(dark: boolean): void {
+  statusBar.setBackground(background(dark))
+  if (dark) statusBar.setLightContent()
+  else statusBar.setDefaultContent()
+}
+
+/** Before the first display, from the store; the content style waits until the device is ready. */
+export function applyStoredTheme(): void {
+  const dark = isDark(read(keys.currentTheme))
+  document.documentElement.classList.toggle('dark', dark)
+  statusBar.setBackground(background(dark))
+}
+
+/** When the device is ready: from the class, so a theme chosen meanwhile is the one that counts. */
+export function applyReadyTheme(): void {
+  colourBar(document.documentElement.classList.contains('dark'))
+}
+
+/** A choice on the theme card, in force at once. */
+export function applyChosenTheme(theme: string | null): void {
+  const dark = isDark(theme)
+  document.documentElement.classList.toggle('dark', dark)
+  colourBar(dark)
+}
+
+/** The page's load handler. */
+export function onLoad(): void {
+  whenDeviceReady(applyReadyTheme)
+}

@@ -1,0 +1,140 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+
+test.use({ serviceWorkers: 'allow' })
+
+/** Stands in for the outside loaders: every request off the demo server fails, and is written down. */
+async function cutOutside(context: BrowserContext, baseURL: string): Promise<string[]> {
+  const requested: string[] = []
+  const { origin } = new URL(baseURL)
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => {
+      requested.push(route.request().url())
+      return route.abort()
+    },
+  )
+  return requested
+}
+
+/** Policy refusals show only in the console; a start must have none. */
+function policyRefusals(page: Page): string[] {
+  const refusals: string[] = []
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) refusals.push(message.text())
+  })
+  return refusals
+}
+
+async function openUnderWorker(page: Page): Promise<void> {
+  await page.goto('/app/')
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  // Without clientsClaim the worker takes only the pages opened after it.
+  await page.reload()
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated')
+}
+
+test('after one start online the app starts offline from the cache, with its stored timetable', async ({ page, context, baseURL }) => {
+  const outside = await cutOutside(context, baseURL!)
+  const refusals = policyRefusals(page)
+  await openUnderWorker(page)
+
+  const stored = await page.evaluate(async () => {
+    const { linkSheet } = await (await fetch('/db/link-sheet.json')).json()
+    const href: string = linkSheet['0'].href
+    localStorage.setItem('currentGroup', href)
+    localStorage.setItem('db', JSON.stringify(await (await fetch(href)).json()))
+    return { currentGroup: localStorage.getItem('currentGroup'), db: localStorage.getItem('db') }
+  })
+  // Both loaders were asked for, the analytics one with the property identifier, and the page started without them.
+  expect(outside).toEqual(
+    expect.arrayContaining(['https://analytics.olven.example/loader.js?id=UA-123456789-1', 'https://push.olven.example/sdk.js']),
+  )
+
+  await context.setOffline(true)
+  // setOffline spares the worker's own requests: nothing at all may come from the network now.
+  await context.route('**/*', (route) => route.abort())
+  const fromNetwork: string[] = []
+  page.on('response', (response) => {
+    if (!response.fromServiceWorker()) fromNetwork.push(response.url())
+  })
+  const start = await page.reload()
+  expect(start?.fromServiceWorker()).toBe(true)
+
+  await expect(page).toHaveTitle('Розклад Ольвенського')
+  await expect(page.locator('.dock')).toBeVisible()
+  await expect(page.locator('.intro')).toHaveCount(0)
+  // The numerator view shows the stored copy, whichever week is current.
+  const { dataBaseVer } = JSON.parse(stored.db!)
+  await expect(page.locator('#hider > .week').first().locator('.week__version')).toHaveText(`Версія розкладу від: ${dataBaseVer}`)
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^Montserrat/)
+  const fonts = await page.evaluate(async () => {
+    const faces = await document.fonts.load('600 16px Montserrat', 'Розклад')
+    return { statuses: faces.map((face) => face.status), check: document.fonts.check('600 16px Montserrat') }
+  })
+  expect(fonts.statuses.length).toBeGreaterThan(0)
+  expect(fonts.statuses.every((status) => status === 'loaded')).toBe(true)
+  expect(fonts.check).toBe(true)
+  expect(fromNetwork).toEqual([])
+
+  const after = await page.evaluate(() => ({ currentGroup: localStorage.getItem('currentGroup'), db: localStorage.getItem('db') }))
+  expect(after).toEqual(stored)
+
+  const queue = await page.evaluate(() => window.analyticsQueue!.map(([command, value]) => [command, command === 'config' ? value : typeof value]))
+  expect(queue).toEqual([
+    ['js', 'object'],
+    ['config', 'UA-123456789-1'],
+    ['js', 'object'],
+    ['config', 'UA-123456789-1'],
+  ])
+  const frame = await page.evaluate(() => {
+    const last = document.body.lastElementChild as HTMLIFrameElement
+    return { tag: last.tagName, src: last.src, hidden: last.hidden, size: [last.width, last.height] }
+  })
+  expect(frame).toMatchObject({ tag: 'IFRAME', hidden: true, size: ['1', '1'] })
+  expect(frame.src).toMatch(/app\?v=1-5-0$/)
+  expect(refusals).toEqual([])
+})
+
+test('the app running inside a frame adds no hidden frame of its own', async ({ page, context, baseURL }) => {
+  await cutOutside(context, baseURL!)
+  await page.route('**/frame-host', (route) => route.fulfill({ contentType: 'text/html', body: '<iframe src="/app/"></iframe>' }))
+  await page.goto('/frame-host')
+  const inner = page.frames()[1]
+  await inner.waitForSelector('.dock', { state: 'attached' })
+  expect(await inner.evaluate(() => window.analyticsQueue?.length)).toBe(4)
+  expect(await inner.evaluate(() => document.querySelectorAll('iframe').length)).toBe(0)
+})
+
+test('a worker script that cannot be had writes the registration error to the log', async ({ page, context, baseURL }) => {
+  await cutOutside(context, baseURL!)
+  await context.route('**/sw.js', (route) => route.fulfill({ status: 404, body: '' }))
+  const logged = page.waitForEvent('console', (message) => message.text().startsWith('Error during service worker registration:'))
+  await page.goto('/app/')
+  expect((await logged).type()).toBe('error')
+})
+
+test('Chromium finds the app installable from a manifest whose icons exist', async ({ page, context, baseURL }) => {
+  await cutOutside(context, baseURL!)
+  await openUnderWorker(page)
+  const cdp = await context.newCDPSession(page)
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+  // Every test context is an incognito one, which Chromium never installs from; that says nothing of the app.
+  expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([])
+
+  const manifestUrl = new URL('/app/static/manifest.json', baseURL).href
+  const manifest = await (await page.request.get(manifestUrl)).json()
+  expect(manifest).toMatchObject({
+    name: 'Розклад Ольвенського',
+    short_name: 'Розклад',
+    display: 'standalone',
+    background_color: '#ffffff',
+    theme_color: '#ffffff',
+  })
+  expect(new URL(manifest.start_url, manifestUrl).href).toBe(new URL('/app/', baseURL).href)
+  expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(['192x192', '512x512'])
+  for (const icon of manifest.icons) {
+    const answer = await page.request.get(new URL(icon.src, manifestUrl).href)
+    expect(answer.status()).toBe(200)
+    expect(answer.headers()['content-type']).toBe('image/png')
+  }
+})
