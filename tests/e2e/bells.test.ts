@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 
 async function openBells(page: Page, time: string) {
   await page.clock.install({ time: new Date(time) })

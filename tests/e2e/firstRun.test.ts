@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 test('a first start shows the introduction and its first card leads to the settings pane', async ({ page }) => {
   await page.goto('/app/')

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 
 // The demo build leaves the feed at its built-in address; the service is the page's own origin.
 const feed = 'https://olven.example/news/feed/'

@@ -1,0 +1,27 @@
+import { test as base } from '@playwright/test'
+
+export { expect } from '@playwright/test'
+export type { BrowserContext, Download, Locator, Page, Route } from '@playwright/test'
+
+/**
+ * Every test runs with the network cut off beyond the demo server: the outside loaders (analytics,
+ * push) fail at once instead of holding up the page's load, and no test ever reaches another host.
+ * `outsideRequests` lists what was tried.
+ */
+export const test = base.extend<{ outsideRequests: string[] }>({
+  outsideRequests: [
+    async ({ context, baseURL }, use) => {
+      const requested: string[] = []
+      const { origin } = new URL(baseURL!)
+      await context.route(
+        (url) => url.origin !== origin,
+        (route) => {
+          requested.push(route.request().url())
+          return route.abort()
+        },
+      )
+      await use(requested)
+    },
+    { auto: true },
+  ],
+})
