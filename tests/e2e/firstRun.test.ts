@@ -31,7 +31,7 @@ test('a first start shows the introduction and its first card leads to the setti
 })
 
 test('a stored group address gives way to the status header', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('currentGroup', `${location.origin}/db/groups/off-1-ob11.json`))
+  await page.addInitScript(() => localStorage.setItem('currentGroup', `${location.origin}/db/groups/off-1-fn-11.json`))
   await page.goto('/app/')
   await expect(page.locator('.dock')).toBeVisible()
   await expect(page.locator('.intro')).toHaveCount(0)

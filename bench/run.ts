@@ -1,0 +1,225 @@
+// The performance benchmark: builds the app, serves it with the demo server and measures it in
+// headless Chromium at 4x CPU slow-down. Prints one table and writes bench/results/latest.json.
+import { execFileSync } from 'node:child_process'
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { createServer } from '../server/index'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const runs = Number(process.env.BENCH_RUNS ?? 7)
+const slowDown = 4
+const dayCard = '.day'
+const groupFile = 'off-1-fn-11.json'
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+}
+
+async function throttled(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowDown })
+  return cdp
+}
+
+// Milliseconds from navigation to the frame after the first element matching the selector appeared.
+const paintProbe = (selector: string) => {
+  const w = window as unknown as { __painted: Promise<number> }
+  w.__painted = new Promise((resolve) => {
+    const seen = () => {
+      if (!document.querySelector(selector)) return false
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+      return true
+    }
+    new MutationObserver((_records, observer) => {
+      if (seen()) observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+
+async function timeToCard(page: Page, url: string): Promise<number> {
+  await page.goto(url)
+  return page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted)
+}
+
+async function main() {
+  execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  const server = createServer({ distDir: `${root}dist`, dataDir: `${root}server/data` })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const appUrl = `${origin}/app/`
+  const groupHref = `${origin}/db/groups/${groupFile}`
+  const groupDoc = readFileSync(`${root}server/data/db/groups/${groupFile}`, 'utf8')
+  const returning = { currentGroup: groupHref, db: JSON.stringify(JSON.parse(groupDoc)), currentTheme: 'light' }
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
+  const newContext = async (store: Record<string, string>, serviceWorkers: 'allow' | 'block' = 'block') => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers, timezoneId: 'Europe/Kyiv' })
+    // No outside requests: analytics and push loaders end at once.
+    await context.route((url) => !url.href.startsWith(origin), (route) => route.abort())
+    await context.addInitScript((s) => {
+      if (location.pathname.startsWith('/app') && !sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1')
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+      }
+    }, store)
+    await context.addInitScript(paintProbe, dayCard)
+    return context
+  }
+
+  const results: Record<string, number | string> = {}
+
+  // Start of a returning user, and the floor: the same rendered timetable as static HTML and CSS.
+  const appTimes: number[] = []
+  let floorHtml = ''
+  for (let i = 0; i < runs; i++) {
+    const context = await newContext(returning)
+    const page = await context.newPage()
+    await throttled(context, page)
+    appTimes.push(await timeToCard(page, appUrl))
+    if (!floorHtml) {
+      await page.waitForTimeout(500)
+      floorHtml = await page.evaluate(() => {
+        const copy = document.documentElement.cloneNode(true) as HTMLElement
+        copy.querySelectorAll('script, link[rel=modulepreload], link[rel=manifest], iframe').forEach((e) => e.remove())
+        return '<!doctype html>' + copy.outerHTML
+      })
+    }
+    await context.close()
+  }
+  const floorTimes: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const context = await newContext({})
+    await context.route(`${origin}/app/floor.html`, (route) => route.fulfill({ contentType: 'text/html', body: floorHtml }))
+    const page = await context.newPage()
+    await throttled(context, page)
+    floorTimes.push(await timeToCard(page, `${origin}/app/floor.html`))
+    await context.close()
+  }
+  results['start to first day card, app (ms)'] = median(appTimes)
+  results['start to first day card, floor (ms)'] = median(floorTimes)
+  results['start ratio app/floor'] = median(appTimes) / median(floorTimes)
+
+  // Offline start from the worker's cache.
+  const offlineTimes: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const context = await newContext(returning, 'allow')
+    const page = await context.newPage()
+    await page.goto(appUrl)
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
+    await page.reload()
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+    await context.setOffline(true)
+    await throttled(context, page)
+    offlineTimes.push(await timeToCard(page, appUrl))
+    await context.close()
+  }
+  results['offline start to first day card (ms)'] = median(offlineTimes)
+  results['offline start ratio app/floor'] = median(offlineTimes) / median(floorTimes)
+
+  // Bytes of code, styles and font a first start transfers, compressed.
+  {
+    const context = await newContext({})
+    const page = await context.newPage()
+    const bodies: { kind: string; body: Buffer }[] = []
+    page.on('response', async (response) => {
+      const url = response.url()
+      const kind = /\.js(\?|$)/.test(url) ? 'js' : /\.css(\?|$)/.test(url) ? 'css' : /\.(woff2|ttf)(\?|$)/.test(url) ? 'font' : ''
+      if (kind && url.startsWith(appUrl)) bodies.push({ kind, body: await response.body() })
+    })
+    await page.goto(appUrl, { waitUntil: 'networkidle' })
+    for (const kind of ['js', 'css', 'font']) {
+      const files = bodies.filter((b) => b.kind === kind)
+      results[`${kind} bytes, gzip`] = files.reduce((sum, f) => sum + gzipSync(f.body, { level: 9 }).length, 0)
+      results[`${kind} bytes, brotli`] = files.reduce((sum, f) => sum + brotliCompressSync(f.body).length, 0)
+    }
+    results['js+css bytes, gzip'] = (results['js bytes, gzip'] as number) + (results['css bytes, gzip'] as number)
+    await context.close()
+  }
+
+  // Group picker with large link sheets.
+  for (const size of [500, 5000, 50000]) {
+    const sheet: Record<string, object> = {}
+    for (let i = 0; i < size; i++) sheet[i] = { faculty: 'off', course: String((i % 6) + 1), group: `ОБ-${i}`, href: `${origin}/db/groups/${groupFile}` }
+    const tabTimes: number[] = []
+    const openTimes: number[] = []
+    for (let i = 0; i < Math.min(runs, 5); i++) {
+      const context = await newContext({})
+      await context.route(`${origin}/db/link-sheet.json`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ linkSheet: sheet }) }))
+      const page = await context.newPage()
+      await page.goto(appUrl, { waitUntil: 'networkidle' })
+      await page.locator('.dock').getByRole('button', { name: 'Налаштування' }).click()
+      await throttled(context, page)
+      const tapToPaint = (selector: string) =>
+        page.evaluate(
+          (sel) =>
+            new Promise<number>((resolve) => {
+              const start = performance.now()
+              ;(document.querySelector(sel) as HTMLElement).click()
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+            }),
+          selector,
+        )
+      tabTimes.push(await tapToPaint('.choose__tabs__item:nth-child(2)'))
+      openTimes.push(await tapToPaint('.accordion__header'))
+      await context.close()
+    }
+    results[`faculty tab switch, ${size} entries (ms)`] = median(tabTimes)
+    results[`accordion open, ${size} entries (ms)`] = median(openTimes)
+  }
+
+  // The one-second tick: main-thread time with the bell pane shown, against the same page without the tick.
+  const tickCost = async (withTick: boolean) => {
+    const context = await newContext(returning)
+    if (!withTick) {
+      await context.addInitScript(() => {
+        const original = window.setInterval
+        window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+          ms === 1000 ? 0 : original(handler, ms, ...rest)) as typeof window.setInterval
+      })
+    }
+    const page = await context.newPage()
+    await page.goto(appUrl, { waitUntil: 'networkidle' })
+    await page.locator('.dock').getByRole('button', { name: 'Дзвінки' }).click()
+    const cdp = await throttled(context, page)
+    await cdp.send('Performance.enable')
+    await page.waitForTimeout(1500)
+    const metric = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value
+    const before = await metric()
+    const seconds = 20
+    await page.waitForTimeout(seconds * 1000)
+    const per = ((await metric()) - before) * 1000 / seconds
+    const heap = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')!.value
+    await context.close()
+    return { per, heap }
+  }
+  const ticking = await tickCost(true)
+  const still = await tickCost(false)
+  results['main-thread ms per second, bell pane ticking'] = ticking.per
+  results['main-thread ms per second, without the tick'] = still.per
+  results['tick cost (ms per second)'] = ticking.per - still.per
+  results['JS heap used after start (KB)'] = Math.round(ticking.heap / 1024)
+
+  await browser.close()
+  server.close()
+
+  const table = Object.entries(results).map(([name, value]) => [name, typeof value === 'number' ? (Number.isInteger(value) ? String(value) : value.toFixed(2)) : value])
+  const width = Math.max(...table.map(([name]) => name.length))
+  console.log(`\nmedians of ${runs} runs, Chromium at ${slowDown}x CPU slow-down\n`)
+  for (const [name, value] of table) console.log(`${name.padEnd(width)}  ${value.padStart(10)}`)
+  mkdirSync(`${root}bench/results`, { recursive: true })
+  writeFileSync(`${root}bench/results/latest.json`, JSON.stringify({ date: new Date().toISOString(), runs, slowDown, results }, null, 2) + '\n')
+}
+
+await main()
