@@ -26,6 +26,6 @@ export default tseslint.config(
   },
   {
     files: ['public/**/*.js', 'server/pages/**/*.js'],
-    languageOptions: { globals: { window: 'readonly', document: 'readonly', navigator: 'readonly', location: 'readonly', console: 'readonly' } },
+    languageOptions: { globals: { window: 'readonly', document: 'readonly', navigator: 'readonly', location: 'readonly', console: 'readonly', Blob: 'readonly', URL: 'readonly' } },
   },
 )

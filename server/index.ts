@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import sirv, { type RequestHandler } from 'sirv'
+import { checkFolder, hasErrors, reportLines } from './check/checkFolder'
 
 export interface ServerDirs {
   /** the production build of the app, served under /app/ */
@@ -127,13 +128,22 @@ function redirect(res: http.ServerResponse, location: string): void {
   res.writeHead(301, { Location: location }).end()
 }
 
-function start(): void {
+const defaultDirs: ServerDirs = {
+  distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+  dataDir: fileURLToPath(new URL('data', import.meta.url)),
+}
+
+export function start({ distDir, dataDir }: ServerDirs = defaultDirs): http.Server {
   const port = Number(process.env.PORT || 8080)
   const host = process.env.HOST || '127.0.0.1'
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a number from 0 to 65535, not "${process.env.PORT}".`)
 
-  const distDir = fileURLToPath(new URL('../dist', import.meta.url))
-  const server = createServer({ distDir, dataDir: fileURLToPath(new URL('data', import.meta.url)) })
+  // The same check as npm run check-data: the app must never be shown documents that break it.
+  const check = checkFolder(dataDir)
+  if (check.problems.length) console.error(reportLines(check).join('\n'))
+  if (hasErrors(check)) fail(`The documents in ${dataDir} have errors; the server does not start.`)
+
+  const server = createServer({ distDir, dataDir })
   server.on('error', (error: NodeJS.ErrnoException) => {
     fail(error.code === 'EADDRINUSE' ? `Port ${port} is busy; set PORT to another port.` : `Cannot listen on ${host}:${port}: ${error.message}`)
   })
@@ -143,6 +153,7 @@ function start(): void {
     console.log(`Розклад: http://${shown}:${bound}/app/`)
     if (!existsSync(join(distDir, 'index.html'))) console.log('No build in dist/ yet: run npx vite build --mode demo.')
   })
+  return server
 }
 
 function fail(message: string): never {

@@ -6,8 +6,8 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { createServer } from './index'
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
+import { createServer, start } from './index'
 
 interface Answer {
   status: number
@@ -187,4 +187,51 @@ describe('entry point', () => {
     const code = await new Promise((resolve) => child.on('exit', resolve))
     expect({ code, stdout, stderr }).toEqual({ code: 1, stdout: '', stderr: `Port ${port} is busy; set PORT to another port.\n` })
   }, 20_000)
+})
+
+describe('the documents are checked at start', () => {
+  afterEach(() => vi.unstubAllEnvs())
+
+  /** A data folder whose one entry has the given href, with a valid timetable at /db/groups/ob-11.json. */
+  function dataFolder(name: string, href: string, faculty = 'off'): string {
+    const dir = join(root, name)
+    mkdirSync(join(dir, 'db', 'groups'), { recursive: true })
+    writeFileSync(join(dir, 'db', 'link-sheet.json'), JSON.stringify({ linkSheet: [{ faculty, course: '1', group: 'ОБ-11', href }] }))
+    writeFileSync(join(dir, 'db', 'weeklogic.json'), '{"weeklogic":"0"}')
+    writeFileSync(join(dir, 'db', 'groups', 'ob-11.json'), JSON.stringify({ dataBaseVer: '01.09.2026', sched: { numer: {}, denumer: {} } }))
+    return dir
+  }
+
+  function printed(): string[] {
+    const lines: string[] = []
+    vi.spyOn(console, 'error').mockImplementation((text: string) => void lines.push(...text.split('\n')))
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    return lines
+  }
+
+  test('an error stops the server before it listens, with the lines printed', () => {
+    const dataDir = dataFolder('broken', '/db/groups/none.json')
+    const lines = printed()
+    vi.spyOn(process, 'exit').mockImplementation((code) => {
+      throw new Error(`exit ${code}`)
+    })
+    expect(() => start({ distDir, dataDir })).toThrow('exit 1')
+    expect(lines).toEqual([
+      'error: db/link-sheet.json $.linkSheet[0].href: leads to db/groups/none.json, which is not in the folder',
+      '1 error, 0 warnings in 2 files',
+      `The documents in ${dataDir} have errors; the server does not start.`,
+    ])
+  })
+
+  test('warnings are printed and the server starts all the same', async () => {
+    vi.stubEnv('PORT', '0')
+    const lines = printed()
+    const started = start({ distDir, dataDir: dataFolder('odd', '/db/groups/ob-11.json', 'law') })
+    await new Promise((resolve) => started.once('listening', resolve))
+    await new Promise((resolve) => started.close(resolve))
+    expect(lines).toEqual([
+      'warning: db/link-sheet.json $.linkSheet[0]: faculty "law" with course "1" is listed by no tab and accordion, so the app never shows it',
+      '0 errors, 1 warning in 3 files',
+    ])
+  })
 })

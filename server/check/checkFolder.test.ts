@@ -1,0 +1,151 @@
+// @vitest-environment node
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, describe, expect, test } from 'vitest'
+import { checkFolder, reportLines } from './checkFolder'
+import { rulesFile, rulesModule } from './standalone'
+
+type Files = Record<string, string | null>
+
+const root = mkdtempSync(join(tmpdir(), 'rozklad-check-'))
+afterAll(() => rmSync(root, { recursive: true, force: true }))
+
+const week = (first: string) => ({
+  monday: [
+    { num: 1, lesson: first, room: '305', teacher: 'Петренко І. М.' },
+    { num: 2, lesson: 'Іноземна мова', room: '401', teacher: 'Гуменюк О. П.' },
+  ],
+  tuesday: [{ num: 2, lesson: 'Статистика', room: '214', teacher: 'Шевченко Т. А.' }],
+  wednesday: [],
+  thursday: [{ num: 1, lesson: 'Аудит', room: '312', teacher: 'Коваленко О. В.' }],
+  friday: [{ num: 3, lesson: 'Фінанси', room: '307', teacher: 'Ткаченко В. С.' }],
+})
+const timetable = { dataBaseVer: '01.09.2026', sched: { numer: week('Вища математика'), denumer: week('Мікроекономіка') } }
+const sheet = {
+  linkSheet: {
+    '0': { faculty: 'off', course: '1', group: 'ОБ-11', href: '/db/groups/ob-11.json' },
+    '1': { faculty: 'teacher', course: 'ief', group: 'Мороз О. Д.', href: 'https://rozklad.example/db/groups/moroz.json' },
+  },
+}
+const json = (value: unknown) => JSON.stringify(value, null, 2)
+const valid: Files = {
+  'db/link-sheet.json': json(sheet),
+  'db/weeklogic.json': json({ weeklogic: '0' }),
+  'db/groups/ob-11.json': json(timetable),
+}
+const withEntry = (entry: object) => json({ linkSheet: { ...sheet.linkSheet, '0': { ...sheet.linkSheet['0'], ...entry } } })
+const withMonday = (monday: unknown) => json({ ...timetable, sched: { ...timetable.sched, numer: { ...timetable.sched.numer, monday } } })
+
+let folders = 0
+/** The valid folder with some files replaced (null: left out), written to a fresh temp dir. */
+function folder(changes: Files): string {
+  const dir = join(root, String(folders++))
+  for (const [file, text] of Object.entries({ ...valid, ...changes })) {
+    if (text === null) continue
+    mkdirSync(dirname(join(dir, file)), { recursive: true })
+    writeFileSync(join(dir, file), text)
+  }
+  return dir
+}
+
+const problemLines = (changes: Files) => reportLines(checkFolder(folder(changes))).slice(0, -1)
+
+describe('documents the app takes are accepted', () => {
+  test.each<[string, Files]>([
+    ['the valid folder', {}],
+    [
+      'a sheet as a list, a number course, extra members',
+      { 'db/link-sheet.json': json({ note: 'весна', linkSheet: [{ ...sheet.linkSheet['0'], course: 1, colour: 'green' }] }) },
+    ],
+    ['a number week rule with extra members', { 'db/weeklogic.json': json({ weeklogic: 1, changed: '01.09.2026' }) }],
+    ['number num and room, null or absent room and teacher', { 'db/groups/ob-11.json': withMonday([{ num: 1, lesson: 'Фізика', room: 12, teacher: null }, { num: '2', lesson: 'Хімія', room: null }]) }],
+    ['a text with a byte order mark', { 'db/weeklogic.json': '\uFEFF{"weeklogic":"0"}' }],
+    ['days in another order and a day left out', { 'db/groups/ob-11.json': json({ ...timetable, sched: { numer: { friday: [], monday: [] }, denumer: {} } }) }],
+  ])('%s', (_, changes) => {
+    expect(reportLines(checkFolder(folder(changes)))).toEqual(['0 errors, 0 warnings in 3 files'])
+  })
+})
+
+describe('each broken document gives its line', () => {
+  const sheetFile = 'error: db/link-sheet.json'
+  const groupFile = 'error: db/groups/ob-11.json'
+  test.each<[string, Files, (string | RegExp)[]]>([
+    ['an http: href', { 'db/link-sheet.json': withEntry({ href: 'http://rozklad.example/db/groups/ob-11.json' }) }, [`${sheetFile} $.linkSheet["0"].href: "http://rozklad.example/db/groups/ob-11.json" is not an https: address`]],
+    ['a path that is not from the root', { 'db/link-sheet.json': withEntry({ href: 'groups/ob-11.json' }) }, [`${sheetFile} $.linkSheet["0"].href: "groups/ob-11.json" is neither an https: address nor a path such as /db/groups/name.json`]],
+    ['a path out of db/', { 'db/link-sheet.json': withEntry({ href: '/db/groups/%2e%2e/../index.html' }) }, [`${sheetFile} $.linkSheet["0"].href: "/db/groups/%2e%2e/../index.html" leads out of db/`]],
+    ['a dangling href', { 'db/groups/ob-11.json': null }, [`${sheetFile} $.linkSheet["0"].href: leads to db/groups/ob-11.json, which is not in the folder`]],
+    ['an entry without href', { 'db/link-sheet.json': json({ linkSheet: [{ faculty: 'off', course: '1', group: 'ОБ-11' }] }) }, [`${sheetFile} $.linkSheet[0].href: is missing`]],
+    ['an empty label', { 'db/link-sheet.json': withEntry({ group: ' ' }) }, [`${sheetFile} $.linkSheet["0"].group: must not be empty`]],
+    [
+      'a duplicated identifier',
+      { 'db/link-sheet.json': json(sheet).replace('"1": {', '"0": {') },
+      [`${sheetFile} $.linkSheet["0"]: identifier "0" is given to two entries; only the last one is kept`],
+    ],
+    ['a sheet that is neither object nor list', { 'db/link-sheet.json': json({ linkSheet: 'ОБ-11' }) }, [`${sheetFile} $.linkSheet: must be an object or an array, not text`]],
+    ['no link sheet', { 'db/link-sheet.json': null }, [`${sheetFile} $: the file is missing`]],
+    ['malformed JSON', { 'db/link-sheet.json': json(sheet).slice(0, -2) }, [/^error: db\/link-sheet\.json \$: not valid JSON: .+/]],
+    ['a week rule as a list', { 'db/weeklogic.json': json({ weeklogic: [1] }) }, ['error: db/weeklogic.json $.weeklogic: must be text or a number, not an array']],
+    ['a week rule as true', { 'db/weeklogic.json': json({ weeklogic: true }) }, ['error: db/weeklogic.json $.weeklogic: must be text or a number, not true or false']],
+    ['a bare week rule', { 'db/weeklogic.json': '1' }, ['error: db/weeklogic.json $: must be an object, not a number']],
+    ['a timetable without sched', { 'db/groups/ob-11.json': json({ dataBaseVer: '01.09.2026' }) }, [`${groupFile} $.sched: is missing`]],
+    ['a timetable without a version', { 'db/groups/ob-11.json': json({ sched: timetable.sched }) }, [`${groupFile} $.dataBaseVer: is missing`]],
+    ['a week as a list', { 'db/groups/ob-11.json': json({ ...timetable, sched: { ...timetable.sched, denumer: [] } }) }, [`${groupFile} $.sched.denumer: must be an object, not an array`]],
+    ['a lesson without lesson', { 'db/groups/ob-11.json': withMonday([{ num: 1, room: '305' }]) }, [`${groupFile} $.sched.numer.monday[0].lesson: is missing`]],
+    ['a lesson number as true', { 'db/groups/ob-11.json': withMonday([{ num: true, lesson: 'Фізика' }]) }, [`${groupFile} $.sched.numer.monday[0].num: must be text or a number, not true or false`]],
+    ['a day given twice', { 'db/groups/ob-11.json': json(timetable).replace('"tuesday"', '"monday"') }, [`${groupFile} $.sched.numer.monday: member "monday" is given twice; only the last one is kept`]],
+  ])('%s', (_, changes, expected) => {
+    expect(problemLines(changes)).toEqual(expected.map((line) => (typeof line === 'string' ? line : expect.stringMatching(line))))
+  })
+})
+
+describe('what the app would never show, or show oddly, is a warning', () => {
+  test.each<[string, Files, string[]]>([
+    ['an unknown faculty', { 'db/link-sheet.json': withEntry({ faculty: 'law' }) }, ['warning: db/link-sheet.json $.linkSheet["0"]: faculty "law" with course "1" is listed by no tab and accordion, so the app never shows it']],
+    ['a college group in year 5', { 'db/link-sheet.json': withEntry({ faculty: 'tec', course: 5 }) }, ['warning: db/link-sheet.json $.linkSheet["0"]: faculty "tec" with course 5 is listed by no tab and accordion, so the app never shows it']],
+    ['a teacher under a year', { 'db/link-sheet.json': withEntry({ faculty: 'teacher', course: '1' }) }, ['warning: db/link-sheet.json $.linkSheet["0"]: faculty "teacher" with course "1" is listed by no tab and accordion, so the app never shows it']],
+    [
+      'a Saturday',
+      { 'db/groups/ob-11.json': json({ ...timetable, sched: { ...timetable.sched, numer: { ...timetable.sched.numer, saturday: [] } } }) },
+      ['warning: db/groups/ob-11.json $.sched.numer.saturday: day key "saturday" is not one of monday, tuesday, wednesday, thursday, friday: the app shows its card without a heading'],
+    ],
+    [
+      'a lesson number given twice in a day, as a number and as text',
+      { 'db/groups/ob-11.json': withMonday([{ num: 1, lesson: 'Англійська мова' }, { num: 2, lesson: 'Фізика' }, { num: '1 ', lesson: 'Німецька мова' }]) },
+      ['warning: db/groups/ob-11.json $.sched.numer.monday[2].num: lesson number "1 " repeats within the day (first at $.sched.numer.monday[0])'],
+    ],
+  ])('%s', (_, changes, expected) => {
+    expect(problemLines(changes)).toEqual(expected)
+  })
+})
+
+test('errors come before warnings, and the summary counts both', () => {
+  const lines = reportLines(checkFolder(folder({ 'db/link-sheet.json': json({ linkSheet: [{ ...sheet.linkSheet['0'], faculty: 'law' }, { ...sheet.linkSheet['1'], href: 'ftp://x/y.json' }] }) })))
+  expect(lines.map((line) => line.split(' ')[0])).toEqual(['error:', 'warning:', '1'])
+  expect(lines.at(-1)).toBe('1 error, 1 warning in 3 files')
+})
+
+test('the sample data of the demo server has no problems', () => {
+  expect(checkFolder(fileURLToPath(new URL('../data', import.meta.url))).problems).toEqual([])
+})
+
+test('the builder page has the rules of the current schemas and tables', () => {
+  expect(readFileSync(rulesFile, 'utf8')).toBe(rulesModule())
+})
+
+describe('check-data', () => {
+  test.each<{ name: string; changes: Files; status: number }>([
+    { name: 'a valid folder', changes: {}, status: 0 },
+    { name: 'a folder with warnings only', changes: { 'db/link-sheet.json': withEntry({ faculty: 'law' }) }, status: 0 },
+    { name: 'a folder with an error', changes: { 'db/groups/ob-11.json': null }, status: 1 },
+  ])('$name exits with status $status', ({ changes, status }) => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/checkData.ts', folder(changes)], {
+      cwd: fileURLToPath(new URL('../..', import.meta.url)),
+      encoding: 'utf8',
+    })
+    expect(run.status).toBe(status)
+    expect(run.stdout).toMatch(/\d+ errors?, \d+ warnings? in \d+ files?\n$/)
+  }, 20_000)
+})

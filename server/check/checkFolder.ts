@@ -1,0 +1,180 @@
+import { readFileSync, statSync } from 'node:fs'
+import { join, posix } from 'node:path'
+import { duplicateMembers } from './duplicates'
+import { jsonPath, pointerSegments, type Segment } from './paths'
+import { validators, type DocumentKind, type SchemaError } from './schemas'
+import { dayKeys, isShown } from './tables'
+
+export type Level = 'error' | 'warning'
+
+export interface Problem {
+  level: Level
+  /** relative to the checked folder, with forward slashes */
+  file: string
+  path: string
+  message: string
+}
+
+export interface CheckResult {
+  problems: Problem[]
+  /** how many documents were read */
+  files: number
+}
+
+type Members = Record<string, unknown>
+
+const linkSheetFile = 'db/link-sheet.json'
+const weeklogicFile = 'db/weeklogic.json'
+
+function isMembers(value: unknown): value is Members {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const typeNames: Record<string, string> = { string: 'text', number: 'a number', boolean: 'true or false', object: 'an object', array: 'an array', null: 'null' }
+
+const typeOf = (value: unknown): string => (value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value)
+
+function schemaMessage(error: SchemaError, doc: unknown): { at: Segment[]; message: string } {
+  const at = pointerSegments(error.instancePath, doc)
+  switch (error.keyword) {
+    case 'required':
+      return { at: [...at, (error.params as { missingProperty: string }).missingProperty], message: 'is missing' }
+    case 'type': {
+      const wanted = [(error.params as { type: string | string[] }).type].flat().map((t) => typeNames[t] ?? t)
+      const value = at.reduce<unknown>((v, s) => (v as Record<Segment, unknown>)[s], doc)
+      return { at, message: `must be ${wanted.join(' or ')}, not ${typeNames[typeOf(value)]}` }
+    }
+    case 'pattern':
+      return { at, message: 'must not be empty' }
+    default:
+      return { at, message: error.message ?? error.keyword }
+  }
+}
+
+/** Checks a folder laid out like the project server: db/link-sheet.json, db/weeklogic.json and the group documents its hrefs lead to. */
+export function checkFolder(dir: string): CheckResult {
+  const problems: Problem[] = []
+  let files = 0
+  const report = (level: Level, file: string, path: readonly Segment[], message: string) => problems.push({ level, file, path: jsonPath(path), message })
+
+  /** The parsed document, or undefined when it cannot be read or parsed; schema problems are reported and the document still returned. */
+  function read(file: string, kind: DocumentKind): unknown {
+    let text: string
+    try {
+      text = readFileSync(join(dir, file), 'utf8')
+    } catch (error) {
+      report('error', file, [], (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'the file is missing' : `cannot be read: ${(error as Error).message}`)
+      return undefined
+    }
+    files++
+    // A fetch decodes the text without its byte order mark, so the app reads such a file well.
+    text = text.replace(/^\uFEFF/, '')
+    let doc: unknown
+    try {
+      doc = JSON.parse(text)
+    } catch (error) {
+      report('error', file, [], `not valid JSON: ${(error as Error).message}`)
+      return undefined
+    }
+    const sheet = kind === 'linkSheet' && isMembers(doc) && isMembers(doc.linkSheet)
+    for (const { path, name } of duplicateMembers(text)) {
+      const entries = sheet && path.length === 1 && path[0] === 'linkSheet'
+      report('error', file, [...path, name], entries ? `identifier "${name}" is given to two entries; only the last one is kept` : `member "${name}" is given twice; only the last one is kept`)
+    }
+    const validate = validators[kind]
+    if (!validate(doc)) {
+      for (const error of validate.errors ?? []) {
+        const { at, message } = schemaMessage(error, doc)
+        report('error', file, at, message)
+      }
+    }
+    return doc
+  }
+
+  function checkTimetable(file: string): void {
+    const doc = read(file, 'timetable')
+    if (!isMembers(doc) || !isMembers(doc.sched)) return
+    for (const week of ['numer', 'denumer']) {
+      const days = doc.sched[week]
+      if (!isMembers(days)) continue
+      for (const [day, lessons] of Object.entries(days)) {
+        const at = ['sched', week, day]
+        if (!dayKeys.includes(day)) report('warning', file, at, `day key "${day}" is not one of ${dayKeys.join(', ')}: the app shows its card without a heading`)
+        if (!Array.isArray(lessons)) continue
+        const first = new Map<string, number>()
+        lessons.forEach((lesson, index) => {
+          if (!isMembers(lesson) || !['string', 'number'].includes(typeof lesson.num)) return
+          const num = String(lesson.num).trim()
+          const earlier = first.get(num)
+          if (earlier === undefined) first.set(num, index)
+          else report('warning', file, [...at, index, 'num'], `lesson number ${JSON.stringify(lesson.num)} repeats within the day (first at ${jsonPath([...at, earlier])})`)
+        })
+      }
+    }
+  }
+
+  const sheet = read(linkSheetFile, 'linkSheet')
+
+  const list = isMembers(sheet) ? sheet.linkSheet : undefined
+  const entries: [Segment, unknown][] = Array.isArray(list) ? list.map((entry, index) => [index, entry]) : isMembers(list) ? Object.entries(list) : []
+  // Every entry first, then the documents they lead to, so that each file's lines stay together.
+  const documents = new Set<string>()
+  for (const [id, entry] of entries) {
+    if (!isMembers(entry)) continue
+    const at = ['linkSheet', id]
+    const { faculty, course, href } = entry
+    if (typeof faculty === 'string' && (typeof course === 'string' || typeof course === 'number') && !isShown(faculty, course)) {
+      report('warning', linkSheetFile, at, `faculty "${faculty}" with course ${JSON.stringify(course)} is listed by no tab and accordion, so the app never shows it`)
+    }
+    if (typeof href !== 'string' || !/\S/.test(href)) continue
+    const target = hrefTarget(href)
+    if ('problem' in target) report('error', linkSheetFile, [...at, 'href'], target.problem)
+    else if (target.file && !documents.has(target.file)) {
+      if (isFile(join(dir, target.file))) documents.add(target.file)
+      else report('error', linkSheetFile, [...at, 'href'], `leads to ${target.file}, which is not in the folder`)
+    }
+  }
+  read(weeklogicFile, 'weeklogic')
+  documents.forEach(checkTimetable)
+
+  return { problems, files }
+}
+
+/** Where an href leads: the web (not checked further), a file of the folder, or nowhere the app can fetch from. */
+function hrefTarget(href: string): { file?: string } | { problem: string } {
+  if (URL.canParse(href)) {
+    const { protocol } = new URL(href)
+    return protocol === 'https:' ? {} : { problem: `"${href}" is not an https: address` }
+  }
+  if (!href.startsWith('/') || href.startsWith('//')) return { problem: `"${href}" is neither an https: address nor a path such as /db/groups/name.json` }
+  let path: string
+  try {
+    path = posix.normalize(decodeURIComponent(new URL(href, 'https://folder.invalid').pathname))
+  } catch {
+    return { problem: `"${href}" is not a well-formed path` }
+  }
+  return path.startsWith('/db/') ? { file: path.slice(1) } : { problem: `"${href}" leads out of db/` }
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile()
+  } catch {
+    return false
+  }
+}
+
+/** One line per problem, errors first, then the summary. */
+export function reportLines({ problems, files }: CheckResult): string[] {
+  const count = (level: Level) => problems.filter((p) => p.level === level).length
+  const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`
+  const ordered = [...problems].sort((a, b) => Number(a.level === 'warning') - Number(b.level === 'warning'))
+  return [
+    ...ordered.map((p) => `${p.level}: ${p.file} ${p.path}: ${p.message}`),
+    `${plural(count('error'), 'error')}, ${plural(count('warning'), 'warning')} in ${plural(files, 'file')}`,
+  ]
+}
+
+export function hasErrors({ problems }: CheckResult): boolean {
+  return problems.some((p) => p.level === 'error')
+}

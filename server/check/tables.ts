@@ -1,0 +1,19 @@
+// The app's own tab, accordion and day tables, as data the builder page can carry.
+import { accordions as pickerAccordions, facultyTabs } from '../../src/settings/linkSheet'
+import { dayHeadings } from '../../src/timetable/days'
+
+export { dayHeadings, facultyTabs }
+
+/** The accordions, top to bottom, each with the codes of the tabs it is shown under. */
+export const accordions = pickerAccordions.map(({ code, label, shownFor }) => ({
+  course: code,
+  label,
+  tabs: facultyTabs.map((tab) => tab.code).filter(shownFor),
+}))
+
+/** Whether some tab and accordion lists an entry of this faculty and course; a number course counts as its decimal text. */
+export function isShown(faculty: string, course: string | number): boolean {
+  return accordions.some((a) => a.course === String(course) && a.tabs.includes(faculty))
+}
+
+export const dayKeys = Object.keys(dayHeadings)
