@@ -38,6 +38,7 @@ export function createServer({ distDir, dataDir }: ServerDirs): http.Server {
   const db = serveDir(join(dataDir, 'db'))
   const newsImages = serveDir(join(dataDir, 'news-img'))
   const pages = serveDir(pagesDir)
+  const feeds = feedCache()
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = req.url ?? '/'
@@ -45,13 +46,18 @@ export function createServer({ distDir, dataDir }: ServerDirs): http.Server {
     res.setHeader('X-Content-Type-Options', 'nosniff')
 
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Дозволено лише GET.')
-    // The build uses relative asset paths, which only resolve under the slash.
-    if (path === '/app') return redirect(res, '/app/' + url.slice(path.length))
+    // The page the app's hidden frame loads at every start: a small page of its own, never the app itself,
+    // which would run a second copy against the same store.
+    if (path === '/app') return pages(Object.assign(req, { url: '/app.html' }), res, () => notFound(res))
     if (path.startsWith('/app/')) return mount(app, '/app', req, res)
     if (path === '/db/link-sheet.json') return sendJson(res, await linkSheet(dataDir, originOf(req)))
     if (path.startsWith('/db/')) return mount(db, '/db', req, res)
     // Stands in for the RSS-to-JSON service: the same feed whatever rss_url asks for.
-    if (path === '/v1/api.json') return sendJson(res, await news(dataDir, originOf(req)))
+    if (path === '/v1/api.json') {
+      const origin = originOf(req)
+      const feed = new URLSearchParams(url.slice(path.length + 1)).get('rss_url') ?? ''
+      return sendJson(res, await feeds.get(`${origin} ${feed}`, () => news(dataDir, origin)), feedCacheControl)
+    }
     if (path.startsWith('/news-img/')) return mount(newsImages, '/news-img', req, res)
     pages(req, res, () => notFound(res))
   }
@@ -83,6 +89,38 @@ async function news(dataDir: string, origin: string): Promise<NewsFile> {
   return answer
 }
 
+const feedSeconds = 300
+const feedCacheControl = `public, max-age=${feedSeconds}`
+
+/**
+ * Each feed's answer is kept for a few minutes, so a crowd of students opening the app at the bell asks the
+ * feed once, not once per student.
+ */
+function feedCache() {
+  const kept = new Map<string, { until: number; answer: Promise<unknown> }>()
+  return {
+    get(feed: string, load: () => Promise<unknown>): Promise<unknown> {
+      const now = Date.now()
+      const hit = kept.get(feed)
+      if (hit && hit.until > now) return hit.answer
+      const answer = load()
+      kept.set(feed, { until: now + feedSeconds * 1000, answer })
+      answer.catch(() => kept.delete(feed))
+      return answer
+    },
+  }
+}
+
+/**
+ * Cache-Control by kind of file: hashed build assets never change; the page, the worker script and the
+ * manifest are asked for afresh each time, so a new version is found; documents revalidate (ETag).
+ */
+function cacheControl(pathname: string): string {
+  if (/^\/assets\/|^\/workbox-[\w-]+\.js$/.test(pathname)) return 'public, max-age=31536000, immutable'
+  if (/\.(json|html)$|^\/$|^\/sw\.js$|^\/build\//.test(pathname)) return 'no-cache'
+  return 'public, max-age=86400'
+}
+
 // Looked up on every request, so a fresh build or edited sample data shows without a restart;
 // sirv refuses any path that leaves its folder.
 function serveDir(dir: string): RequestHandler {
@@ -91,6 +129,7 @@ function serveDir(dir: string): RequestHandler {
     etag: true,
     setHeaders(res, pathname) {
       if (pathname.endsWith('.json')) for (const [name, value] of Object.entries(jsonHeaders)) res.setHeader(name, value)
+      res.setHeader('Cache-Control', cacheControl(pathname))
     },
   })
 }
@@ -112,8 +151,8 @@ async function readJson<T>(file: string): Promise<T> {
   return JSON.parse(await readFile(file, 'utf8')) as T
 }
 
-function sendJson(res: http.ServerResponse, body: unknown): void {
-  res.writeHead(200, jsonHeaders).end(JSON.stringify(body))
+function sendJson(res: http.ServerResponse, body: unknown, cache = jsonHeaders['Cache-Control']): void {
+  res.writeHead(200, { ...jsonHeaders, 'Cache-Control': cache }).end(JSON.stringify(body))
 }
 
 function sendText(res: http.ServerResponse, status: number, text: string): void {
@@ -122,10 +161,6 @@ function sendText(res: http.ServerResponse, status: number, text: string): void 
 
 function notFound(res: http.ServerResponse): void {
   sendText(res, 404, 'Не знайдено.')
-}
-
-function redirect(res: http.ServerResponse, location: string): void {
-  res.writeHead(301, { Location: location }).end()
 }
 
 const defaultDirs: ServerDirs = {

@@ -33,6 +33,10 @@ let port = 0
 beforeAll(async () => {
   mkdirSync(distDir)
   writeFileSync(join(distDir, 'index.html'), indexPage)
+  for (const file of ['sw.js', 'workbox-2fbc6a65.js', 'assets/index-Bwh4nw.js', 'static/manifest.json', 'static/hello.svg']) {
+    mkdirSync(join(distDir, file, '..'), { recursive: true })
+    writeFileSync(join(distDir, file), '{}')
+  }
   // A file beside the build that no address may reach.
   writeFileSync(join(root, 'secret.txt'), 'not for the web')
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -62,7 +66,6 @@ async function getJson<T>(path: string, headers?: http.OutgoingHttpHeaders): Pro
   const answer = await get(path, headers)
   expect(answer.status).toBe(200)
   expect(answer.headers['content-type']).toBe('application/json; charset=utf-8')
-  expect(answer.headers['cache-control']).toBe('no-cache')
   return JSON.parse(answer.body) as T
 }
 
@@ -104,7 +107,7 @@ describe('link sheet', () => {
     for (const href of new Set(entries.map((e) => e.href))) {
       const doc = await getJson<{ dataBaseVer: string; sched: Record<string, Record<string, unknown[]>> }>(new URL(href).pathname)
       expect(doc.dataBaseVer).toBe('15.12.2026')
-      for (const week of ['numer', 'denumer']) expect(Object.keys(doc.sched[week])).toEqual(['monday', 'tuesday', 'wednesday', 'thursday', 'friday'])
+      for (const week of ['numer', 'denumer']) expect(Object.keys(doc.sched[week]).slice(0, 5)).toEqual(['monday', 'tuesday', 'wednesday', 'thursday', 'friday'])
       expect(doc.sched.numer).not.toEqual(doc.sched.denumer)
     }
   })
@@ -131,11 +134,39 @@ test('the news answer lists items with absolute thumbnails that the server itsel
   }
 })
 
-test('/app keeps its query on the way to the index page of the build', async () => {
-  const redirect = await get('/app?v=1-5-0')
-  expect([redirect.status, redirect.headers.location]).toEqual([301, '/app/?v=1-5-0'])
-  const page = await get(redirect.headers.location!)
-  expect([page.status, page.body]).toEqual([200, indexPage])
+test('/app?v=1-5-0, the hidden frame\'s page, is a small page of its own and not the app', async () => {
+  const page = await get('/app?v=1-5-0')
+  expect(page.status).toBe(200)
+  expect(page.body).toContain('<title>Розклад Ольвенського</title>')
+  expect(page.body).not.toContain('<script')
+  expect((await get('/app/')).body).toBe(indexPage)
+})
+
+describe('cache headers', () => {
+  test.each([
+    ['/app/assets/index-Bwh4nw.js', 'public, max-age=31536000, immutable'],
+    ['/app/workbox-2fbc6a65.js', 'public, max-age=31536000, immutable'],
+    ['/app/', 'no-cache'],
+    ['/app/index.html', 'no-cache'],
+    ['/app/sw.js', 'no-cache'],
+    ['/app/static/manifest.json', 'no-cache'],
+    ['/app/static/hello.svg', 'public, max-age=86400'],
+    ['/build/builder.js', 'no-cache'],
+    ['/db/link-sheet.json', 'no-cache'],
+    ['/db/weeklogic.json', 'no-cache'],
+    ['/db/groups/off-1-fn-11.json', 'no-cache'],
+    ['/v1/api.json?rss_url=https%3A%2F%2Folven.example%2Fnews%2Ffeed%2F', 'public, max-age=300'],
+  ])('%s is sent with %s', async (path, expected) => {
+    const answer = await get(path)
+    expect(answer.status).toBe(200)
+    expect(answer.headers['cache-control']).toBe(expected)
+  })
+
+  test('a document answers a revalidation with 304', async () => {
+    const first = await get('/db/weeklogic.json')
+    const again = await get('/db/weeklogic.json', { 'If-None-Match': first.headers.etag! })
+    expect(again.status).toBe(304)
+  })
 })
 
 test.each([
@@ -185,7 +216,10 @@ describe('entry point', () => {
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk))
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk))
     const code = await new Promise((resolve) => child.on('exit', resolve))
-    expect({ code, stdout, stderr }).toEqual({ code: 1, stdout: '', stderr: `Port ${port} is busy; set PORT to another port.\n` })
+    const lines = stderr.trimEnd().split('\n')
+    expect({ code, stdout, last: lines.at(-1) }).toEqual({ code: 1, stdout: '', last: `Port ${port} is busy; set PORT to another port.` })
+    // Before it, only the sample data's check: its warnings and their summary.
+    for (const line of lines.slice(0, -1)) expect(line).toMatch(/^warning: |^0 errors, /)
   }, 20_000)
 })
 
@@ -234,4 +268,33 @@ describe('the documents are checked at start', () => {
       '0 errors, 1 warning in 3 files',
     ])
   })
+})
+
+test('the news answer of a feed is kept for a few minutes, per feed', async () => {
+  const data = mkdtempSync(join(tmpdir(), 'rozklad-feed-'))
+  mkdirSync(join(data, 'db'))
+  const write = (title: string) => writeFileSync(join(data, 'news.json'), JSON.stringify({ items: [{ title, thumbnail: '', enclosure: {} }] }))
+  write('перша')
+  const feedServer = createServer({ distDir, dataDir: data })
+  await new Promise<void>((resolve) => feedServer.listen(0, '127.0.0.1', resolve))
+  const ask = (feed: string) =>
+    new Promise<string>((resolve, reject) =>
+      http
+        .get({ host: '127.0.0.1', port: (feedServer.address() as AddressInfo).port, path: `/v1/api.json?rss_url=${feed}` }, (res) => {
+          res.setEncoding('utf8')
+          let body = ''
+          res.on('data', (chunk: string) => (body += chunk))
+          res.on('end', () => resolve((JSON.parse(body) as { items: { title: string }[] }).items[0].title))
+        })
+        .on('error', reject),
+    )
+  try {
+    expect(await ask('a')).toBe('перша')
+    write('друга')
+    expect(await ask('a')).toBe('перша')
+    expect(await ask('b')).toBe('друга')
+  } finally {
+    await new Promise((resolve) => feedServer.close(resolve))
+    rmSync(data, { recursive: true, force: true })
+  }
 })

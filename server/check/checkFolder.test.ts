@@ -127,8 +127,9 @@ test('errors come before warnings, and the summary counts both', () => {
   expect(lines.at(-1)).toBe('1 error, 1 warning in 3 files')
 })
 
-test('the sample data of the demo server has no problems', () => {
-  expect(checkFolder(fileURLToPath(new URL('../data', import.meta.url))).problems).toEqual([])
+test('the sample data of the demo server has no errors; its one warning is the Saturday card it shows on purpose', () => {
+  const { problems } = checkFolder(fileURLToPath(new URL('../data', import.meta.url)))
+  expect(problems.map((p) => [p.level, p.file, p.path])).toEqual([['warning', 'db/groups/agro-6-ahm-61.json', '$.sched.numer.saturday']])
 })
 
 test('the builder page has the rules of the current schemas and tables', () => {

@@ -264,9 +264,18 @@ const teacherWeek = (teacher: string): Record<Week, Lesson[][]> => {
 const entries: { faculty: string; course: string; group: string; href: string }[] = []
 const documents = new Map<string, object>()
 
+// The sixth-year agronomists also meet on Saturdays: a day outside the five, shown as a card without heading.
+const saturdayGroup = 'agro-6-ahm-61'
+const saturday: Lesson[] = [
+  { num: 1, lesson: 'Науковий семінар', room: '3-210', teacher: 'Мельник О. П.' },
+  { num: 2, lesson: 'Консультація з магістерської роботи', room: '3-210', teacher: 'Мельник О. П.' },
+]
+
 for (const group of groups) {
   const id = `${group.faculty.code}-${group.course}-${fileName(group.name)}`
-  documents.set(id, documentOf(group.week))
+  const doc = documentOf(group.week) as { sched: { numer: Record<string, Lesson[]> } }
+  if (id === saturdayGroup) doc.sched.numer.saturday = saturday
+  documents.set(id, doc)
   entries.push({ faculty: group.faculty.code, course: String(group.course), group: group.name, href: `/db/groups/${id}.json` })
 }
 
