@@ -32,22 +32,19 @@ async function throttled(context: BrowserContext, page: Page): Promise<CDPSessio
 }
 
 // Milliseconds from navigation to the frame after the first element matching the selector appeared.
-const paintProbe = (selector: string) => {
-  const w = window as unknown as { __painted: Promise<number> }
-  w.__painted = new Promise((resolve) => {
-    const seen = () => {
-      if (!document.querySelector(selector)) return false
+// Kept as page text: the runner's compiled helpers do not exist in the page.
+const paintProbe = (selector: string) => `
+  window.__painted = new Promise((resolve) => {
+    new MutationObserver((records, observer) => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return
+      observer.disconnect()
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
-      return true
-    }
-    new MutationObserver((_records, observer) => {
-      if (seen()) observer.disconnect()
     }).observe(document, { childList: true, subtree: true })
-  })
-}
+  })`
 
 async function timeToCard(page: Page, url: string): Promise<number> {
   await page.goto(url)
+  await page.waitForSelector(dayCard, { timeout: 30_000 })
   return page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted)
 }
 
@@ -72,12 +69,14 @@ async function main() {
         for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
       }
     }, store)
-    await context.addInitScript(paintProbe, dayCard)
+    await context.addInitScript({ content: paintProbe(dayCard) })
     return context
   }
 
   const results: Record<string, number | string> = {}
+  const step = (name: string) => console.error(`… ${name}`)
 
+  step('start')
   // Start of a returning user, and the floor: the same rendered timetable as static HTML and CSS.
   const appTimes: number[] = []
   let floorHtml = ''
@@ -109,6 +108,7 @@ async function main() {
   results['start to first day card, floor (ms)'] = median(floorTimes)
   results['start ratio app/floor'] = median(appTimes) / median(floorTimes)
 
+  step('offline start')
   // Offline start from the worker's cache.
   const offlineTimes: number[] = []
   for (let i = 0; i < runs; i++) {
@@ -128,6 +128,7 @@ async function main() {
   results['offline start to first day card (ms)'] = median(offlineTimes)
   results['offline start ratio app/floor'] = median(offlineTimes) / median(floorTimes)
 
+  step('bytes')
   // Bytes of code, styles and font a first start transfers, compressed.
   {
     const context = await newContext({})
@@ -148,15 +149,20 @@ async function main() {
     await context.close()
   }
 
-  // Group picker with large link sheets.
+  step('group picker')
+  // Group picker with large link sheets: half of the entries under each of the first two tabs, spread over
+  // the six courses. Opening "1 курс" builds its rows; going back to a tab with it open rebuilds them.
   for (const size of [500, 5000, 50000]) {
     const sheet: Record<string, object> = {}
-    for (let i = 0; i < size; i++) sheet[i] = { faculty: 'off', course: String((i % 6) + 1), group: `ОБ-${i}`, href: `${origin}/db/groups/${groupFile}` }
+    for (let i = 0; i < size; i++) {
+      sheet[i] = { faculty: i % 2 ? 'men' : 'off', course: String((Math.floor(i / 2) % 6) + 1), group: `ОБ-${i}`, href: `${origin}/db/groups/${groupFile}` }
+    }
+    const body = JSON.stringify({ linkSheet: sheet })
     const tabTimes: number[] = []
     const openTimes: number[] = []
     for (let i = 0; i < Math.min(runs, 5); i++) {
       const context = await newContext({})
-      await context.route(`${origin}/db/link-sheet.json`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ linkSheet: sheet }) }))
+      await context.route(`${origin}/db/link-sheet.json`, (route) => route.fulfill({ contentType: 'application/json', body }))
       const page = await context.newPage()
       await page.goto(appUrl, { waitUntil: 'networkidle' })
       await page.locator('.dock').getByRole('button', { name: 'Налаштування' }).click()
@@ -171,14 +177,20 @@ async function main() {
             }),
           selector,
         )
-      tabTimes.push(await tapToPaint('.choose__tabs__item:nth-child(2)'))
       openTimes.push(await tapToPaint('.accordion__header'))
+      await page.waitForTimeout(500)
+      await tapToPaint('.choose__tabs__item:nth-child(2)')
+      await page.waitForTimeout(500)
+      tabTimes.push(await tapToPaint('.choose__tabs__item:nth-child(1)'))
+      const rows = await page.locator('.accordion .radio').count()
+      if (rows !== Math.ceil(size / 12)) throw new Error(`expected ${Math.ceil(size / 12)} rows in the open accordion, found ${rows}`)
       await context.close()
     }
-    results[`faculty tab switch, ${size} entries (ms)`] = median(tabTimes)
     results[`accordion open, ${size} entries (ms)`] = median(openTimes)
+    results[`faculty tab switch with it open, ${size} entries (ms)`] = median(tabTimes)
   }
 
+  step('tick')
   // The one-second tick: main-thread time with the bell pane shown, against the same page without the tick.
   const tickCost = async (withTick: boolean) => {
     const context = await newContext(returning)

@@ -1,12 +1,12 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import App from './shell/App.vue'
 import AppDock from './shell/AppDock.vue'
 import AppStatus from './timetable/AppStatus.vue'
 import WeekView from './timetable/WeekView.vue'
-import AppClock from './bells/AppClock.vue'
-import AppGroup from './settings/AppGroup.vue'
-import AppAuthor from './settings/AppAuthor.vue'
-import AppNews from './news/AppNews.vue'
+import type AppClock from './bells/AppClock.vue'
+import type AppGroup from './settings/AppGroup.vue'
+import type AppAuthor from './settings/AppAuthor.vue'
+import type AppNews from './news/AppNews.vue'
 import { addHiddenFrame, registerWorker } from './shell/hooks'
 import { onLoad } from './shell/theme'
 import './styles/base.css'
@@ -19,10 +19,10 @@ app.component('app-dock', AppDock)
 app.component('app-status', AppStatus)
 app.component('app-numer', WeekView)
 app.component('app-denumer', WeekView)
-app.component('app-clock', AppClock)
-app.component('app-group', AppGroup)
-app.component('app-author', AppAuthor)
-app.component('app-news', AppNews)
+app.component('app-clock', defineAsyncComponent(() => import('./bells/AppClock.vue')))
+app.component('app-group', defineAsyncComponent(() => import('./settings/AppGroup.vue')))
+app.component('app-author', defineAsyncComponent(() => import('./settings/AppAuthor.vue')))
+app.component('app-news', defineAsyncComponent(() => import('./news/AppNews.vue')))
 app.mount('#app')
 addHiddenFrame()
 
