@@ -28,7 +28,10 @@ export default defineConfig(async ({ mode }) => {
   return {
     // Relative asset paths: the same build runs under /app/ on the project server and from a phone's local files.
     base: './',
-    build: { target: 'es2020' },
+    // The web views it runs in all know modulepreload: no polyfill.
+    build: { target: 'es2020', modulePreload: { polyfill: false } },
+    // Every view is <script setup>: Vue's options API is dead weight.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     plugins: [
       vue(),
       VitePWA({
