@@ -81,6 +81,15 @@ describe('fetch-then-store', () => {
     expect(fetcher).not.toHaveBeenCalled()
   })
 
+  test('an answer no longer wanted when it arrives is neither stored nor returned', async () => {
+    vi.stubGlobal('fetch', answer(200, '{"late":true}'))
+    let wanted = true
+    const result = fetchThenStore(address, 'linkSheet', () => wanted)
+    wanted = false
+    await expect(result).resolves.toBeUndefined()
+    expect(localStorage.getItem('linkSheet')).toBe('{"stored":true}')
+  })
+
   test('when the store refuses the write, the fresh document is still returned', async () => {
     vi.stubGlobal('fetch', answer(200, '{"fresh":true}'))
     const refusing = memoryStorage({ linkSheet: '{"stored":true}' }, true)

@@ -7,9 +7,11 @@ export const timeLimitMs = 20_000
 /**
  * fetch-then-store: GET the document, store its compact JSON text under the key, read it back and
  * return the parsed copy. Any failure (network, non-2xx status, a body that is not JSON, time-out,
- * an address that is not http(s)) returns undefined and leaves the store untouched.
+ * an address that is not http(s)) returns undefined and leaves the store untouched. So does an answer
+ * that `stillWanted` turns down when it arrives: a slow answer for a choice the user has since left
+ * must not overwrite the copy of the new one.
  */
-export async function fetchThenStore(address: string, key: StoreKey): Promise<unknown> {
+export async function fetchThenStore(address: string, key: StoreKey, stillWanted = () => true): Promise<unknown> {
   if (!isWebAddress(address)) return undefined
   let doc: unknown
   try {
@@ -19,6 +21,7 @@ export async function fetchThenStore(address: string, key: StoreKey): Promise<un
   } catch {
     return undefined
   }
+  if (!stillWanted()) return undefined
   const text = JSON.stringify(doc)
   // When the store refuses the write, reading back would give the old copy: keep the fresh one instead.
   const stored = write(key, text) ? read(key) : null

@@ -142,7 +142,7 @@ describe('a group change', () => {
     expect(subjects(wrapper)).toEqual(['1. Група Б'])
   })
 
-  test('a late answer for the group left behind is dropped', async () => {
+  test('a late answer for the group left behind is dropped, on screen and in the store', async () => {
     localStorage.setItem('currentGroup', groupA)
     const wrapper = mountWeek('numer')
     localStorage.setItem('currentGroup', groupB)
@@ -150,6 +150,7 @@ describe('a group change', () => {
     await requests[1].answer(JSON.stringify(documentOf('Група Б')))
     await requests[0].answer(JSON.stringify(documentOf('Група А')))
     expect(subjects(wrapper)).toEqual(['1. Група Б', '1. Група Б'])
+    expect(localStorage.getItem('db')).toBe(JSON.stringify(documentOf('Група Б')))
   })
 })
 
