@@ -27,7 +27,7 @@ export function versionTag(appVersion: string): string {
 
 /** Called once the root view is mounted, so that the frame is the body's last element. */
 export function addHiddenFrame(): void {
-  // In the demo the project server's /app is this very app: a framed copy adding its own frame would never end.
+  // Should the project server's /app page be this very app, a framed copy adding its own frame would never end.
   if (isFramed()) return
   const frame = document.createElement('iframe')
   frame.src = `${projectUrl('app')}?v=${versionTag(version)}`
