@@ -160,6 +160,7 @@ async function main() {
     const body = JSON.stringify({ linkSheet: sheet })
     const tabTimes: number[] = []
     const openTimes: number[] = []
+    const fullTimes: number[] = []
     for (let i = 0; i < Math.min(runs, 5); i++) {
       const context = await newContext({})
       await context.route(`${origin}/db/link-sheet.json`, (route) => route.fulfill({ contentType: 'application/json', body }))
@@ -167,26 +168,31 @@ async function main() {
       await page.goto(appUrl, { waitUntil: 'networkidle' })
       await page.locator('.dock').getByRole('button', { name: 'Налаштування' }).click()
       await throttled(context, page)
-      const tapToPaint = (selector: string) =>
-        page.evaluate(
-          (sel) =>
-            new Promise<number>((resolve) => {
-              const start = performance.now()
-              ;(document.querySelector(sel) as HTMLElement).click()
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
-            }),
-          selector,
-        )
-      openTimes.push(await tapToPaint('.accordion__header'))
+      // Page text again: times from the tap to the next frame, and to the frame that holds the accordion's last row.
+      const rowsExpected = Math.ceil(size / 12)
+      const tap = (selector: string) =>
+        page.evaluate<{ first: number; full: number }>(`new Promise((resolve) => {
+          const start = performance.now()
+          let first = 0
+          document.querySelector(${JSON.stringify(selector)}).click()
+          const frame = () => {
+            if (!first) first = performance.now() - start
+            if (document.querySelectorAll('.accordion .radio').length < ${rowsExpected}) return requestAnimationFrame(frame)
+            setTimeout(() => resolve({ first, full: performance.now() - start }), 0)
+          }
+          requestAnimationFrame(() => setTimeout(frame, 0))
+        })`)
+      const open = await tap('.accordion__header')
+      openTimes.push(open.first)
+      fullTimes.push(open.full)
       await page.waitForTimeout(500)
-      await tapToPaint('.choose__tabs__item:nth-child(2)')
+      await page.locator('.choose__tabs__item').nth(1).click()
       await page.waitForTimeout(500)
-      tabTimes.push(await tapToPaint('.choose__tabs__item:nth-child(1)'))
-      const rows = await page.locator('.accordion .radio').count()
-      if (rows !== Math.ceil(size / 12)) throw new Error(`expected ${Math.ceil(size / 12)} rows in the open accordion, found ${rows}`)
+      tabTimes.push((await tap('.choose__tabs__item:nth-child(1)')).first)
       await context.close()
     }
     results[`accordion open, ${size} entries (ms)`] = median(openTimes)
+    results[`accordion open to its last row, ${size} entries (ms)`] = median(fullTimes)
     results[`faculty tab switch with it open, ${size} entries (ms)`] = median(tabTimes)
   }
 

@@ -261,3 +261,33 @@ describe('theme card', () => {
     expect(localStorage.getItem('currentTheme')).toBe('light')
   })
 })
+
+describe('a long accordion', () => {
+  test('opens with its first screenful and fills in the rest a batch a frame, in order', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
+    const entries = Array.from({ length: 250 }, (_, i) => ({ faculty: 'off', course: '1', group: `ОБ-${i}`, href: href(`ob-${i}`) }))
+    answer({ linkSheet: entries })
+    const view = mountGroup()
+    await flushPromises()
+    await open(view, '1 курс')
+    expect(rowsOf(view, '1 курс')).toHaveLength(30)
+    vi.advanceTimersToNextFrame()
+    await flushPromises()
+    expect(rowsOf(view, '1 курс')).toHaveLength(130)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextFrame()
+    await flushPromises()
+    expect(rowsOf(view, '1 курс')).toEqual(entries.map((e) => e.group))
+
+    // Another tab's rows start again from the top.
+    await tab(view, 'Менеджменту').trigger('click')
+    await tab(view, 'Обліково-фінансовий').trigger('click')
+    expect(rowsOf(view, '1 курс')).toHaveLength(30)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextFrame()
+    await flushPromises()
+    expect(rowsOf(view, '1 курс')).toHaveLength(250)
+    vi.useRealTimers()
+  })
+})
