@@ -1,5 +1,6 @@
 import { readFileSync, statSync } from 'node:fs'
 import { join, posix } from 'node:path'
+import { isJsonObject } from '../../src/shared/json'
 import { duplicateMembers } from './duplicates'
 import { jsonPath, pointerSegments, type Segment } from './paths'
 import { validators, type DocumentKind, type SchemaError } from './schemas'
@@ -21,14 +22,8 @@ export interface CheckResult {
   files: number
 }
 
-type Members = Record<string, unknown>
-
 const linkSheetFile = 'db/link-sheet.json'
 const weeklogicFile = 'db/weeklogic.json'
-
-function isMembers(value: unknown): value is Members {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 const typeNames: Record<string, string> = { string: 'text', number: 'a number', boolean: 'true or false', object: 'an object', array: 'an array', null: 'null' }
 
@@ -76,7 +71,7 @@ export function checkFolder(dir: string): CheckResult {
       report('error', file, [], `not valid JSON: ${(error as Error).message}`)
       return undefined
     }
-    const sheet = kind === 'linkSheet' && isMembers(doc) && isMembers(doc.linkSheet)
+    const sheet = kind === 'linkSheet' && isJsonObject(doc) && isJsonObject(doc.linkSheet)
     for (const { path, name } of duplicateMembers(text)) {
       const entries = sheet && path.length === 1 && path[0] === 'linkSheet'
       report('error', file, [...path, name], entries ? `identifier "${name}" is given to two entries; only the last one is kept` : `member "${name}" is given twice; only the last one is kept`)
@@ -93,17 +88,17 @@ export function checkFolder(dir: string): CheckResult {
 
   function checkTimetable(file: string): void {
     const doc = read(file, 'timetable')
-    if (!isMembers(doc) || !isMembers(doc.sched)) return
+    if (!isJsonObject(doc) || !isJsonObject(doc.sched)) return
     for (const week of ['numer', 'denumer']) {
       const days = doc.sched[week]
-      if (!isMembers(days)) continue
+      if (!isJsonObject(days)) continue
       for (const [day, lessons] of Object.entries(days)) {
         const at = ['sched', week, day]
         if (!dayKeys.includes(day)) report('warning', file, at, `day key "${day}" is not one of ${dayKeys.join(', ')}: the app shows its card without a heading`)
         if (!Array.isArray(lessons)) continue
         const first = new Map<string, number>()
         lessons.forEach((lesson, index) => {
-          if (!isMembers(lesson) || !['string', 'number'].includes(typeof lesson.num)) return
+          if (!isJsonObject(lesson) || !['string', 'number'].includes(typeof lesson.num)) return
           const num = String(lesson.num).trim()
           const earlier = first.get(num)
           if (earlier === undefined) first.set(num, index)
@@ -115,12 +110,12 @@ export function checkFolder(dir: string): CheckResult {
 
   const sheet = read(linkSheetFile, 'linkSheet')
 
-  const list = isMembers(sheet) ? sheet.linkSheet : undefined
-  const entries: [Segment, unknown][] = Array.isArray(list) ? list.map((entry, index) => [index, entry]) : isMembers(list) ? Object.entries(list) : []
+  const list = isJsonObject(sheet) ? sheet.linkSheet : undefined
+  const entries: [Segment, unknown][] = Array.isArray(list) ? list.map((entry, index) => [index, entry]) : isJsonObject(list) ? Object.entries(list) : []
   // Every entry first, then the documents they lead to, so that each file's lines stay together.
   const documents = new Set<string>()
   for (const [id, entry] of entries) {
-    if (!isMembers(entry)) continue
+    if (!isJsonObject(entry)) continue
     const at = ['linkSheet', id]
     const { faculty, course, href } = entry
     if (typeof faculty === 'string' && (typeof course === 'string' || typeof course === 'number') && !isShown(faculty, course)) {

@@ -1,4 +1,5 @@
 // The link sheet: which groups and teachers can be chosen, and where the picker lists each of them.
+import { isJsonObject } from '../shared/json'
 import { isWebAddress } from '../shell/webAddress'
 
 export interface GroupEntry {
@@ -55,10 +56,6 @@ export const accordions: readonly Accordion[] = [
 
 export function accordionsFor(faculty: string): Accordion[] {
   return accordions.filter((accordion) => accordion.shownFor(faculty))
-}
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 const plainDecimal = /^(?:0|[1-9]\d*)$/

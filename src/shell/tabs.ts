@@ -1,2 +1,1 @@
 export type TabId = 'schedule' | 'ring' | 'settings'
-export type WeekType = 'numer' | 'denumer'

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import type { WeekType } from '../shell/tabs'
+import type { WeekType } from '../shared/weekType'
 import WeekView from './WeekView.vue'
 
 const groupA = 'https://rozklad.example/db/groups/ob-11.json'

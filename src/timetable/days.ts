@@ -1,4 +1,5 @@
-import type { WeekType } from '../shell/tabs'
+import { isJsonObject } from '../shared/json'
+import type { WeekType } from '../shared/weekType'
 
 export const dayHeadings = {
   monday: 'Понеділок',
@@ -38,19 +39,13 @@ export interface Timetable {
   version: string
 }
 
-type Members = Record<string, unknown>
-
-function isMembers(value: unknown): value is Members {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** Texts and numbers as written; anything else, absent or null included, as the empty text. */
 function shown(value: unknown): string {
   if (typeof value === 'string') return value
   return typeof value === 'number' ? String(value) : ''
 }
 
-function lessonRow(entry: Members): LessonRow {
+function lessonRow(entry: Record<string, unknown>): LessonRow {
   const num = shown(entry.num)
   const title = [num && `${num}.`, shown(entry.lesson)].filter(Boolean).join(' ')
   return { title, room: shown(entry.room), teacher: shown(entry.teacher) }
@@ -58,7 +53,7 @@ function lessonRow(entry: Members): LessonRow {
 
 function dayCard(key: string, lessons: unknown): DayCard {
   const heading = Object.hasOwn(dayHeadings, key) ? dayHeadings[key as DayKey] : undefined
-  const entries = Array.isArray(lessons) ? lessons.filter(isMembers) : []
+  const entries = Array.isArray(lessons) ? lessons.filter(isJsonObject) : []
   return { key, heading, lessons: entries.map(lessonRow) }
 }
 
@@ -67,8 +62,8 @@ function dayCard(key: string, lessons: unknown): DayCard {
  * document or its `sched`; otherwise the week's cards in the order of its keys, and the version.
  */
 export function timetableOf(doc: unknown, week: WeekType): Timetable | undefined {
-  if (!isMembers(doc) || !isMembers(doc.sched)) return undefined
+  if (!isJsonObject(doc) || !isJsonObject(doc.sched)) return undefined
   const days = doc.sched[week]
-  const cards = isMembers(days) ? Object.entries(days).map(([key, lessons]) => dayCard(key, lessons)) : []
+  const cards = isJsonObject(days) ? Object.entries(days).map(([key, lessons]) => dayCard(key, lessons)) : []
   return { cards, version: shown(doc.dataBaseVer) }
 }

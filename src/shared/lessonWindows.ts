@@ -55,3 +55,31 @@ export function progressAt(minute: number): Progress {
   })
   return { fills, timer: left.first, timerkr: left.second }
 }
+
+const cardOfNumber: Record<string, Card> = { '1': 'first', '2': 'second' }
+
+/** A bell schedule named as 1 or 2 (a number, or its text); anything else names none. */
+export function cardNamed(value: unknown): Card | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? cardOfNumber[String(value).trim()] : undefined
+}
+
+/**
+ * Which bell schedule a timetable follows: the user's choice wins, then the document's `bells` member,
+ * then the first schedule.
+ */
+export function scheduleFor(choice: unknown, doc: unknown): Card {
+  const named = typeof doc === 'object' && doc !== null ? (doc as { bells?: unknown }).bells : undefined
+  return cardNamed(choice) ?? cardNamed(named) ?? 'first'
+}
+
+/** A lesson number 1 to 6, given as a whole number or as its digits with blanks around; else undefined. */
+export function lessonNumber(num: unknown): number | undefined {
+  const text = typeof num === 'number' ? String(num) : typeof num === 'string' ? num.trim() : ''
+  return /^[1-6]$/.test(text) ? Number(text) : undefined
+}
+
+/** The window of a lesson number in a schedule, or undefined for a number outside 1 to 6 or not a number. */
+export function windowFor(card: Card, num: unknown): LessonWindow | undefined {
+  const n = lessonNumber(num)
+  return n === undefined ? undefined : lessonWindows.find((window) => window.card === card && window.n === n)
+}

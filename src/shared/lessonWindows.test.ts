@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { lessonWindows, minuteOfDay, progressAt } from './lessonWindows'
+import { lessonWindows, minuteOfDay, progressAt, scheduleFor, windowFor } from './lessonWindows'
 
 const at = (hours: number, minutes: number) => hours * 60 + minutes
 const empty = [0, 0, 0, 0, 0, 0]
@@ -72,5 +72,37 @@ describe('minute of the day from the local clock', () => {
 
   test('9:49:59 leaves one minute on the first card', () => {
     expect(progressAt(minuteOfDay(new Date(2027, 0, 13, 9, 49, 59))).timer).toBe(1)
+  })
+})
+
+describe('which schedule and which window', () => {
+  test.each([
+    [undefined, undefined, 'first'],
+    [undefined, { bells: 2 }, 'second'],
+    [undefined, { bells: '2' }, 'second'],
+    ['1', { bells: 2 }, 'first'],
+    ['2', { bells: 1 }, 'second'],
+    ['garbage', { bells: 2 }, 'second'],
+    ['null', { bells: 3 }, 'first'],
+    [undefined, { bells: [2] }, 'first'],
+    [undefined, { bells: true }, 'first'],
+    [undefined, null, 'first'],
+  ])('choice %j with document %j follows the %s schedule', (choice, doc, card) => {
+    expect(scheduleFor(choice, doc)).toBe(card)
+  })
+
+  test.each([
+    [1, 'first', '8:30 - 9:50'],
+    ['2', 'first', '10:05 - 11:25'],
+    [' 6 ', 'second', '17:10 - 18:30'],
+    [0, 'first', undefined],
+    [7, 'first', undefined],
+    [-1, 'first', undefined],
+    [1.5, 'first', undefined],
+    ['2a', 'first', undefined],
+    [undefined, 'first', undefined],
+    [null, 'first', undefined],
+  ] as const)('lesson number %j in the %s schedule spans %j', (num, card, span) => {
+    expect(windowFor(card, num)?.span).toBe(span)
   })
 })

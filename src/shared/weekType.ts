@@ -1,4 +1,5 @@
-import type { WeekType } from '../shell/tabs'
+/** The two kinds of week: numerator and denominator. */
+export type WeekType = 'numer' | 'denumer'
 
 /**
  * The rule member of the stored week rule document (`undefined` when nothing is stored).
