@@ -1,9 +1,11 @@
-// The app's only persistent state: five keys of texts over localStorage.
+// The app's only persistent state: keys of texts over localStorage.
 
 export const keys = {
   currentGroup: 'currentGroup',
   currentTheme: 'currentTheme',
   db: 'db',
+  /** Where and when the copy under `db` was downloaded (see dbMeta.ts); older installs lack it. */
+  dbMeta: 'dbMeta',
   linkSheet: 'linkSheet',
   weeklogic: 'weeklogic',
 } as const
