@@ -99,6 +99,41 @@ test('after one start online the app starts offline from the cache, with its sto
   expect(refusals).toEqual([])
 })
 
+for (const [week, time, name] of [
+  ['numerator', '2027-01-13T10:00:00+02:00', 'Чисельник'],
+  ['denominator', '2027-01-20T10:00:00+02:00', 'Знаменник'],
+]) {
+  test(`offline in a ${week} week, both week views show the stored lessons`, async ({ page, context, baseURL }) => {
+    await cutOutside(context, baseURL!)
+    await page.clock.setFixedTime(new Date(time))
+    await openUnderWorker(page)
+    const doc = await page.evaluate(async () => {
+      const { linkSheet } = await (await fetch('/db/link-sheet.json')).json()
+      localStorage.setItem('currentGroup', linkSheet['0'].href)
+      localStorage.setItem('weeklogic', '{"weeklogic":"0"}')
+      const text = JSON.stringify(await (await fetch(linkSheet['0'].href)).json())
+      localStorage.setItem('db', text)
+      return JSON.parse(text)
+    })
+    await context.setOffline(true)
+    await context.route('**/*', (route) => route.abort())
+    await page.reload()
+    await expect(page.locator('button.status__title .status__name')).toHaveText(name)
+    const firstLesson = (sched: Record<string, { num: number; lesson: string }[]>) => {
+      const [lesson] = Object.values(sched)[0]
+      return `${lesson.num}. ${lesson.lesson}`
+    }
+    const numer = page.locator('#hider > .week').first()
+    const denumer = page.locator('#hider > .week').last()
+    const [shown, other] = name === 'Чисельник' ? [numer, denumer] : [denumer, numer]
+    const [shownWeek, otherWeek] = name === 'Чисельник' ? ['numer', 'denumer'] : ['denumer', 'numer']
+    await expect(shown.locator('.lesson__title').first()).toHaveText(firstLesson(doc.sched[shownWeek]))
+    await page.locator('button.status__title').click()
+    await expect(other.locator('.lesson__title').first()).toHaveText(firstLesson(doc.sched[otherWeek]))
+    await expect(page.locator('.week__state')).toHaveCount(0)
+  })
+}
+
 test('the app running inside a frame adds no hidden frame of its own', async ({ page, context, baseURL }) => {
   await cutOutside(context, baseURL!)
   await page.route('**/frame-host', (route) => route.fulfill({ contentType: 'text/html', body: '<iframe src="/app/"></iframe>' }))
