@@ -17,13 +17,9 @@ export function useDay(): Readonly<Ref<string>> {
     timer = setTimeout(check, msToNextDay(now))
   }
 
-  function checkWhenShown() {
-    if (document.visibilityState === 'visible') check()
-  }
-
   const listening = new AbortController()
   const { signal } = listening
-  document.addEventListener('visibilitychange', checkWhenShown, { signal })
+  document.addEventListener('visibilitychange', check, { signal })
   window.addEventListener('pageshow', check, { signal })
   document.addEventListener('resume', check, { signal })
   check()
