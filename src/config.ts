@@ -17,8 +17,8 @@ export const config = {
   projectServer: base(setting(env.VITE_PROJECT_SERVER, 'https://rozklad.olven.example/')),
   /** VITE_RSS_SERVICE: the RSS-to-JSON conversion service. */
   rssService: base(setting(env.VITE_RSS_SERVICE, 'https://rss-json.olven.example/')),
-  /** VITE_NEWS_FEED: the university's news RSS feed. */
-  newsFeed: setting(env.VITE_NEWS_FEED, 'https://olven.example/news/feed/'),
+  /** VITE_NEWS_FEED: the university's news RSS feed; a relative one (the demo's) is on the page's origin. */
+  newsFeed: new URL(setting(env.VITE_NEWS_FEED, 'https://olven.example/news/feed/'), globalThis.location?.href ?? 'https://localhost/').href,
   /** VITE_NEWS_SITE: where "Більше новин" leads. */
   newsSite: setting(env.VITE_NEWS_SITE, 'https://olven.example/news/'),
   /** VITE_UNIVERSITY_SITE */

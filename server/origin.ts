@@ -1,0 +1,20 @@
+import type { AddressInfo } from 'node:net'
+
+const loopback = ['127.0.0.1', '::1', '0.0.0.0', '::']
+
+/**
+ * The origins this server may put into the addresses it serves: the public origin when one is set, else the
+ * address it listens on, with localhost and both loopback addresses when that is this machine or every address.
+ * The first is the one used when a request's Host header names none of them.
+ */
+export function knownOrigins({ address, port }: AddressInfo, publicOrigin?: string): string[] {
+  if (publicOrigin) return [new URL(publicOrigin).origin]
+  const hosts = loopback.includes(address) ? ['localhost', '127.0.0.1', '[::1]'] : [address.includes(':') ? `[${address}]` : address]
+  return hosts.map((host) => `http://${host}:${port}`)
+}
+
+/** The origin the client asked for, when it is one of the known ones; otherwise the first known one. */
+export function requestOrigin(host: string | undefined, known: readonly string[]): string {
+  const asked = `http://${host ?? ''}`.toLowerCase()
+  return known.find((origin) => origin === asked) ?? known[0]
+}
