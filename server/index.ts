@@ -93,7 +93,7 @@ async function linkSheet(dataDir: string, origin: string): Promise<LinkSheetFile
  */
 function cacheControl(pathname: string): string {
   if (/^\/assets\/|^\/workbox-[\w-]+\.js$/.test(pathname)) return 'public, max-age=31536000, immutable'
-  if (/\.(json|html)$|^\/$|^\/sw\.js$|^\/build\//.test(pathname)) return 'no-cache'
+  if (/\.(json|html|rss)$|^\/$|^\/sw\.js$|^\/build\//.test(pathname)) return 'no-cache'
   return 'public, max-age=86400'
 }
 

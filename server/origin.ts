@@ -1,15 +1,16 @@
 import type { AddressInfo } from 'node:net'
 
-const loopback = ['127.0.0.1', '::1', '0.0.0.0', '::']
+const thisMachine = ['localhost', '127.0.0.1', '[::1]']
 
 /**
  * The origins this server may put into the addresses it serves: the public origin when one is set, else the
- * address it listens on, with localhost and both loopback addresses when that is this machine or every address.
- * The first is the one used when a request's Host header names none of them.
+ * address it listens on (first, for a request whose Host header names none of them), with localhost and both
+ * loopback addresses when that is this machine or every address.
  */
 export function knownOrigins({ address, port }: AddressInfo, publicOrigin?: string): string[] {
   if (publicOrigin) return [new URL(publicOrigin).origin]
-  const hosts = loopback.includes(address) ? ['localhost', '127.0.0.1', '[::1]'] : [address.includes(':') ? `[${address}]` : address]
+  const listened = address === '0.0.0.0' || address === '::' ? 'localhost' : address.includes(':') ? `[${address}]` : address
+  const hosts = thisMachine.includes(listened) ? [listened, ...thisMachine.filter((host) => host !== listened)] : [listened]
   return hosts.map((host) => `http://${host}:${port}`)
 }
 

@@ -78,18 +78,41 @@ function runEntry(env: Record<string, string>) {
 }
 
 describe('link sheet', () => {
-  const listenAddress = 'the listen address'
+  // The addresses it serves are on an origin it knows, never on whatever a Host header says.
   test.each([
-    { host: undefined, origin: listenAddress },
-    { host: 'rozklad.test:8080', origin: 'http://rozklad.test:8080' },
-    { host: '[::1]:9000', origin: 'http://[::1]:9000' },
-    { host: 'evil.test/steal?', origin: listenAddress },
-    { host: 'user@evil.test', origin: listenAddress },
+    { host: undefined, origin: '127.0.0.1' },
+    { host: 'localhost:PORT', origin: 'localhost' },
+    { host: '127.0.0.1:PORT', origin: '127.0.0.1' },
+    { host: '[::1]:PORT', origin: '[::1]' },
+    { host: 'rozklad.test:8080', origin: '127.0.0.1' },
+    { host: 'localhost:1', origin: '127.0.0.1' },
+    { host: 'evil.test/steal?', origin: '127.0.0.1' },
+    { host: 'user@evil.test', origin: '127.0.0.1' },
+    { host: 'a'.repeat(9000), origin: '127.0.0.1' },
   ])('Host $host gives hrefs on $origin', async ({ host, origin }) => {
-    const { linkSheet } = await getJson<{ linkSheet: Record<string, Entry> }>('/db/link-sheet.json', host ? { host } : {})
+    const answer = await get('/db/link-sheet.json', host ? { host: host.replace('PORT', String(port)) } : {})
+    const { linkSheet } = JSON.parse(answer.body) as { linkSheet: Record<string, Entry> }
     for (const { href } of Object.values(linkSheet)) {
-      expect(new URL(href).origin).toBe(origin === listenAddress ? `http://127.0.0.1:${port}` : origin)
+      expect(new URL(href).origin).toBe(`http://${origin}:${port}`)
       expect(new URL(href).pathname).toMatch(/^\/db\/groups\/[a-z0-9-]+\.json$/)
+    }
+    expect(answer.body.length).toBeLessThan(JSON.stringify(linkSheet).length + 100)
+  })
+
+  test('a public origin that is set is the one used', async () => {
+    const own = createServer({ distDir, dataDir, publicOrigin: 'https://rozklad.olven.test' })
+    await new Promise<void>((resolve) => own.listen(0, '127.0.0.1', resolve))
+    try {
+      const answer = await new Promise<string>((resolve, reject) =>
+        http.get({ host: '127.0.0.1', port: (own.address() as AddressInfo).port, path: '/db/link-sheet.json', headers: { host: 'evil.test' } }, (res) => {
+          let body = ''
+          res.on('data', (chunk: Buffer) => (body += chunk))
+          res.on('end', () => resolve(body))
+        }).on('error', reject),
+      )
+      for (const { href } of Object.values((JSON.parse(answer) as { linkSheet: Record<string, Entry> }).linkSheet)) expect(href).toMatch(/^https:\/\/rozklad\.olven\.test\/db\/groups\//)
+    } finally {
+      await new Promise((resolve) => own.close(resolve))
     }
   })
 
@@ -117,11 +140,13 @@ test('the week rule is served as JSON', async () => {
   expect(await getJson('/db/weeklogic.json')).toEqual({ weeklogic: '0' })
 })
 
-test('the news answer lists items with absolute thumbnails that the server itself serves', async () => {
+test('the news answer is its sample feed converted, with absolute thumbnails that the server itself serves', async () => {
   const news = await getJson<{ status: string; items: { title: string; pubDate: string; link: string; thumbnail: string }[] }>(
-    '/v1/api.json?rss_url=https%3A%2F%2Folven.example%2Fnews%2Frss',
+    `/v1/api.json?rss_url=${encodeURIComponent(`http://127.0.0.1:${port}/news/feed.rss`)}`,
   )
   expect(news.status).toBe('ok')
+  expect(news.items).toHaveLength(9)
+  expect(news.items[0]).toMatchObject({ title: 'Зимова екзаменаційна сесія: графік консультацій та іспитів', pubDate: '2026-12-18 10:30:00' })
   expect(news.items.some((item) => item.title.includes('<b>') && item.title.includes('&'))).toBe(true)
   expect(news.items.some((item) => item.thumbnail === '')).toBe(true)
   for (const item of news.items) {
@@ -155,9 +180,10 @@ describe('cache headers', () => {
     ['/db/link-sheet.json', 'no-cache'],
     ['/db/weeklogic.json', 'no-cache'],
     ['/db/groups/off-1-fn-11.json', 'no-cache'],
-    ['/v1/api.json?rss_url=https%3A%2F%2Folven.example%2Fnews%2Ffeed%2F', 'public, max-age=300'],
+    ['/v1/api.json?rss_url=http%3A%2F%2Flocalhost%3APORT%2Fnews%2Ffeed.rss', 'public, max-age=300'],
+    ['/news/feed.rss', 'no-cache'],
   ])('%s is sent with %s', async (path, expected) => {
-    const answer = await get(path)
+    const answer = await get(path.replace('PORT', String(port)))
     expect(answer.status).toBe(200)
     expect(answer.headers['cache-control']).toBe(expected)
   })
@@ -273,14 +299,15 @@ describe('the documents are checked at start', () => {
 test('the news answer of a feed is kept for a few minutes, per feed', async () => {
   const data = mkdtempSync(join(tmpdir(), 'rozklad-feed-'))
   mkdirSync(join(data, 'db'))
-  const write = (title: string) => writeFileSync(join(data, 'news.json'), JSON.stringify({ items: [{ title, thumbnail: '', enclosure: {} }] }))
+  const write = (title: string) => writeFileSync(join(data, 'news.rss'), `<rss version="2.0"><channel><title>t</title><item><title>${title}</title></item></channel></rss>`)
   write('перша')
   const feedServer = createServer({ distDir, dataDir: data })
   await new Promise<void>((resolve) => feedServer.listen(0, '127.0.0.1', resolve))
-  const ask = (feed: string) =>
+  const feedPort = (feedServer.address() as AddressInfo).port
+  const ask = (host: string) =>
     new Promise<string>((resolve, reject) =>
       http
-        .get({ host: '127.0.0.1', port: (feedServer.address() as AddressInfo).port, path: `/v1/api.json?rss_url=${feed}` }, (res) => {
+        .get({ host: '127.0.0.1', port: feedPort, path: `/v1/api.json?rss_url=${encodeURIComponent(`http://${host}:${feedPort}/news/feed.rss`)}` }, (res) => {
           res.setEncoding('utf8')
           let body = ''
           res.on('data', (chunk: string) => (body += chunk))
@@ -289,12 +316,21 @@ test('the news answer of a feed is kept for a few minutes, per feed', async () =
         .on('error', reject),
     )
   try {
-    expect(await ask('a')).toBe('перша')
+    expect(await ask('127.0.0.1')).toBe('перша')
     write('друга')
-    expect(await ask('a')).toBe('перша')
-    expect(await ask('b')).toBe('друга')
+    expect(await ask('127.0.0.1')).toBe('перша')
+    expect(await ask('localhost')).toBe('друга')
   } finally {
     await new Promise((resolve) => feedServer.close(resolve))
     rmSync(data, { recursive: true, force: true })
   }
+})
+
+test.each([
+  ['https://olven.example/news/feed/', 403],
+  ['http://127.0.0.1:1/news/feed.rss', 403],
+  ['', 400],
+])('the news service refuses rss_url=%j with %i', async (feed, status) => {
+  const answer = await get(`/v1/api.json?rss_url=${encodeURIComponent(feed)}`)
+  expect([answer.status, JSON.parse(answer.body).status]).toEqual([status, 'error'])
 })

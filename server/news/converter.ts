@@ -3,7 +3,7 @@ import { AllowList } from './address'
 import { AnswerCache, type CacheBounds } from './answerCache'
 import { decodeFeed } from './decodeFeed'
 import { FeedError } from './feedError'
-import { defaultLimits, fetchFeed, type FetchLimits } from './fetchFeed'
+import { defaultLimits, fetchFeed, type FetchLimits, type Resolve } from './fetchFeed'
 import { parseFeed } from './parseFeed'
 
 export interface ConverterOptions {
@@ -11,6 +11,8 @@ export interface ConverterOptions {
   feeds: readonly string[]
   limits?: FetchLimits
   cache?: CacheBounds
+  /** the name look-up; tests put a fixed one in */
+  resolve?: Resolve
 }
 
 export interface ConvertedAnswer {
@@ -25,7 +27,7 @@ export const defaultCache: CacheBounds = { ttlMs: 300_000, maxEntries: 100, maxB
 const errorAnswer = (status: number, message: string): ConvertedAnswer => ({ status, body: JSON.stringify({ status: 'error', message }), cacheControl: 'no-store' })
 
 /** The RSS-to-JSON conversion: GET /v1/api.json?rss_url=FEED answers the feed as the news list reads it. */
-export function newsConverter({ feeds, limits = defaultLimits, cache = defaultCache }: ConverterOptions) {
+export function newsConverter({ feeds, limits = defaultLimits, cache = defaultCache, resolve }: ConverterOptions) {
   const allowed = new AllowList(feeds)
   const answers = new AnswerCache(cache)
   // One fetch at a time per feed; only allowed feeds get here, so this is as bounded as the list.
@@ -33,7 +35,7 @@ export function newsConverter({ feeds, limits = defaultLimits, cache = defaultCa
 
   async function load(feed: string): Promise<ConvertedAnswer> {
     try {
-      const fetched = await fetchFeed(feed, allowed, limits)
+      const fetched = await fetchFeed(feed, allowed, limits, resolve)
       const body = JSON.stringify(parseFeed(decodeFeed(fetched.bytes, fetched.contentType), feed))
       answers.set(feed, body)
       return { status: 200, body, cacheControl: `public, max-age=${cache.ttlMs / 1000}` }
