@@ -96,6 +96,30 @@ test('an incomplete form lists what to fix and offers no download', async ({ pag
   expect(downloads).toBe(0)
 })
 
+for (const { name, field, value, problem } of [
+  { name: 'a 300-character file name', field: "Ім'я файлу", value: 'a'.repeat(300), problem: "Ім'я файлу — не довше 64 символів" },
+  { name: 'a file name of a zero-width space', field: "Ім'я файлу", value: '\u200b', problem: "Ім'я файлу — не заповнено" },
+  { name: 'a label of a zero-width space', field: 'Назва в списку груп', value: '\u200b', problem: 'Назва в списку груп — не заповнено' },
+  { name: 'a version of a soft hyphen and a word joiner', field: 'Версія розкладу', value: '\u00ad\u2060', problem: 'Версія розкладу — не заповнено' },
+]) {
+  test(`${name} is refused`, async ({ page }) => {
+    await open(page)
+    await fillGroup(page)
+    await page.getByLabel(field, { exact: true }).fill(value)
+    await page.getByRole('button', { name: 'Перевірити й підготувати файли' }).click()
+    await expect(page.locator('.problems li')).toHaveText([problem])
+    await expect(page.locator('a[download]')).toHaveCount(0)
+  })
+}
+
+test('a 64-character file name is accepted', async ({ page }) => {
+  await open(page)
+  await fillGroup(page)
+  await page.getByLabel("Ім'я файлу").fill('a'.repeat(64))
+  await page.getByRole('button', { name: 'Перевірити й підготувати файли' }).click()
+  await expect(page.getByRole('link', { name: `Завантажити ${'a'.repeat(64)}.json` })).toBeVisible()
+})
+
 test('a complete form gives files that the checker accepts and that the app shows as entered', async ({ page }) => {
   await open(page)
   await fillGroup(page)

@@ -1,6 +1,6 @@
 // The schedule builder: a group's lessons in, its timetable document and link sheet entry out.
 // Nothing leaves the page: the files are made here and checked with the compiled schemas.
-import { accordions, dayHeadings, facultyTabs, validateLinkSheet, validateTimetable } from './rules.js'
+import { accordions, dayHeadings, edgeBlanks, facultyTabs, maxNameLength, validateLinkSheet, validateTimetable } from './rules.js'
 
 const weeks = [
   { key: 'numer', label: 'Чисельник' },
@@ -14,6 +14,9 @@ const parts = [
 ]
 // Kept to what every static host serves under the same name.
 const fileNamePattern = /^[a-z0-9][a-z0-9_-]*$/
+
+/** The text without the blanks and invisible marks around it, so that a text of those alone is not filled in. */
+const clean = (text) => text.replace(edgeBlanks, '')
 
 const byId = (id) => document.getElementById(id)
 const form = byId('form')
@@ -86,7 +89,7 @@ function collect() {
         const lesson = {}
         for (const part of parts) {
           const input = row.querySelector(`.${part.key}`)
-          const text = input.value.trim()
+          const text = clean(input.value)
           lesson[part.key] = part.key === 'num' ? numberOrText(text) : text
           at.set(`/sched/${week.key}/${day}/${index}/${part.key}`, { input, label: `${week.label}, ${heading.toLowerCase()}, рядок ${index + 1}, ${part.label.toLowerCase()}` })
         }
@@ -94,14 +97,16 @@ function collect() {
       })
     }
   }
-  const name = fields.name.input.value.trim().replace(/\.json$/i, '')
+  const name = clean(fields.name.input.value).replace(/\.json$/i, '')
   const path = `/db/groups/${name}.json`
   // A published sheet needs whole https addresses; the demo server makes /db/ paths whole itself.
   const href = location.protocol === 'https:' ? new URL(path, location.origin).href : path
-  const entry = { faculty: fields.faculty.input.value, course: fields.course.input.value, group: fields.group.input.value.trim(), href }
+  const entry = { faculty: fields.faculty.input.value, course: fields.course.input.value, group: clean(fields.group.input.value), href }
   for (const key of ['faculty', 'course', 'group']) at.set(`/linkSheet/${pointerName(name)}/${key}`, fields[key])
+  // The sheet's identifier is the file name.
+  at.set('/linkSheet', fields.name)
   at.set('/dataBaseVer', fields.version)
-  return { name, doc: { dataBaseVer: fields.version.input.value.trim(), sched }, sheet: { linkSheet: { [name]: entry } }, at }
+  return { name, doc: { dataBaseVer: clean(fields.version.input.value), sched }, sheet: { linkSheet: { [name]: entry } }, at }
 }
 
 function lessonPreview({ num, lesson, room, teacher }) {
@@ -186,11 +191,14 @@ function check() {
   withdraw()
   for (const input of form.querySelectorAll('[aria-invalid]')) input.removeAttribute('aria-invalid')
   const { name, doc, sheet, at } = collect()
-  const problems = [...schemaProblems(validateTimetable, doc, at), ...schemaProblems(validateLinkSheet, sheet, at)]
-  if (!fileNamePattern.test(name)) {
-    const what = name ? 'лише малі латинські літери, цифри, «-» і «_», наприклад off-1-ob-11' : 'не заповнено'
-    problems.push({ input: fields.name.input, text: `${fields.name.label} — ${what}` })
-  }
+  const nameProblem = !name ? 'не заповнено' : !fileNamePattern.test(name) ? 'лише малі латинські літери, цифри, «-» і «_», наприклад off-1-ob-11' : name.length > maxNameLength ? `не довше ${maxNameLength} символів` : ''
+  const found = [
+    ...(nameProblem ? [{ input: fields.name.input, text: `${fields.name.label} — ${nameProblem}` }] : []),
+    ...schemaProblems(validateTimetable, doc, at),
+    ...schemaProblems(validateLinkSheet, sheet, at),
+  ]
+  // One line for each field: the sheet's own check of the name would repeat the first.
+  const problems = found.filter((p, i) => !p.input || found.findIndex((q) => q.input === p.input) === i)
   if (problems.length) showProblems(problems)
   else offer(name, doc, sheet)
 }
