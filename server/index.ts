@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { AddressInfo } from 'node:net'
+import compression from 'compression'
 import sirv, { type RequestHandler } from 'sirv'
 import { checkFolder, hasErrors, reportLines } from './check/checkFolder'
 import { newsConverter, type NewsConverter } from './news/converter'
@@ -46,12 +47,16 @@ export function createServer({ distDir, dataDir, publicOrigin, newsFeeds = [] }:
   // Known once the server listens: its origins, and with them the address of its own sample feed.
   let origins: string[] = []
   let news: NewsConverter | undefined
+  // Text, script, style and JSON go out gzip or brotli as the client accepts; each keeps its ETag and Cache-Control.
+  const compress = compression()
   const server = http.createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error(error)
-      if (!res.headersSent) sendText(res, 500, 'Помилка сервера.')
-      else res.destroy()
-    })
+    compress(req, res, () =>
+      handle(req, res).catch((error: unknown) => {
+        console.error(error)
+        if (!res.headersSent) sendText(res, 500, 'Помилка сервера.')
+        else res.destroy()
+      }),
+    )
   })
   server.on('listening', () => {
     origins = knownOrigins(server.address() as AddressInfo, publicOrigin)

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
@@ -37,6 +38,7 @@ beforeAll(async () => {
     mkdirSync(join(distDir, file, '..'), { recursive: true })
     writeFileSync(join(distDir, file), '{}')
   }
+  writeFileSync(join(distDir, 'assets', 'chunk-Cd3f9a.js'), 'export const lessons = ' + JSON.stringify(Array.from({ length: 200 }, (_, i) => `пара ${i}`)))
   // A file beside the build that no address may reach.
   writeFileSync(join(root, 'secret.txt'), 'not for the web')
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -333,4 +335,50 @@ test.each([
 ])('the news service refuses rss_url=%j with %i', async (feed, status) => {
   const answer = await get(`/v1/api.json?rss_url=${encodeURIComponent(feed)}`)
   expect([answer.status, JSON.parse(answer.body).status]).toEqual([status, 'error'])
+})
+
+describe('compression', () => {
+  /** The raw bytes of an answer, as sent. */
+  function getRaw(path: string, headers: http.OutgoingHttpHeaders): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port, path, headers }, (res) => {
+          const chunks: Buffer[] = []
+          res.on('data', (chunk: Buffer) => chunks.push(chunk))
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+        })
+        .on('error', reject)
+    })
+  }
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (body: Buffer) => body }
+
+  test.each([
+    '/app/assets/chunk-Cd3f9a.js',
+    '/db/groups/off-1-fn-11.json',
+    '/db/link-sheet.json',
+    '/build/builder.js',
+    '/news/feed.rss',
+    `/v1/api.json?rss_url=${encodeURIComponent('http://127.0.0.1:PORT/news/feed.rss')}`,
+  ])('%s goes out as brotli or gzip as asked, with its headers kept', async (address) => {
+    const path = address.replace(encodeURIComponent('PORT'), String(port))
+    const plain = await getRaw(path, {})
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip']] as const) {
+      const packed = await getRaw(path, { 'Accept-Encoding': accept })
+      expect(packed.status).toBe(200)
+      expect(packed.headers['content-encoding']).toBe(encoding)
+      expect(packed.headers.vary).toMatch(/Accept-Encoding/i)
+      expect(packed.headers['cache-control']).toBe(plain.headers['cache-control'])
+      expect(packed.headers.etag).toBe(plain.headers.etag)
+      expect(packed.body.length).toBeLessThan(plain.body.length / 2)
+      expect(decode[encoding](packed.body).toString()).toBe(plain.body.toString())
+    }
+  })
+
+  test('a compressed document still answers a revalidation with 304', async () => {
+    const first = await getRaw('/db/groups/off-1-fn-11.json', { 'Accept-Encoding': 'br' })
+    expect(first.headers.etag).toBeTruthy()
+    const again = await getRaw('/db/groups/off-1-fn-11.json', { 'Accept-Encoding': 'br', 'If-None-Match': first.headers.etag! })
+    expect([again.status, again.body.length]).toEqual([304, 0])
+  })
 })

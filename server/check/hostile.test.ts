@@ -19,7 +19,7 @@ let folders = 0
 function folder(changes: Record<string, string | ((path: string) => void)> = {}): string {
   const dir = join(root, String(folders++))
   mkdirSync(join(dir, 'db', 'groups'), { recursive: true })
-  const files = { 'db/link-sheet.json': entry(), 'db/weeklogic.json': '{"weeklogic":"0"}', 'db/groups/ob-11.json': timetable, ...changes }
+  const files: Record<string, string | ((path: string) => void)> = { 'db/link-sheet.json': entry(), 'db/weeklogic.json': '{"weeklogic":"0"}', 'db/groups/ob-11.json': timetable, ...changes }
   for (const [file, text] of Object.entries(files)) {
     if (typeof text === 'string') writeFileSync(join(dir, file), text)
     else text(join(dir, file))
