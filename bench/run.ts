@@ -1,12 +1,14 @@
 // The performance benchmark: builds the app, serves it with the demo server and measures it in
 // headless Chromium at 4x CPU slow-down. Prints one table and writes bench/results/latest.json.
 import { execFileSync } from 'node:child_process'
+import http from 'node:http'
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-import { createServer } from '../server/index'
+import { createServer, sampleFeedPath } from '../server/index'
+import { newsConverter } from '../server/news/converter'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const runs = Number(process.env.BENCH_RUNS ?? 7)
@@ -46,6 +48,31 @@ async function timeToCard(page: Page, url: string): Promise<number> {
   await page.goto(url)
   await page.waitForSelector(dayCard, { timeout: 30_000 })
   return page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted)
+}
+
+/** The body bytes of one answer as sent with the given Accept-Encoding. */
+function wireBytes(url: string, acceptEncoding: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
+        let size = 0
+        res.on('data', (chunk: Buffer) => (size += chunk.length))
+        res.on('end', () => resolve(size))
+      })
+      .on('error', reject)
+  })
+}
+
+/** Answers per second of `count` calls, `concurrency` at a time. */
+async function perSecond(count: number, concurrency: number, call: (i: number) => Promise<unknown>): Promise<number> {
+  let next = 0
+  const started = performance.now()
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (next < count) await call(next++)
+    }),
+  )
+  return count / ((performance.now() - started) / 1000)
 }
 
 async function main() {
@@ -134,8 +161,10 @@ async function main() {
     const context = await newContext({})
     const page = await context.newPage()
     const bodies: { kind: string; body: Buffer }[] = []
+    const everything: string[] = []
     page.on('response', async (response) => {
       const url = response.url()
+      if (url.startsWith(origin)) everything.push(url)
       const kind = /\.js(\?|$)/.test(url) ? 'js' : /\.css(\?|$)/.test(url) ? 'css' : /\.(woff2|ttf)(\?|$)/.test(url) ? 'font' : ''
       if (kind && url.startsWith(appUrl)) bodies.push({ kind, body: await response.body() })
     })
@@ -147,6 +176,34 @@ async function main() {
     }
     results['js+css bytes, gzip'] = (results['js bytes, gzip'] as number) + (results['css bytes, gzip'] as number)
     await context.close()
+    // Everything a first start fetches from the demo server, as sent: plain, and as the browser asks for it.
+    for (const [name, accept] of [['uncompressed', 'identity'], ['gzip', 'gzip'], ['brotli', 'gzip, deflate, br']]) {
+      const sizes = await Promise.all(everything.map((url) => wireBytes(url, accept)))
+      results[`first start, bytes on the wire, ${name}`] = sizes.reduce((a, b) => a + b, 0)
+    }
+    results['first start, answers'] = everything.length
+  }
+
+  step('news service')
+  {
+    const feed = `${origin}${sampleFeedPath}`
+    const api = `${origin}/v1/api.json?rss_url=${encodeURIComponent(feed)}`
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 32 })
+    const ask = (url: string) =>
+      new Promise<void>((resolve, reject) => {
+        http.get(url, { agent }, (res) => res.resume().on('end', resolve)).on('error', reject)
+      })
+    await ask(api)
+    results['news service, cached feed (answers/s)'] = Math.round(await perSecond(20_000, 32, () => ask(api)))
+    // A converter that keeps nothing: every answer fetches the sample feed from the demo server and parses it.
+    const fresh = newsConverter({ feeds: [feed], cache: { ttlMs: 300_000, maxEntries: 0, maxBytes: 0 } })
+    results['news service, fresh fetch and parse of the sample feed (answers/s)'] = Math.round(await perSecond(2000, 8, () => fresh.convert(feed)))
+    agent.destroy()
+    // Its own process, where a collection can be asked for before each reading.
+    const memory = JSON.parse(
+      execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/newsMemory.ts', '50000', '2'], { cwd: root, encoding: 'utf8' }),
+    ) as { heaps: number[] }
+    results['demo server heap after 50,000 / 100,000 requests with distinct query strings (MB)'] = memory.heaps.map((h) => (h / 1024 / 1024).toFixed(1)).join(' / ')
   }
 
   step('group picker')
