@@ -151,7 +151,16 @@ export function start({ distDir, dataDir }: ServerDirs = defaultDirs): http.Serv
   if (check.problems.length) console.error(reportLines(check).join('\n'))
   if (hasErrors(check)) fail(`The documents in ${dataDir} have errors; the server does not start.`)
 
-  const server = createServer({ distDir, dataDir, publicOrigin: process.env.PUBLIC_ORIGIN || undefined, newsFeeds: feedList(process.env.NEWS_FEEDS, []) })
+  const publicOrigin = process.env.PUBLIC_ORIGIN || undefined
+  if (publicOrigin && !/^https?:$/.test(URL.parse(publicOrigin)?.protocol ?? '')) fail(`PUBLIC_ORIGIN must be an http: or https: address, not "${publicOrigin}".`)
+  let newsFeeds: string[] = []
+  try {
+    newsFeeds = feedList(process.env.NEWS_FEEDS, [])
+  } catch (error) {
+    fail((error as Error).message)
+  }
+
+  const server = createServer({ distDir, dataDir, publicOrigin, newsFeeds })
   server.on('error', (error: NodeJS.ErrnoException) => {
     fail(error.code === 'EADDRINUSE' ? `Port ${port} is busy; set PORT to another port.` : `Cannot listen on ${host}:${port}: ${error.message}`)
   })

@@ -251,6 +251,18 @@ describe('entry point', () => {
   }, 20_000)
 })
 
+test.each([
+  [{ PUBLIC_ORIGIN: 'rozklad.example' }, 'PUBLIC_ORIGIN must be an http: or https: address, not "rozklad.example".'],
+  [{ PUBLIC_ORIGIN: 'javascript:alert(1)' }, 'PUBLIC_ORIGIN must be an http: or https: address, not "javascript:alert(1)".'],
+  [{ NEWS_FEEDS: 'https://olven.example/news/feed/,feed' }, 'NEWS_FEEDS: "feed" is not a web address'],
+])('the entry point refuses %j with one line and exit code 1', async (env, message) => {
+  const child = runEntry({ PORT: '0', ...env })
+  let stderr = ''
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk))
+  const code = await new Promise((resolve) => child.on('exit', resolve))
+  expect({ code, last: stderr.trimEnd().split('\n').at(-1) }).toEqual({ code: 1, last: message })
+}, 20_000)
+
 describe('the documents are checked at start', () => {
   afterEach(() => vi.unstubAllEnvs())
 

@@ -1,6 +1,7 @@
 // The news conversion service alone, for a university that hosts its documents elsewhere:
 // npm run news-service (NEWS_FEEDS, PORT, HOST).
 import http from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { newsConverter } from './converter'
 import { feedList, universityFeed } from './settings'
 
@@ -30,4 +31,7 @@ server.on('error', (error) => {
   console.error(`Cannot listen on ${host}:${port}: ${error.message}`)
   process.exit(1)
 })
-server.listen(port, host, () => console.log(`News service: http://${host.includes(':') ? `[${host}]` : host}:${port}/v1/api.json?rss_url=… for ${feeds.join(', ')}`))
+server.listen(port, host, () => {
+  const { port: bound } = server.address() as AddressInfo
+  console.log(`News service: http://${host.includes(':') ? `[${host}]` : host}:${bound}/v1/api.json?rss_url=… for ${feeds.join(', ')}`)
+})
