@@ -88,7 +88,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
   const newContext = async (store: Record<string, string>, serviceWorkers: 'allow' | 'block' = 'block') => {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers, timezoneId: 'Europe/Kyiv' })
-    // No outside requests: analytics and push loaders end at once.
+    // No outside requests; the demo build's loaders are the demo server's own stand-ins.
     await context.route((url) => !url.href.startsWith(origin), (route) => route.abort())
     await context.addInitScript((s) => {
       if (location.pathname.startsWith('/app') && !sessionStorage.getItem('seeded')) {

@@ -1,4 +1,5 @@
 import http from 'node:http'
+import zlib from 'node:zlib'
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -48,7 +49,8 @@ export function createServer({ distDir, dataDir, publicOrigin, newsFeeds = [] }:
   let origins: string[] = []
   let news: NewsConverter | undefined
   // Text, script, style and JSON go out gzip or brotli as the client accepts; each keeps its ETag and Cache-Control.
-  const compress = compression()
+  // Brotli at quality 5 beats gzip on the app's code for about the same work; higher qualities cost ten times more.
+  const compress = compression({ brotli: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } })
   const server = http.createServer((req, res) => {
     compress(req, res, () =>
       handle(req, res).catch((error: unknown) => {

@@ -26,8 +26,9 @@ export interface NewsItem {
 type Node = Record<string, unknown>
 
 // Prefixes are dropped (media:thumbnail is read as thumbnail), so a feed may name its namespaces as it likes.
-// Only the predefined and numeric character references are expanded: a feed's own entities are refused
-// before parsing, so no declaration can make the text grow.
+// Character references are decoded from fixed tables only (XML's own, numeric ones and HTML's names, which
+// feeds written for the web use); entities a feed declares itself are refused before parsing, so no
+// declaration can make the text grow.
 const parser = new XMLParser({
   ignoreAttributes: false,
   attributeNamePrefix: '@',

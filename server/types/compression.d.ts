@@ -3,5 +3,5 @@ declare module 'compression' {
   import type { IncomingMessage, ServerResponse } from 'node:http'
 
   type Middleware = (req: IncomingMessage, res: ServerResponse, next: (error?: unknown) => void) => void
-  export default function compression(options?: { threshold?: number | string }): Middleware
+  export default function compression(options?: { brotli?: { params?: Record<number, number> } }): Middleware
 }
