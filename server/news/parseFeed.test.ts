@@ -98,6 +98,26 @@ describe('what the app reads', () => {
     expect(answer.items.map(({ title, pubDate, author }) => [title, pubDate, author])).toEqual([['Перша', '2026-12-18 10:30:00', 'Пресслужба'], ['Друга', '', '']])
   })
 
+  test('Atom: the alternate link, the published date, html text as text, out-of-line content left out', () => {
+    const atom = `<feed xmlns="http://www.w3.org/2005/Atom" xmlns:media="http://search.yahoo.com/mrss/"><title>Новини</title><link href="https://olven.test/"/>
+      <entry><title type="html">&lt;b&gt;Сесія&lt;/b&gt;</title><id>urn:1</id><link rel="edit" href="/edit/1"/><link href="/news/1"/>
+        <published>2026-12-18T10:30:00+02:00</published><updated>2026-12-19T08:00:00+02:00</updated><author><name>Пресслужба</name></author>
+        <summary>Коротко</summary><content src="https://olven.test/full/1"/><media:thumbnail url="https://olven.test/1.jpg"/><category term="Навчання"/></entry></feed>`
+    const [item] = read(new TextEncoder().encode(atom)).items
+    expect(item).toEqual({
+      title: '<b>Сесія</b>',
+      pubDate: '2026-12-18 10:30:00',
+      link: 'https://feeds.test/news/1',
+      guid: 'urn:1',
+      author: 'Пресслужба',
+      thumbnail: 'https://olven.test/1.jpg',
+      description: 'Коротко',
+      content: 'Коротко',
+      enclosure: {},
+      categories: ['Навчання'],
+    })
+  })
+
   test.each([
     { name: 'windows-1251 declared', bytes: () => Buffer.concat([Buffer.from('<?xml version="1.0" encoding="windows-1251"?><rss><channel><item><title>'), Buffer.from([0xcf, 0xf0, 0xe8]), Buffer.from('</title></item></channel></rss>')]) },
     { name: 'the Content-Type charset', bytes: () => Buffer.concat([Buffer.from('<rss><channel><item><title>'), Buffer.from([0xcf, 0xf0, 0xe8]), Buffer.from('</title></item></channel></rss>')]), type: 'text/xml; charset=windows-1251' },

@@ -117,7 +117,8 @@ function rssItem(item: Node, base: string): NewsItem {
 
 function atomEntry(entry: Node, base: string): NewsItem {
   const description = text(entry.summary)
-  const content = first(text(list(entry.content).find((c) => !attribute(c, 'url'))), description)
+  // An Atom content given by `src` lies elsewhere, and a media one has a `url`: neither is the entry's text.
+  const content = first(text(list(entry.content).find((c) => !attribute(c, 'url') && !attribute(c, 'src'))), description)
   const link = webAddress(atomLink(entry.link), base)
   return {
     title: text(entry.title),
