@@ -1,6 +1,8 @@
 import { readFileSync, statSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { isJsonObject } from '../../src/shared/json'
+import { ruleOf } from '../../src/shared/weekType'
+import { checkCalendar } from '../calendar/checkCalendar'
 import { duplicateMembers } from './duplicates'
 import { jsonPath, pointerSegments, type Segment } from './paths'
 import { validators, type DocumentKind, type SchemaError } from './schemas'
@@ -24,6 +26,7 @@ export interface CheckResult {
 
 const linkSheetFile = 'db/link-sheet.json'
 const weeklogicFile = 'db/weeklogic.json'
+const calendarFile = 'db/calendar.json'
 
 const typeNames: Record<string, string> = { string: 'text', number: 'a number', boolean: 'true or false', object: 'an object', array: 'an array', null: 'null' }
 
@@ -41,13 +44,15 @@ function schemaMessage(error: SchemaError, doc: unknown): { at: Segment[]; messa
     }
     case 'pattern':
       return { at, message: 'must not be empty' }
+    case 'enum':
+      return { at, message: `must be one of ${(error.params as { allowedValues: unknown[] }).allowedValues.map((v) => JSON.stringify(v)).join(', ')}` }
     default:
       return { at, message: error.message ?? error.keyword }
   }
 }
 
-/** Checks a folder laid out like the project server: db/link-sheet.json, db/weeklogic.json and the group documents its hrefs lead to. */
-export function checkFolder(dir: string): CheckResult {
+/** Checks a folder laid out like the project server: db/link-sheet.json, db/weeklogic.json, the group documents its hrefs lead to and the optional db/calendar.json. */
+export function checkFolder(dir: string, today = new Date()): CheckResult {
   const problems: Problem[] = []
   let files = 0
   const report = (level: Level, file: string, path: readonly Segment[], message: string) => problems.push({ level, file, path: jsonPath(path), message })
@@ -129,8 +134,11 @@ export function checkFolder(dir: string): CheckResult {
       else report('error', linkSheetFile, [...at, 'href'], `leads to ${target.file}, which is not in the folder`)
     }
   }
-  read(weeklogicFile, 'weeklogic')
+  const weeklogic = read(weeklogicFile, 'weeklogic')
   documents.forEach(checkTimetable)
+  if (isFile(join(dir, calendarFile))) {
+    for (const p of checkCalendar(read(calendarFile, 'calendar'), ruleOf(weeklogic), today)) report(p.level, calendarFile, p.path, p.message)
+  }
 
   return { problems, files }
 }
