@@ -117,7 +117,7 @@ function feedCache() {
  */
 function cacheControl(pathname: string): string {
   if (/^\/assets\/|^\/workbox-[\w-]+\.js$/.test(pathname)) return 'public, max-age=31536000, immutable'
-  if (/\.(json|html)$|^\/$|^\/sw\.js$|^\/build\//.test(pathname)) return 'no-cache'
+  if (/\.(json|html|ics)$|^\/$|^\/sw\.js$|^\/build\//.test(pathname)) return 'no-cache'
   return 'public, max-age=86400'
 }
 
@@ -129,6 +129,7 @@ function serveDir(dir: string): RequestHandler {
     etag: true,
     setHeaders(res, pathname) {
       if (pathname.endsWith('.json')) for (const [name, value] of Object.entries(jsonHeaders)) res.setHeader(name, value)
+      if (pathname.endsWith('.ics')) res.setHeader('Content-Type', 'text/calendar; charset=utf-8')
       res.setHeader('Cache-Control', cacheControl(pathname))
     },
   })
