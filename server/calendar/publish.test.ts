@@ -7,6 +7,7 @@ import ICAL from 'ical.js'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { isoWeek, isoWeekName } from '../../src/shared/isoWeek'
 import { weekType } from '../../src/shared/weekType'
+import { publishCalendars } from './publish'
 import { calendar, timetable, writeFolder } from './testFolder'
 
 const projectDir = fileURLToPath(new URL('../..', import.meta.url))
@@ -163,4 +164,24 @@ test.each([
   expect(status).toBe(1)
   expect(out).toContain(line)
   expect(() => readFileSync(join(dir, 'db/groups/ob-11.ics'))).toThrow()
+})
+
+test('what the schedule builder gives passes the publisher: its document and its link sheet entry', () => {
+  const empty = { monday: [], tuesday: [], wednesday: [], thursday: [], friday: [] }
+  const built = {
+    dataBaseVer: '01.09.2026',
+    sched: {
+      numer: { ...empty, wednesday: [{ num: 2, lesson: 'Історія України', room: '', teacher: 'Панченко Л. А.' }] },
+      denumer: { ...empty, wednesday: [{ num: 1, lesson: 'Мікроекономіка', room: '214', teacher: 'Бондаренко Н. П.' }] },
+    },
+  }
+  const dir = writeFolder({
+    'db/link-sheet.json': { linkSheet: { 'off-1-ob-11': { faculty: 'off', course: '1', group: 'ОБ-11', href: '/db/groups/off-1-ob-11.json' } } },
+    'db/groups/off-1-ob-11.json': built,
+  })
+  folders.push(dir)
+  const { ok, lines } = publishCalendars(dir, new Date('2026-11-04T10:00:00Z'))
+  expect([ok, lines]).toEqual([true, ['db/groups/off-1-ob-11.ics: 23 events', '1 calendar, 23 events']])
+  const events = readIcs(join(dir, 'db/groups/off-1-ob-11.ics'))
+  expect(events.find((e) => e.day === '2026-12-23')).toMatchObject({ summary: '2. Історія України', location: null, description: 'Панченко Л. А.\nЧисельник' })
 })

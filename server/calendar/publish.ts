@@ -57,7 +57,7 @@ export function publishCalendars(dir: string, now = new Date()): PublishResult {
     total += events.length
     lines.push(`${ics}: ${events.length} events${skipped ? `; ${skipped} dated lessons left out, their number has no bell time` : ''}`)
   }
-  lines.push(`${documents.size} calendars, ${total} events`)
+  lines.push(`${documents.size} calendar${documents.size === 1 ? '' : 's'}, ${total} events`)
   return { ok: true, lines }
 }
 
