@@ -5,6 +5,8 @@ import type { Segment } from '../check/paths'
 import { dayAt, weekNameOf, weekNumberOf } from './days'
 import { readTerm, type Term } from './term'
 
+export const calendarFile = 'db/calendar.json'
+
 export interface CalendarProblem {
   level: Level
   path: Segment[]

@@ -5,11 +5,10 @@ import { pathToFileURL } from 'node:url'
 import { calendarAddress } from '../../src/shared/calendarAddress'
 import { ruleOf } from '../../src/shared/weekType'
 import { checkFolder, hasErrors, reportLines } from '../check/checkFolder'
+import { calendarFile } from './checkCalendar'
 import { lessonEvents } from './events'
 import { icsText } from './ics'
 import { readTerm } from './term'
-
-export const calendarFile = 'db/calendar.json'
 
 export interface PublishResult {
   ok: boolean

@@ -2,7 +2,7 @@ import { readFileSync, statSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { isJsonObject } from '../../src/shared/json'
 import { ruleOf } from '../../src/shared/weekType'
-import { checkCalendar } from '../calendar/checkCalendar'
+import { calendarFile, checkCalendar } from '../calendar/checkCalendar'
 import { duplicateMembers } from './duplicates'
 import { jsonPath, pointerSegments, type Segment } from './paths'
 import { validators, type DocumentKind, type SchemaError } from './schemas'
@@ -26,7 +26,6 @@ export interface CheckResult {
 
 const linkSheetFile = 'db/link-sheet.json'
 const weeklogicFile = 'db/weeklogic.json'
-const calendarFile = 'db/calendar.json'
 
 const typeNames: Record<string, string> = { string: 'text', number: 'a number', boolean: 'true or false', object: 'an object', array: 'an array', null: 'null' }
 
