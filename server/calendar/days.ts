@@ -12,8 +12,14 @@ export function parseDay(text: unknown): number | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
   if (!match) return undefined
   const [y, m, d] = match.slice(1).map(Number)
-  const time = Date.UTC(y, m - 1, d)
-  return new Date(time).getUTCDate() === d && new Date(time).getUTCMonth() === m - 1 ? time / dayMs : undefined
+  const day = utcDay(y, m, d)
+  const [, month, date] = dayParts(day)
+  return month === m && date === d ? day : undefined
+}
+
+// setUTCFullYear, unlike Date.UTC, takes the years 0 to 99 as they are.
+function utcDay(y: number, m: number, d: number): number {
+  return new Date(0).setUTCFullYear(y, m - 1, d) / dayMs
 }
 
 /** The parts of a day: year, month from 1, day of the month. */
@@ -34,11 +40,16 @@ export function weekdayKey(day: number): (typeof weekdayKeys)[number] {
 // The app's week rules read a local date; noon exists on every local day, whatever the zone.
 function localNoon(day: number): Date {
   const [y, m, d] = dayParts(day)
-  return new Date(y, m - 1, d, 12)
+  const noon = new Date(2000, 0, 1, 12)
+  noon.setFullYear(y, m - 1, d)
+  return noon
 }
 
 export const weekNumberOf = (day: number): number => isoWeek(localNoon(day))
 export const weekNameOf = (day: number): string => isoWeekName(localNoon(day))
+
+/** How many ISO weeks a year has, 52 or 53: 28 December is always in its last one. */
+export const weeksInYear = (year: number): number => weekNumberOf(utcDay(year, 12, 28))
 
 /** The Monday of a week named 2026-W53, or undefined when that year has no such week. */
 export function mondayOfWeek(name: string): number | undefined {
@@ -46,7 +57,7 @@ export function mondayOfWeek(name: string): number | undefined {
   if (!match) return undefined
   const [year, week] = match.slice(1).map(Number)
   // 4 January is always in week 1; whole weeks on from it land in the named week when the year has it.
-  const inWeek = Date.UTC(year, 0, 4) / dayMs + (week - 1) * 7
+  const inWeek = utcDay(year, 1, 4) + (week - 1) * 7
   if (week < 1 || weekNameOf(inWeek) !== name) return undefined
   return inWeek - weekdayKeys.indexOf(weekdayKey(inWeek))
 }

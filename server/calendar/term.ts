@@ -2,7 +2,7 @@
 import type { WeekType } from '../../src/shared/weekType'
 import { isJsonObject } from '../../src/shared/json'
 import type { Segment } from '../check/paths'
-import { dayText, mondayOfWeek, parseDay, weekNameOf } from './days'
+import { dayText, mondayOfWeek, parseDay, weeksInYear } from './days'
 
 export interface Term {
   first: number
@@ -19,6 +19,7 @@ export interface TermProblem {
 }
 
 const members = ['first', 'last', 'daysOff', 'weeks']
+const longestTerm = 366
 const dayOffMembers = ['first', 'last', 'name']
 const weekTypes: readonly unknown[] = ['numer', 'denumer'] satisfies WeekType[]
 
@@ -41,6 +42,8 @@ export function readTerm(doc: unknown): { term?: Term; problems: TermProblem[] }
   const last = day(doc.last, ['last'])
   const inTerm = first !== undefined && last !== undefined && first <= last
   if (first !== undefined && last !== undefined && !inTerm) problem(['last'], `the term's last day ${dayText(last)} comes before its first day ${dayText(first)}`)
+  // A longer term is a mistyped year, which would make calendars of years of lessons.
+  else if (inTerm && last - first > longestTerm) return { problems: [...problems, { path: ['last'], message: `the term ${dayText(first)} to ${dayText(last)} is longer than a year` }] }
 
   const daysOff = new Set<number>()
   const list = doc.daysOff ?? []
@@ -66,7 +69,7 @@ export function readTerm(doc: unknown): { term?: Term; problems: TermProblem[] }
       const at: Segment[] = ['weeks', name]
       const monday = mondayOfWeek(name)
       if (!/^\d{4}-W\d{2}$/.test(name)) problem(at, `"${name}" is not a week written as 2026-W53`)
-      else if (monday === undefined) problem(at, `${name} is no week: that year has weeks up to ${weekNameOf(parseDay(`${name.slice(0, 4)}-12-28`)!)}`)
+      else if (monday === undefined) problem(at, `${name} is no week: ${name.slice(0, 4)} has ${weeksInYear(Number(name.slice(0, 4)))} weeks`)
       else if (inTerm && (monday + 6 < first || monday > last)) problem(at, `${name} (${dayText(monday)} to ${dayText(monday + 6)}) is not within the term`)
       if (!weekTypes.includes(type as string)) mistyped = true
       else if (monday !== undefined) weeks.set(name, type as WeekType)
