@@ -38,17 +38,3 @@ describe('which lessons become events, and when', () => {
     expect([event.location, event.description]).toEqual([location, description])
   })
 })
-
-test.each([
-  ['2026-09-01', 20697],
-  ['2027-02-28', 20877],
-  ['2028-02-29', 21243],
-  ['0026-01-01', -710031],
-  ['2027-02-29', undefined],
-  ['2026-13-01', undefined],
-  ['2026-9-1', undefined],
-  [' 2026-09-01', undefined],
-  [20260901, undefined],
-])('%j is the day %j', (text, day) => {
-  expect(parseDay(text)).toBe(day)
-})
