@@ -9,18 +9,23 @@ async function choose(page: Page, tab: string, accordion: string, name: string) 
   await page.getByText(name, { exact: true }).click()
 }
 
-test('the calendar card appears under the group card once a group is chosen, with its three actions', async ({ page, context }) => {
+test('the calendar card appears under the group card once a group is chosen, with its three actions, its code fetched only then', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const cardCode: string[] = []
+  page.on('request', (request) => void (/\/CalendarActions-[\w-]+\.js$/.test(request.url()) && cardCode.push(request.url())))
   await page.goto('/app/')
   await openSettings(page)
   await expect(page.locator('.theme')).toBeVisible()
   await expect(card(page)).toHaveCount(0)
+  // A first start fetches none of the card's code.
+  expect(cardCode).toEqual([])
 
   await choose(page, 'Менеджменту', '2 курс', 'МК-21')
   const address = await page.evaluate(() => `${location.origin}/db/groups/men-2-mk-21.ics`)
   // Right under the group card, above the theme card.
   await expect(page.locator('.choose + .calendar + .theme')).toHaveCount(1)
   await expect(card(page).getByRole('heading')).toHaveText('Розклад у календарі')
+  expect(cardCode).toHaveLength(1)
   await expect(card(page).getByRole('link', { name: 'Підписатися в календарі' })).toHaveAttribute('href', address.replace(/^http:/, 'webcal:'))
 
   const note = card(page).getByRole('status')
