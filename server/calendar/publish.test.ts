@@ -185,3 +185,26 @@ test('what the schedule builder gives passes the publisher: its document and its
   const events = readIcs(join(dir, 'db/groups/off-1-ob-11.ics'))
   expect(events.find((e) => e.day === '2026-12-23')).toMatchObject({ summary: '2. Історія України', location: null, description: 'Панченко Л. А.\nЧисельник' })
 })
+
+test('a whole address is taken as a path of the folder; one that leads out of db/ or cannot be read is skipped', () => {
+  const dir = writeFolder({
+    'db/link-sheet.json': {
+      linkSheet: {
+        '0': { faculty: 'off', course: '1', group: 'ОБ-11', href: 'https://rozklad.example/db/groups/ob-11.json' },
+        '1': { faculty: 'off', course: '1', group: 'МК-11', href: 'https://rozklad.example/db/groups/%E0%A4%A.json' },
+        '2': { faculty: 'off', course: '1', group: 'ФН-11', href: 'https://rozklad.example/db/groups/..%2F..%2Fsecret.json' },
+      },
+    },
+  })
+  folders.push(dir)
+  const { ok, lines } = publishCalendars(dir, new Date('2026-11-04T10:00:00Z'))
+  expect([ok, lines]).toEqual([
+    true,
+    [
+      'skipped МК-11: https://rozklad.example/db/groups/%E0%A4%A.json is not a .json document of this folder',
+      'skipped ФН-11: https://rozklad.example/db/groups/..%2F..%2Fsecret.json is not a .json document of this folder',
+      'db/groups/ob-11.ics: 90 events',
+      '1 calendar, 90 events',
+    ],
+  ])
+})

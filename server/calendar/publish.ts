@@ -23,8 +23,13 @@ function filesOf(href: string): { json: string; ics: string } | undefined {
   if (ics === undefined) return undefined
   // A whole address is taken as lying on this folder's server: its path names the file.
   const path = (p: string) => posix.normalize(decodeURIComponent(new URL(p, 'http://path.invalid').pathname)).slice(1)
-  const json = path(href)
-  return json.startsWith('db/') ? { json, ics: path(ics) } : undefined
+  try {
+    const json = path(href)
+    return json.startsWith('db/') ? { json, ics: path(ics) } : undefined
+  } catch {
+    // an escape that decodes to no text
+    return undefined
+  }
 }
 
 export function publishCalendars(dir: string, now = new Date()): PublishResult {
