@@ -100,7 +100,7 @@ async function linkSheet(dataDir: string, origin: string): Promise<LinkSheetFile
  */
 function cacheControl(pathname: string): string {
   if (/^\/assets\/|^\/workbox-[\w-]+\.js$/.test(pathname)) return 'public, max-age=31536000, immutable'
-  if (/\.(json|html|rss)$|^\/$|^\/sw\.js$|^\/build\//.test(pathname)) return 'no-cache'
+  if (/\.(json|html|rss|ics)$|^\/$|^\/sw\.js$|^\/build\//.test(pathname)) return 'no-cache'
   return 'public, max-age=86400'
 }
 
@@ -112,6 +112,7 @@ function serveDir(dir: string): RequestHandler {
     etag: true,
     setHeaders(res, pathname) {
       if (pathname.endsWith('.json')) for (const [name, value] of Object.entries(jsonHeaders)) res.setHeader(name, value)
+      if (pathname.endsWith('.ics')) res.setHeader('Content-Type', 'text/calendar; charset=utf-8')
       res.setHeader('Cache-Control', cacheControl(pathname))
     },
   })

@@ -1,6 +1,8 @@
 import { statSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { isJsonObject } from '../../src/shared/json'
+import { ruleOf } from '../../src/shared/weekType'
+import { calendarFile, checkCalendar } from '../calendar/checkCalendar'
 import { duplicateMembers } from './duplicates'
 import { maxDepth, nestingDepth, printable, readFolderFile } from './folderFile'
 import { jsonPath, pointerSegments, type Segment } from './paths'
@@ -46,13 +48,15 @@ function schemaMessage(error: SchemaError, doc: unknown): { at: Segment[]; messa
     }
     case 'pattern':
       return { at, message: 'must not be empty' }
+    case 'enum':
+      return { at, message: `must be one of ${(error.params as { allowedValues: unknown[] }).allowedValues.map((v) => JSON.stringify(v)).join(', ')}` }
     default:
       return { at, message: error.message ?? error.keyword }
   }
 }
 
-/** Checks a folder laid out like the project server: db/link-sheet.json, db/weeklogic.json and the group documents its hrefs lead to. */
-export function checkFolder(dir: string): CheckResult {
+/** Checks a folder laid out like the project server: db/link-sheet.json, db/weeklogic.json, the group documents its hrefs lead to and the optional db/calendar.json. */
+export function checkFolder(dir: string, today = new Date()): CheckResult {
   const problems: Problem[] = []
   let files = 0
   const report = (level: Level, file: string, path: readonly Segment[], message: string) => problems.push({ level, file, path: jsonPath(path), message })
@@ -138,8 +142,11 @@ export function checkFolder(dir: string): CheckResult {
       else report('error', linkSheetFile, [...at, 'href'], `leads to ${target.file}, which is not in the folder`)
     }
   }
-  read(weeklogicFile, 'weeklogic')
+  const weeklogic = read(weeklogicFile, 'weeklogic')
   documents.forEach(checkTimetable)
+  if (isFile(join(dir, calendarFile))) {
+    for (const p of checkCalendar(read(calendarFile, 'calendar'), ruleOf(weeklogic), today)) report(p.level, calendarFile, p.path, p.message)
+  }
 
   return { problems, files }
 }
