@@ -1,7 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { WeekType } from '../shared/weekType'
 import WeekView from './WeekView.vue'
+
+// The clock's tick is shared by every mounted view: each test's views go with the test.
+enableAutoUnmount(afterEach)
 
 const groupA = 'https://rozklad.example/db/groups/ob-11.json'
 const groupB = 'https://rozklad.example/db/groups/fn-11.json'
