@@ -1,6 +1,7 @@
 import { readFileSync, statSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { isJsonObject } from '../../src/shared/json'
+import { cardNamed } from '../../src/shared/lessonWindows'
 import { duplicateMembers } from './duplicates'
 import { jsonPath, pointerSegments, type Segment } from './paths'
 import { validators, type DocumentKind, type SchemaError } from './schemas'
@@ -88,6 +89,10 @@ export function checkFolder(dir: string): CheckResult {
 
   function checkTimetable(file: string): void {
     const doc = read(file, 'timetable')
+    if (isJsonObject(doc) && Object.hasOwn(doc, 'bells') && doc.bells !== 1 && doc.bells !== 2) {
+      const taken = cardNamed(doc.bells) === 'second' ? 'the second' : 'the first'
+      report('warning', file, ['bells'], `must be the number 1 or 2, not ${JSON.stringify(doc.bells)}: the app follows ${taken} bell schedule`)
+    }
     if (!isJsonObject(doc) || !isJsonObject(doc.sched)) return
     for (const week of ['numer', 'denumer']) {
       const days = doc.sched[week]
