@@ -66,6 +66,7 @@ test('lessons entered show in the preview as the app draws them, for either week
   // A number the app gives no time has none here either.
   await dayPanel(page, 'Середа').getByLabel('Номер пари').fill('7')
   await expect(preview(page).locator('.time')).toHaveText(['9:00 - 10:20', '10:35 - 11:55'])
+  await dayPanel(page, 'Середа').getByLabel('Номер пари').fill('1')
   await expect(preview(page).locator('.today h3')).toHaveText('Середа')
   await expect(preview(page).locator('.preview__version')).toHaveText('Версія розкладу від: 01.09.2026')
 
