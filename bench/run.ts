@@ -198,9 +198,9 @@ async function main() {
 
   step('tick')
   // The one-second tick: main-thread time with a pane shown, against the same page without the tick. The
-  // timetable pane is seen on a Tuesday at 10:45 by the page's clock (its timers left real), so that today's
-  // card has a running and a next lesson.
-  const markedDay = new Date('2027-01-12T10:45:00+02:00').getTime()
+  // timetable pane is seen on a Tuesday from 10:44:50 by the page's clock (its timers left real), so that
+  // today's card has a running and a next lesson, and the 20 seconds measured hold the change to 10:45.
+  const markedDay = new Date('2027-01-12T10:44:50+02:00').getTime()
   const shiftedClock = `{
     const shift = ${markedDay} - Date.now()
     const RealDate = Date
