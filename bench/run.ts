@@ -199,7 +199,8 @@ async function main() {
   step('tick')
   // The one-second tick: main-thread time with a pane shown, against the same page without the tick. The
   // timetable pane is seen on a Tuesday from 10:44:50 by the page's clock (its timers left real), so that
-  // today's card has a running and a next lesson, and the 20 seconds measured hold the change to 10:45.
+  // today's card has a running and a next lesson; it is measured over a whole minute, which holds one change
+  // of the marks, as every minute does.
   const markedDay = new Date('2027-01-12T10:44:50+02:00').getTime()
   const shiftedClock = `{
     const shift = ${markedDay} - Date.now()
@@ -228,7 +229,7 @@ async function main() {
     await page.waitForTimeout(1500)
     const metric = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value
     const before = await metric()
-    const seconds = 20
+    const seconds = pane === 'Розклад' ? 60 : 20
     await page.waitForTimeout(seconds * 1000)
     const per = ((await metric()) - before) * 1000 / seconds
     const heap = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')!.value
