@@ -254,9 +254,22 @@ async function main() {
   }
 
   step('tick')
-  // The one-second tick: main-thread time with the bell pane shown, against the same page without the tick.
-  const tickCost = async (withTick: boolean) => {
+  // The one-second tick: main-thread time with a pane shown, against the same page without the tick. The
+  // timetable pane is seen on a Tuesday from 10:44:50 by the page's clock (its timers left real), so that
+  // today's card has a running and a next lesson; it is measured over a whole minute, which holds one change
+  // of the marks, as every minute does.
+  const markedDay = new Date('2027-01-12T10:44:50+02:00').getTime()
+  const shiftedClock = `{
+    const shift = ${markedDay} - Date.now()
+    const RealDate = Date
+    window.Date = class extends RealDate {
+      constructor(...args) { args.length ? super(...args) : super(RealDate.now() + shift) }
+      static now() { return RealDate.now() + shift }
+    }
+  }`
+  const tickCost = async (withTick: boolean, pane: 'Дзвінки' | 'Розклад') => {
     const context = await newContext(returning)
+    if (pane === 'Розклад') await context.addInitScript({ content: shiftedClock })
     if (!withTick) {
       await context.addInitScript(() => {
         const original = window.setInterval
@@ -266,24 +279,30 @@ async function main() {
     }
     const page = await context.newPage()
     await page.goto(appUrl, { waitUntil: 'networkidle' })
-    await page.locator('.dock').getByRole('button', { name: 'Дзвінки' }).click()
+    await page.locator('.dock').getByRole('button', { name: pane }).click()
+    if (pane === 'Розклад') await page.waitForSelector('.tommorow .lesson__mark')
     const cdp = await throttled(context, page)
     await cdp.send('Performance.enable')
     await page.waitForTimeout(1500)
     const metric = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value
     const before = await metric()
-    const seconds = 20
+    const seconds = pane === 'Розклад' ? 60 : 20
     await page.waitForTimeout(seconds * 1000)
     const per = ((await metric()) - before) * 1000 / seconds
     const heap = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')!.value
     await context.close()
     return { per, heap }
   }
-  const ticking = await tickCost(true)
-  const still = await tickCost(false)
+  const ticking = await tickCost(true, 'Дзвінки')
+  const still = await tickCost(false, 'Дзвінки')
   results['main-thread ms per second, bell pane ticking'] = ticking.per
   results['main-thread ms per second, without the tick'] = still.per
   results['tick cost (ms per second)'] = ticking.per - still.per
+  const marking = await tickCost(true, 'Розклад')
+  const unmarked = await tickCost(false, 'Розклад')
+  results['main-thread ms per second, timetable pane with today marked, ticking'] = marking.per
+  results['main-thread ms per second, the same without the tick'] = unmarked.per
+  results['tick cost, timetable pane with today marked (ms per second)'] = marking.per - unmarked.per
   results['JS heap used after start (KB)'] = Math.round(ticking.heap / 1024)
 
   await browser.close()

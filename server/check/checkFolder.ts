@@ -1,6 +1,7 @@
 import { statSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { isJsonObject } from '../../src/shared/json'
+import { cardNamed } from '../../src/shared/lessonWindows'
 import { ruleOf } from '../../src/shared/weekType'
 import { calendarFile, checkCalendar } from '../calendar/checkCalendar'
 import { duplicateMembers } from './duplicates'
@@ -101,6 +102,10 @@ export function checkFolder(dir: string, today = new Date()): CheckResult {
 
   function checkTimetable(file: string): void {
     const doc = read(file, 'timetable')
+    if (isJsonObject(doc) && Object.hasOwn(doc, 'bells') && doc.bells !== 1 && doc.bells !== 2) {
+      const taken = cardNamed(doc.bells) === 'second' ? 'the second' : 'the first'
+      report('warning', file, ['bells'], `must be the number 1 or 2, not ${JSON.stringify(doc.bells)}: the app follows ${taken} bell schedule`)
+    }
     if (!isJsonObject(doc) || !isJsonObject(doc.sched)) return
     for (const week of ['numer', 'denumer']) {
       const days = doc.sched[week]

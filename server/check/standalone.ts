@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { standaloneValidators } from './schemas'
-import { accordions, dayHeadings, facultyTabs } from './tables'
+import { accordions, bellSchedules, dayHeadings, facultyTabs } from './tables'
 import { blankCharacters, maxNameLength } from './text'
 
 export const rulesFile = fileURLToPath(new URL('../pages/build/rules.js', import.meta.url))
@@ -16,6 +16,7 @@ export function rulesModule(): string {
     `export const facultyTabs = ${JSON.stringify(facultyTabs)}`,
     `export const accordions = ${JSON.stringify(accordions)}`,
     `export const dayHeadings = ${JSON.stringify(dayHeadings)}`,
+    `export const bellSchedules = ${JSON.stringify(bellSchedules)}`,
     `export const edgeBlanks = /^[${blankCharacters}]+|[${blankCharacters}]+$/g`,
     `export const maxNameLength = ${maxNameLength}`,
     '',

@@ -1,6 +1,6 @@
 // The schedule builder: a group's lessons in, its timetable document and link sheet entry out.
 // Nothing leaves the page: the files are made here and checked with the compiled schemas.
-import { accordions, dayHeadings, edgeBlanks, facultyTabs, maxNameLength, validateLinkSheet, validateTimetable } from './rules.js'
+import { accordions, bellSchedules, dayHeadings, edgeBlanks, facultyTabs, maxNameLength, validateLinkSheet, validateTimetable } from './rules.js'
 
 const weeks = [
   { key: 'numer', label: 'Чисельник' },
@@ -26,6 +26,7 @@ const fields = {
   faculty: { input: byId('faculty'), label: 'Факультет' },
   course: { input: byId('course'), label: 'Курс' },
   version: { input: byId('version'), label: 'Версія розкладу' },
+  bells: { input: byId('bells'), label: 'Дзвінки за розкладом корпусу' },
   name: { input: byId('name'), label: "Ім'я файлу" },
 }
 let activeWeek = 'numer'
@@ -38,9 +39,9 @@ function element(tag, props = {}, ...children) {
   return node
 }
 
-function fillSelect(select, options) {
+function fillSelect(select, options, none = '— оберіть —') {
   const chosen = select.value
-  select.replaceChildren(element('option', { value: '', textContent: '— оберіть —' }), ...options.map(([value, label]) => element('option', { value, textContent: label })))
+  select.replaceChildren(element('option', { value: '', textContent: none }), ...options.map(([value, label]) => element('option', { value, textContent: label })))
   select.value = options.some(([value]) => value === chosen) ? chosen : ''
 }
 
@@ -106,15 +107,21 @@ function collect() {
   // The sheet's identifier is the file name.
   at.set('/linkSheet', fields.name)
   at.set('/dataBaseVer', fields.version)
-  return { name, doc: { dataBaseVer: clean(fields.version.input.value), sched }, sheet: { linkSheet: { [name]: entry } }, at }
+  at.set('/bells', fields.bells)
+  // Left out unless chosen: the app then follows the first schedule.
+  const bells = fields.bells.input.value ? { bells: Number(fields.bells.input.value) } : {}
+  return { name, doc: { dataBaseVer: clean(fields.version.input.value), ...bells, sched }, sheet: { linkSheet: { [name]: entry } }, at }
 }
 
-function lessonPreview({ num, lesson, room, teacher }) {
+function lessonPreview({ num, lesson, room, teacher }, spans) {
   const title = [num !== '' && `${num}.`, lesson].filter(Boolean).join(' ')
+  // The form writes a lesson number as a number, so only a whole one from 1 to 6 has a time, as in the app.
+  const span = Number.isInteger(num) ? spans[num - 1] : undefined
   return element(
     'li',
     {},
     element('div', { className: 'line' }, element('span', { className: 'title', textContent: title }), element('span', { className: 'place', textContent: room })),
+    ...(span ? [element('div', { className: 'time', textContent: span })] : []),
     element('div', { className: 'who', textContent: teacher }),
   )
 }
@@ -124,10 +131,11 @@ function renderPreview() {
   // Sunday gives -1 and Saturday 5: no card is today's, as in the app.
   const today = Object.keys(dayHeadings)[new Date().getDay() - 1]
   byId('preview-week').textContent = weeks.find((w) => w.key === activeWeek).label
+  const { spans } = bellSchedules.find((schedule) => schedule.bells === (doc.bells ?? 1))
   byId('preview-days').replaceChildren(
     ...Object.entries(doc.sched[activeWeek]).map(([day, lessons]) => {
       const card = element('section', { className: day === today ? 'day-card today' : 'day-card' }, element('h3', { textContent: dayHeadings[day] }))
-      if (lessons.length) card.append(element('ul', {}, ...lessons.map(lessonPreview)))
+      if (lessons.length) card.append(element('ul', {}, ...lessons.map((lesson) => lessonPreview(lesson, spans))))
       return card
     }),
   )
@@ -221,6 +229,7 @@ function copyNumer() {
 }
 
 fillSelect(fields.faculty.input, facultyTabs.map((tab) => [tab.code, tab.label]))
+fillSelect(fields.bells.input, bellSchedules.map((schedule) => [String(schedule.bells), schedule.heading]), '— не вказано: перший —')
 fillCourses()
 for (const week of weeks) {
   const panel = byId(`week-${week.key}`)
