@@ -1,6 +1,8 @@
 // The app's only persistent state: keys of texts over localStorage.
 
 export const keys = {
+  /** the bell schedule the user chose for the lesson times: "1" or "2"; anything else is no choice */
+  bells: 'bells',
   currentGroup: 'currentGroup',
   currentTheme: 'currentTheme',
   db: 'db',
