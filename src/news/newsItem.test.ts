@@ -46,6 +46,7 @@ describe('news lines', () => {
 
   test.each([
     ['a web address', 'https://olven.example/img/1.jpg', 'https://olven.example/img/1.jpg'],
+    ['an http: address', 'http://olven.example/img/1.jpg', undefined],
     ['the empty text', '', undefined],
     ['not a web address', 'javascript:alert(1)', undefined],
     ['missing', undefined, undefined],

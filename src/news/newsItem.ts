@@ -9,7 +9,7 @@ export interface NewsLine {
   date: string
   /** characters 11–16 of `pubDate`: the space, then hours and minutes */
   time: string
-  /** undefined when the item has no picture, or one that is not a web address */
+  /** undefined when the item has no picture, or one that is not an https: address */
   picture: string | undefined
 }
 
@@ -18,6 +18,11 @@ export function newsAddress(service: string, feed: string): string {
   const address = new URL('v1/api.json', service)
   address.search = `rss_url=${encodeURIComponent(feed)}`
   return address.href
+}
+
+// The page's security policy lets outside pictures in over HTTPS only; any other would leave an empty box.
+function securePicture(value: unknown): string | undefined {
+  return isWebAddress(value) && new URL(value).protocol === 'https:' ? value : undefined
 }
 
 function text(value: unknown): string {
@@ -36,7 +41,7 @@ export function newsLines(answer: unknown): NewsLine[] {
       href: isWebAddress(item.link) ? item.link : undefined,
       date: pubDate.slice(0, 10),
       time: pubDate.slice(10, 16),
-      picture: isWebAddress(item.thumbnail) ? item.thumbnail : undefined,
+      picture: securePicture(item.thumbnail),
     }
   })
 }
