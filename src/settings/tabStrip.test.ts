@@ -2,12 +2,12 @@ import { expect, test } from 'vitest'
 import { centring, hiddenEnds } from './tabStrip'
 
 test.each([
-  ['at the start of a long strip', 0, 324, 1000, { start: false, end: true }],
-  ['in the middle', 300, 324, 1000, { start: true, end: true }],
-  ['at the end', 676, 324, 1000, { start: true, end: false }],
-  ['at the end, a part of a pixel short', 675.6, 324, 1000, { start: true, end: false }],
-  ['a part of a pixel from the start', 0.4, 324, 1000, { start: false, end: true }],
-  ['a strip that fits', 0, 900, 900, { start: false, end: false }],
+  ['at the start of a long strip', 0, 324, 1000, { before: false, after: true }],
+  ['in the middle', 300, 324, 1000, { before: true, after: true }],
+  ['at the end', 676, 324, 1000, { before: true, after: false }],
+  ['at the end, a part of a pixel short', 675.6, 324, 1000, { before: true, after: false }],
+  ['a part of a pixel from the start', 0.4, 324, 1000, { before: false, after: true }],
+  ['a strip that fits', 0, 900, 900, { before: false, after: false }],
 ])('%s: hidden ends', (_name, scrollLeft, clientWidth, scrollWidth, ends) => {
   expect(hiddenEnds(scrollLeft, clientWidth, scrollWidth)).toEqual(ends)
 })
