@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { newsAddress, newsLines } from './newsItem'
+import { inBatches, newsAddress, newsLines } from './newsItem'
 
 describe('the request address', () => {
   test('carries the feed address percent-encoded as the one query value', () => {
@@ -75,5 +75,19 @@ describe('news lines', () => {
     ['entries that are not objects', { items: [null, 'x', 3] }],
   ])('%s shows no items', (_name, answer) => {
     expect(newsLines(answer)).toEqual([])
+  })
+})
+
+describe('batches', () => {
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => i)
+
+  test.each([
+    ['none', 0, [[]]],
+    ['fewer than the first batch', 3, [[0, 1, 2]]],
+    ['exactly the first batch', 4, [[0, 1, 2, 3]]],
+    ['one more', 5, [[0, 1, 2, 3], [4]]],
+    ['two whole batches after the first', 8, [[0, 1, 2, 3], [4, 5], [6, 7]]],
+  ])('%s: every line once, in order', (_name, n, batches) => {
+    expect(inBatches(lines(n), 4, 2)).toEqual(batches)
   })
 })

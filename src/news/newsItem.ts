@@ -45,3 +45,10 @@ export function newsLines(answer: unknown): NewsLine[] {
     }
   })
 }
+
+/** The lines cut into runs: `first` of them, then `size` at a time, in their order. */
+export function inBatches<T>(lines: readonly T[], first: number, size: number): T[][] {
+  const batches = [lines.slice(0, first)]
+  for (let at = first; at < lines.length; at += size) batches.push(lines.slice(at, at + size))
+  return batches
+}
