@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest'
-import { inBatches, newsAddress, newsLines } from './newsItem'
+import { inBatches, newsAddress, newsItems, newsLine } from './newsItem'
+
+const newsLines = (answer: unknown) => newsItems(answer).map(newsLine)
 
 describe('the request address', () => {
   test('carries the feed address percent-encoded as the one query value', () => {
