@@ -253,6 +253,52 @@ async function main() {
     results[`faculty tab switch with it open, ${size} entries (ms)`] = median(tabTimes)
   }
 
+  step('news')
+  // A large news answer at start: the longest main-thread task from its arrival on, and the frame with its last item.
+  // The empty answer shows what the rest of the start leaves after the answer's arrival.
+  for (const size of [0, 1000, 10000]) {
+    const items = Array.from({ length: size }, (_, i) => ({
+      title: `Новина ${i}: оголошення для студентів усіх факультетів`,
+      link: `https://olven.example/news/${i}`,
+      pubDate: '2026-12-18 10:30:00',
+      thumbnail: '',
+    }))
+    const body = JSON.stringify({ status: 'ok', items })
+    const longest: number[] = []
+    const lastItem: number[] = []
+    for (let i = 0; i < Math.min(runs, 5); i++) {
+      const context = await newContext(returning)
+      await context.route(`${origin}/v1/api.json?*`, (route) => route.fulfill({ contentType: 'application/json', body }))
+      await context.addInitScript(() => {
+        const tasks: { start: number; duration: number }[] = []
+        Object.assign(window, { __tasks: tasks })
+        new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push({ start: e.startTime, duration: e.duration }))).observe({ type: 'longtask', buffered: true })
+      })
+      const page = await context.newPage()
+      await throttled(context, page)
+      await page.goto(appUrl)
+      // Page text: the frame in which the last item is in the page, and the long tasks since the answer arrived.
+      const seen = await page.evaluate<{ longest: number; last: number }>(`new Promise((resolve) => {
+        const answer = () => performance.getEntriesByType('resource').find((e) => e.name.includes('/v1/api.json'))
+        const frame = () => {
+          if (!answer() || document.querySelectorAll('.news__block').length < ${size}) return requestAnimationFrame(frame)
+          const now = performance.now()
+          setTimeout(() => {
+            const arrived = answer().responseEnd
+            const after = window.__tasks.filter((t) => t.start + t.duration > arrived)
+            resolve({ longest: Math.max(0, ...after.map((t) => t.duration)), last: now - arrived })
+          }, 100)
+        }
+        requestAnimationFrame(frame)
+      })`)
+      longest.push(seen.longest)
+      lastItem.push(seen.last)
+      await context.close()
+    }
+    results[`longest task from a ${size}-item news answer on (ms)`] = median(longest)
+    results[`${size}-item news answer to its last item drawn (ms)`] = median(lastItem)
+  }
+
   step('tick')
   // The one-second tick: main-thread time with a pane shown, against the same page without the tick. The
   // timetable pane is seen on a Tuesday from 10:44:50 by the page's clock (its timers left real), so that

@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest'
-import { newsAddress, newsLines } from './newsItem'
+import { inBatches, newsAddress, newsItems, newsLine } from './newsItem'
+
+const newsLines = (answer: unknown) => newsItems(answer).map(newsLine)
 
 describe('the request address', () => {
   test('carries the feed address percent-encoded as the one query value', () => {
@@ -46,6 +48,7 @@ describe('news lines', () => {
 
   test.each([
     ['a web address', 'https://olven.example/img/1.jpg', 'https://olven.example/img/1.jpg'],
+    ['an http: address', 'http://olven.example/img/1.jpg', undefined],
     ['the empty text', '', undefined],
     ['not a web address', 'javascript:alert(1)', undefined],
     ['missing', undefined, undefined],
@@ -74,5 +77,19 @@ describe('news lines', () => {
     ['entries that are not objects', { items: [null, 'x', 3] }],
   ])('%s shows no items', (_name, answer) => {
     expect(newsLines(answer)).toEqual([])
+  })
+})
+
+describe('batches', () => {
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => i)
+
+  test.each([
+    ['none', 0, [[]]],
+    ['fewer than the first batch', 3, [[0, 1, 2]]],
+    ['exactly the first batch', 4, [[0, 1, 2, 3]]],
+    ['one more', 5, [[0, 1, 2, 3], [4]]],
+    ['two whole batches after the first', 8, [[0, 1, 2, 3], [4, 5], [6, 7]]],
+  ])('%s: every line once, in order', (_name, n, batches) => {
+    expect(inBatches(lines(n), 4, 2)).toEqual(batches)
   })
 })

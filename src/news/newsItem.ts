@@ -9,7 +9,7 @@ export interface NewsLine {
   date: string
   /** characters 11–16 of `pubDate`: the space, then hours and minutes */
   time: string
-  /** undefined when the item has no picture, or one that is not a web address */
+  /** undefined when the item has no picture, or one that is not an https: address */
   picture: string | undefined
 }
 
@@ -20,23 +20,42 @@ export function newsAddress(service: string, feed: string): string {
   return address.href
 }
 
+// The page's security policy lets outside pictures in over HTTPS only; any other would leave an empty box.
+// The prefix is looked at first: most items have no picture, and parsing the empty text throws.
+function securePicture(value: unknown): string | undefined {
+  return typeof value === 'string' && value.startsWith('https:') && isWebAddress(value) ? value : undefined
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-/** The blocks for the service's answer: every item in its order; an answer without a list of items gives none. */
-export function newsLines(answer: unknown): NewsLine[] {
+/** An item of the service's answer, as received. */
+export type NewsItem = Record<string, unknown>
+
+/** The service's items in their order; an answer without a list of items gives none. */
+export function newsItems(answer: unknown): NewsItem[] {
   const items = (answer as { items?: unknown } | null)?.items
   if (!Array.isArray(items)) return []
   // An entry that is not an object holds nothing to show.
-  return items.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null).map((item) => {
-    const pubDate = text(item.pubDate)
-    return {
-      title: text(item.title),
-      href: isWebAddress(item.link) ? item.link : undefined,
-      date: pubDate.slice(0, 10),
-      time: pubDate.slice(10, 16),
-      picture: isWebAddress(item.thumbnail) ? item.thumbnail : undefined,
-    }
-  })
+  return items.filter((item): item is NewsItem => typeof item === 'object' && item !== null)
+}
+
+/** The block for one item. */
+export function newsLine(item: NewsItem): NewsLine {
+  const pubDate = text(item.pubDate)
+  return {
+    title: text(item.title),
+    href: isWebAddress(item.link) ? item.link : undefined,
+    date: pubDate.slice(0, 10),
+    time: pubDate.slice(10, 16),
+    picture: securePicture(item.thumbnail),
+  }
+}
+
+/** The items cut into runs: `first` of them, then `size` at a time, in their order. */
+export function inBatches<T>(items: readonly T[], first: number, size: number): T[][] {
+  const batches = [items.slice(0, first)]
+  for (let at = first; at < items.length; at += size) batches.push(items.slice(at, at + size))
+  return batches
 }

@@ -4,21 +4,21 @@ import { expect, test, type Page } from './fixtures'
 const feedPath = '/news/feed.rss'
 const newsSite = 'https://olven.example/news/'
 
-function items(origin: string) {
-  return [
-    { title: 'Зимова сесія: графік <b>іспитів</b> & консультацій', link: 'https://olven.example/news/1', pubDate: '2026-12-18 10:30:00', thumbnail: '' },
-    { title: 'Польові дослідження', link: 'https://olven.example/news/2', pubDate: '2026-12-16 14:05:12', thumbnail: `${origin}/app/static/hello.svg` },
-    { title: 'Новина з небезпечним посиланням', link: 'javascript:alert(1)', pubDate: '2026-12-20 09:15:00', thumbnail: '' },
-  ]
-}
+// The conversion service answers with HTTPS pictures; this one stands in for them.
+const picture = 'https://olven.example/img/2.svg'
 
-async function start(page: Page, answer: 'sample' | 'failure' | 'demo server') {
+const items = [
+  { title: 'Зимова сесія: графік <b>іспитів</b> & консультацій', link: 'https://olven.example/news/1', pubDate: '2026-12-18 10:30:00', thumbnail: '' },
+  { title: 'Польові дослідження', link: 'https://olven.example/news/2', pubDate: '2026-12-16 14:05:12', thumbnail: picture },
+  { title: 'Новина з небезпечним посиланням', link: 'javascript:alert(1)', pubDate: '2026-12-20 09:15:00', thumbnail: '' },
+]
+
+async function start(page: Page, answer: 'sample' | 'failure' | 'demo server' | typeof items) {
   await page.addInitScript(() => localStorage.setItem('currentGroup', `${location.origin}/db/groups/off-1-ob11.json`))
+  await page.route(picture, (route) => route.fulfill({ path: 'public/static/hello.svg', contentType: 'image/svg+xml' }))
   if (answer !== 'demo server') {
     await page.route('**/v1/api.json?*', (route) =>
-      answer === 'failure'
-        ? route.abort('internetdisconnected')
-        : route.fulfill({ json: { status: 'ok', items: items(new URL(route.request().url()).origin) } }),
+      answer === 'failure' ? route.abort('internetdisconnected') : route.fulfill({ json: { status: 'ok', items: answer === 'sample' ? items : answer } }),
     )
   }
   const request = page.waitForRequest('**/v1/api.json?*')
@@ -45,9 +45,11 @@ test('the feed is asked for at start and its items show in the overlay in order'
   await expect(pictured.locator('a.news__link')).toHaveAttribute('href', 'https://olven.example/news/2')
   await expect(pictured.locator('a.news__link')).toHaveAttribute('rel', 'noopener')
   await expect(pictured.locator('.news__when')).toHaveText('2026-12-16 14:05')
-  const picture = pictured.locator('.news__picture')
-  await expect(picture).toHaveCSS('border-radius', '5px')
-  const pictureBox = (await picture.boundingBox())!
+  const thumbnail = pictured.locator('.news__picture')
+  await expect(thumbnail).toHaveCSS('border-radius', '5px')
+  // An HTTPS picture is let in by the page's security policy.
+  await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  const pictureBox = (await thumbnail.boundingBox())!
   expect([pictureBox.width, pictureBox.height]).toEqual([45, 45])
   expect((await pictured.locator('.news__link').boundingBox())!.x).toBeGreaterThan(pictureBox.x + 45)
 
@@ -92,4 +94,26 @@ test('the demo server converts its sample RSS feed live', async ({ page, baseURL
   const picture = page.locator('.news__picture').first()
   await expect(picture).toHaveAttribute('src', `${baseURL}/news-img/field.svg`)
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+})
+
+test('a thousand items are all listed in order, long titles wrap inside the screen, http: pictures get no box', async ({ page }) => {
+  const many = Array.from({ length: 1000 }, (_, i) => ({
+    title: i === 1 ? `https://olven.example/${'дуже-довга-адреса-без-пробілів'.repeat(8)}` : `Новина ${i}`,
+    link: `https://olven.example/news/${i}`,
+    pubDate: '2026-12-18 10:30:00',
+    thumbnail: i === 0 ? 'http://olven.example/img/0.jpg' : '',
+  }))
+  await start(page, many)
+  await openNews(page)
+  const titles = page.locator('.news__title')
+  await expect(titles).toHaveText(many.map((item) => item.title))
+
+  const [first, long] = [page.locator('.news__block').nth(0), page.locator('.news__block').nth(1)]
+  await expect(first.locator('.news__picture')).toHaveCount(0)
+  expect((await first.locator('.news__link').boundingBox())!.x).toBe((await first.boundingBox())!.x)
+  const width = await page.evaluate(() => document.documentElement.clientWidth)
+  const title = (await long.locator('.news__title').boundingBox())!
+  expect(title.x + title.width).toBeLessThanOrEqual(width)
+  expect(title.height).toBeGreaterThan(60)
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width)
 })

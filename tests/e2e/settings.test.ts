@@ -180,7 +180,8 @@ test('the About cards open their pages in a new window and leave the app as it w
     '1.5.0',
   ])
   const heart = page.locator('.social__like__icon')
-  await expect(heart).toHaveCSS('animation-name', /beating/)
+  // Named as described in the built page too, where scoped styles would rename it.
+  await expect(heart).toHaveCSS('animation-name', 'beating')
   await expect(heart).toHaveCSS('animation-duration', '0.5s')
   await expect(heart).toHaveCSS('animation-iteration-count', 'infinite')
 
@@ -198,4 +199,72 @@ test('the About cards open their pages in a new window and leave the app as it w
   expect(page.url()).toBe(`${origin}/app/`)
   await expect(dock(page).locator('.tabActive')).toHaveText('Налаштування')
   await expect(header(page, '1 курс')).toHaveAttribute('aria-expanded', 'true')
+})
+
+for (const width of [320, 360, 393, 412]) {
+  test(`at ${width} px the faculty strip fades where it hides tabs and brings a chosen tab into sight`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 740 })
+    await page.goto('/app/')
+    await openSettings(page)
+    const strip = page.locator('.choose__tabs')
+    const inSight = (label: string) =>
+      strip.evaluate((row, name) => {
+        const tab = [...row.children].find((t) => t.textContent?.trim() === name)!.getBoundingClientRect()
+        const box = row.getBoundingClientRect()
+        return { whole: tab.left >= box.left - 1 && tab.right <= box.right + 1, centred: Math.abs(tab.left + tab.width / 2 - (box.left + box.width / 2)) < 1 }
+      }, label)
+    await expect(strip).toHaveClass(/choose__tabs_more-after/)
+    await expect(strip).not.toHaveClass(/choose__tabs_more-before/)
+    await expect(strip).toHaveCSS('mask-image', /linear-gradient/)
+
+    // Chosen without the test scrolling to it: a tab in the middle comes to the middle, the last to the end.
+    await page.getByRole('tab', { name: 'Агротехнологій' }).dispatchEvent('click')
+    await expect.poll(() => inSight('Агротехнологій')).toEqual({ whole: true, centred: true })
+    await expect(strip).toHaveClass(/choose__tabs_more-before/)
+    await expect(strip).toHaveClass(/choose__tabs_more-after/)
+    await page.getByRole('tab', { name: 'Викладачі' }).dispatchEvent('click')
+    await expect.poll(async () => (await inSight('Викладачі')).whole).toBe(true)
+    await expect(strip).toHaveClass(/choose__tabs_more-before/)
+    await expect(strip).not.toHaveClass(/choose__tabs_more-after/)
+
+    // Round from the last tab to the first with the keyboard: the strip is back at its start.
+    await page.getByRole('tab', { name: 'Викладачі' }).press('ArrowRight')
+    await expect.poll(async () => (await inSight('Обліково-фінансовий')).whole).toBe(true)
+    await expect(strip).not.toHaveClass(/choose__tabs_more-before/)
+
+    // The tabs look as ever.
+    await expect(page.getByRole('tab', { name: 'Обліково-фінансовий' })).toHaveCSS('color', 'rgb(31, 132, 102)')
+    await expect(page.getByRole('tab', { name: 'Менеджменту' })).toHaveCSS('color', 'rgb(99, 104, 103)')
+    await expect(page.getByRole('tab', { name: 'Менеджменту' })).toHaveCSS('font-size', '15px')
+    await expect(strip).toHaveCSS('border-bottom', '1px solid rgb(233, 233, 231)')
+  })
+}
+
+test('while the toast is shown the settings pane ends with room for it above the dock bar', async ({ page }) => {
+  await page.goto('/app/')
+  await openSettings(page)
+  const toBottom = () => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+  const lastCardBottom = async () => {
+    const box = (await page.locator('.social').last().boundingBox())!
+    return box.y + box.height
+  }
+  await toBottom()
+  const dockTop = (await dock(page).boundingBox())!.y
+  expect(await lastCardBottom()).toBeLessThanOrEqual(dockTop)
+
+  await header(page, '1 курс').click()
+  await page.getByText('ОБ-11', { exact: true }).click()
+  const toast = page.locator('.toast')
+  await expect(toast).toHaveCSS('transform', 'none')
+  await toBottom()
+  expect(await lastCardBottom()).toBeLessThanOrEqual((await toast.boundingBox())!.y)
+})
+
+test('in the dark theme every About link icon, the heart included, is drawn at double brightness', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('currentTheme', 'dark'))
+  await page.goto('/app/')
+  await openSettings(page)
+  const icons = page.locator('.social__icon')
+  await expect(icons).toHaveCount(7)
+  expect(await icons.evaluateAll((all) => all.map((icon) => getComputedStyle(icon).filter))).toEqual(Array(7).fill('brightness(2)'))
 })

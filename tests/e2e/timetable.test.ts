@@ -128,6 +128,35 @@ test('the news button hides the timetable at once and shows it again', async ({ 
   await expect(picture).toHaveAttribute('src', 'static/news.svg')
 })
 
+test('closing the news puts the timetable back in its place at once, under the fading overlay', async ({ page }) => {
+  await start(page)
+  const firstDay = page.locator('#hider .day').first()
+  await expect(firstDay).toBeVisible()
+  const settled = (await firstDay.boundingBox())!.y
+  const overlay = page.locator('.status__overlay')
+  await page.locator('.status__news-button').click()
+  await expect(overlay).toBeVisible()
+  await expect(overlay).not.toHaveClass(/news-fade-enter/)
+
+  // Measured in the first frame after the tap, while the overlay is still fading out.
+  const leaving = await page.evaluate(
+    () =>
+      new Promise<{ fading: boolean; y: number }>((resolve) => {
+        document.querySelector<HTMLElement>('.status__news-button')!.click()
+        requestAnimationFrame(() =>
+          resolve({
+            fading: document.querySelector('.status__overlay')!.classList.contains('news-fade-leave-active'),
+            y: document.querySelector('#hider .day')!.getBoundingClientRect().y,
+          }),
+        )
+      }),
+  )
+  expect(leaving.fading).toBe(true)
+  expect(leaving.y).toBeCloseTo(settled, 0)
+  await expect(overlay).toBeHidden()
+  expect((await firstDay.boundingBox())!.y).toBeCloseTo(settled, 0)
+})
+
 test.describe('without the group document', () => {
   const stored = JSON.stringify({ dataBaseVer: '01.09.2026', sched: { numer: { monday: day('Збережена копія') }, denumer: { monday: day('Знаменник копії') } } })
 
