@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { inBatches, newsAddress, newsItems, newsLine } from './newsItem'
 
-const newsLines = (answer: unknown) => newsItems(answer).map(newsLine)
+const newsLines = (answer: unknown) => newsItems(answer).map((item) => newsLine(item, 'http://127.0.0.1:8080'))
 
 describe('the request address', () => {
   test('carries the feed address percent-encoded as the one query value', () => {
@@ -49,6 +49,8 @@ describe('news lines', () => {
   test.each([
     ['a web address', 'https://olven.example/img/1.jpg', 'https://olven.example/img/1.jpg'],
     ['an http: address', 'http://olven.example/img/1.jpg', undefined],
+    ["an http: address on the page's own origin", 'http://127.0.0.1:8080/news-img/a.svg', 'http://127.0.0.1:8080/news-img/a.svg'],
+    ['an http: address on another port', 'http://127.0.0.1:9090/news-img/a.svg', undefined],
     ['the empty text', '', undefined],
     ['not a web address', 'javascript:alert(1)', undefined],
     ['missing', undefined, undefined],

@@ -9,7 +9,7 @@ export interface NewsLine {
   date: string
   /** characters 11–16 of `pubDate`: the space, then hours and minutes */
   time: string
-  /** undefined when the item has no picture, or one that is not an https: address */
+  /** undefined when the item has no picture, or one the page's policy would block (not https: nor the page's own origin) */
   picture: string | undefined
 }
 
@@ -20,10 +20,11 @@ export function newsAddress(service: string, feed: string): string {
   return address.href
 }
 
-// The page's security policy lets outside pictures in over HTTPS only; any other would leave an empty box.
-// The prefix is looked at first: most items have no picture, and parsing the empty text throws.
-function securePicture(value: unknown): string | undefined {
-  return typeof value === 'string' && value.startsWith('https:') && isWebAddress(value) ? value : undefined
+// The page's security policy lets pictures in over HTTPS or from the page's own origin only; any other would
+// leave an empty box. The empty text, which most items have, is turned down before any parsing.
+function securePicture(value: unknown, pageOrigin: string): string | undefined {
+  if (typeof value !== 'string' || value === '' || !isWebAddress(value)) return undefined
+  return value.startsWith('https:') || new URL(value).origin === pageOrigin ? value : undefined
 }
 
 function text(value: unknown): string {
@@ -41,15 +42,15 @@ export function newsItems(answer: unknown): NewsItem[] {
   return items.filter((item): item is NewsItem => typeof item === 'object' && item !== null)
 }
 
-/** The block for one item. */
-export function newsLine(item: NewsItem): NewsLine {
+/** The block for one item, for a page on `pageOrigin`. */
+export function newsLine(item: NewsItem, pageOrigin: string): NewsLine {
   const pubDate = text(item.pubDate)
   return {
     title: text(item.title),
     href: isWebAddress(item.link) ? item.link : undefined,
     date: pubDate.slice(0, 10),
     time: pubDate.slice(10, 16),
-    picture: securePicture(item.thumbnail),
+    picture: securePicture(item.thumbnail, pageOrigin),
   }
 }
 
