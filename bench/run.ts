@@ -48,6 +48,16 @@ async function timeToCard(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted)
 }
 
+// A returning user has started the app before: the visit stores the snapshot of its first screen. The HTTP
+// cache is emptied after it, so that the start measured fetches what the floor's start fetches.
+async function visitBefore(page: Page, url: string) {
+  await page.goto(url)
+  await page.waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'), null, { timeout: 30_000 })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.detach()
+}
+
 async function main() {
   execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   const server = createServer({ distDir: `${root}dist`, dataDir: `${root}server/data` })
@@ -83,6 +93,7 @@ async function main() {
   for (let i = 0; i < runs; i++) {
     const context = await newContext(returning)
     const page = await context.newPage()
+    await visitBefore(page, appUrl)
     await throttled(context, page)
     appTimes.push(await timeToCard(page, appUrl))
     if (!floorHtml) {
@@ -120,6 +131,7 @@ async function main() {
     })
     await page.reload()
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+    await page.waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'))
     await context.setOffline(true)
     await throttled(context, page)
     offlineTimes.push(await timeToCard(page, appUrl))

@@ -7,6 +7,7 @@ import type AppClock from './bells/AppClock.vue'
 import type AppGroup from './settings/AppGroup.vue'
 import type AppAuthor from './settings/AppAuthor.vue'
 import type AppNews from './news/AppNews.vue'
+import { mountApp } from './shell/fastStart'
 import { addHiddenFrame, registerWorker } from './shell/hooks'
 import { onLoad } from './shell/theme'
 import './styles/base.css'
@@ -24,8 +25,7 @@ app.component('app-clock', defineAsyncComponent(() => hiddenPanes().then((views)
 app.component('app-group', defineAsyncComponent(() => hiddenPanes().then((views) => views.AppGroup)))
 app.component('app-author', defineAsyncComponent(() => hiddenPanes().then((views) => views.AppAuthor)))
 app.component('app-news', defineAsyncComponent(() => hiddenPanes().then((views) => views.AppNews)))
-app.mount('#app')
-addHiddenFrame()
+void mountApp(app, addHiddenFrame)
 
 window.addEventListener('load', onLoad)
 

@@ -1,4 +1,5 @@
-// The app's only persistent state: five keys of texts over localStorage.
+// The app's only persistent state: keys of texts over localStorage. The first five are the described
+// ones; `startSnapshot` is additive (an install without it starts the usual way).
 
 export const keys = {
   currentGroup: 'currentGroup',
@@ -6,6 +7,8 @@ export const keys = {
   db: 'db',
   linkSheet: 'linkSheet',
   weeklogic: 'weeklogic',
+  /** the first screen of the last settled start (src/shell/snapshot.ts) */
+  startSnapshot: 'startSnapshot',
 } as const
 
 export type StoreKey = (typeof keys)[keyof typeof keys]
