@@ -77,8 +77,9 @@ export default defineConfig(async ({ mode }) => {
 })
 
 /** The inline script that shows a stored snapshot of the first screen; a store it cannot read shows none. */
-function snapshotScript({ showSnapshot, snapshotKey, snapshotNames }: Snapshot, build: string): string {
-  const script = `try { window.shownSnapshot = (${showSnapshot})(document, localStorage, new Date(), ${JSON.stringify(build)}, ${JSON.stringify(snapshotNames)}, ${snapshotKey}) } catch { window.shownSnapshot = null }`
+function snapshotScript({ showSnapshot, snapshotKey, pathTo, snapshotNames }: Snapshot, build: string): string {
+  const helpers = `{ keyOf: ${snapshotKey}, pathOf: ${pathTo} }`
+  const script = `try { window.shownSnapshot = (${showSnapshot})(document, localStorage, new Date(), ${JSON.stringify(build)}, ${JSON.stringify(snapshotNames)}, ${helpers}) } catch { window.shownSnapshot = null }`
   if (script.includes('</')) throw new Error('the snapshot script would close its element')
   return script
 }

@@ -48,11 +48,16 @@ async function timeToCard(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted)
 }
 
-// A returning user has started the app before: the visit stores the snapshot of its first screen. The HTTP
-// cache is emptied after it, so that the start measured fetches what the floor's start fetches.
+const snapshotStored = (page: Page, timeout: number) =>
+  page.waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'), null, { timeout }).then(() => true, () => false)
+
+// A returning user has started the app before: the visits store the week rule and then the snapshot of the
+// first screen. The HTTP cache is emptied after them, so that the start measured fetches what the floor's fetches.
 async function visitBefore(page: Page, url: string) {
-  await page.goto(url)
-  await page.waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'), null, { timeout: 30_000 })
+  for (let visit = 0; visit < 3; visit++) {
+    await page.goto(url)
+    if (await snapshotStored(page, 10_000)) break
+  }
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.clearBrowserCache')
   await cdp.detach()
@@ -88,8 +93,19 @@ async function main() {
 
   step('start')
   // Start of a returning user, and the floor: the same rendered timetable as static HTML and CSS.
+  // Each app start is followed by a floor start, so that a busy machine weighs on both alike.
   const appTimes: number[] = []
+  const floorTimes: number[] = []
   let floorHtml = ''
+  const floorStart = async () => {
+    const context = await newContext({})
+    await context.route(`${origin}/app/floor.html`, (route) => route.fulfill({ contentType: 'text/html', body: floorHtml }))
+    const page = await context.newPage()
+    await throttled(context, page)
+    const time = await timeToCard(page, `${origin}/app/floor.html`)
+    await context.close()
+    return time
+  }
   for (let i = 0; i < runs; i++) {
     const context = await newContext(returning)
     const page = await context.newPage()
@@ -97,6 +113,8 @@ async function main() {
     await throttled(context, page)
     appTimes.push(await timeToCard(page, appUrl))
     if (!floorHtml) {
+      // The app's own screen: the hidden frame is added once the app has replaced the snapshot.
+      await page.waitForSelector('iframe', { state: 'attached' })
       await page.waitForTimeout(500)
       floorHtml = await page.evaluate(() => {
         const copy = document.documentElement.cloneNode(true) as HTMLElement
@@ -105,15 +123,7 @@ async function main() {
       })
     }
     await context.close()
-  }
-  const floorTimes: number[] = []
-  for (let i = 0; i < runs; i++) {
-    const context = await newContext({})
-    await context.route(`${origin}/app/floor.html`, (route) => route.fulfill({ contentType: 'text/html', body: floorHtml }))
-    const page = await context.newPage()
-    await throttled(context, page)
-    floorTimes.push(await timeToCard(page, `${origin}/app/floor.html`))
-    await context.close()
+    floorTimes.push(await floorStart())
   }
   results['start to first day card, app (ms)'] = median(appTimes)
   results['start to first day card, floor (ms)'] = median(floorTimes)
@@ -122,6 +132,7 @@ async function main() {
   step('offline start')
   // Offline start from the worker's cache.
   const offlineTimes: number[] = []
+  const offlineFloorTimes: number[] = []
   for (let i = 0; i < runs; i++) {
     const context = await newContext(returning, 'allow')
     const page = await context.newPage()
@@ -131,14 +142,19 @@ async function main() {
     })
     await page.reload()
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
-    await page.waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'))
+    if (!(await snapshotStored(page, 10_000))) {
+      await page.reload()
+      await snapshotStored(page, 10_000)
+    }
     await context.setOffline(true)
     await throttled(context, page)
     offlineTimes.push(await timeToCard(page, appUrl))
     await context.close()
+    offlineFloorTimes.push(await floorStart())
   }
   results['offline start to first day card (ms)'] = median(offlineTimes)
-  results['offline start ratio app/floor'] = median(offlineTimes) / median(floorTimes)
+  results['the floor, beside the offline starts (ms)'] = median(offlineFloorTimes)
+  results['offline start ratio app/floor'] = median(offlineTimes) / median(offlineFloorTimes)
 
   step('bytes')
   // Bytes of code, styles and font a first start transfers, compressed.

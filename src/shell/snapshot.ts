@@ -56,7 +56,7 @@ export function showSnapshot(
   now: Date,
   build: string,
   names: { snapshot: string; inputs: string[] },
-  keyOf: typeof snapshotKey,
+  { keyOf, pathOf }: { keyOf: typeof snapshotKey; pathOf: typeof pathTo },
 ): ShownSnapshot | null {
   try {
     const root = doc.getElementById('app')
@@ -72,11 +72,7 @@ export function showSnapshot(
       (event) => {
         event.preventDefault()
         event.stopPropagation()
-        const path: number[] = []
-        for (let e = event.target as Element | null; e && e !== root; e = e.parentElement) {
-          path.unshift(Array.prototype.indexOf.call(e.parentElement?.children ?? [], e) as number)
-        }
-        taps.push(path)
+        taps.push(pathOf(root, event.target as Element))
       },
       true,
     )
@@ -93,6 +89,15 @@ export function visibleMarkup(root: Element): string {
     if (hidden.style.display === 'none') hidden.replaceChildren()
   }
   return copy.innerHTML
+}
+
+/** The child indices that lead from the root down to one of its descendants. */
+export function pathTo(root: Element, element: Element): number[] {
+  const path: number[] = []
+  for (let e: Element | null = element; e && e !== root; e = e.parentElement) {
+    path.unshift(e.parentElement ? Array.prototype.indexOf.call(e.parentElement.children, e) : -1)
+  }
+  return path
 }
 
 /** The element at a path of child indices under the root, if there is one. */
