@@ -142,13 +142,17 @@ function profileOf(events: TraceEvent[], nameSource: ReturnType<typeof sourceNam
   // Sampled script time by source, inside the window.
   const nodes = new Map<number, CpuNode>()
   const bySource: Record<string, number> = {}
-  for (const chunk of events.filter((e) => e.name === 'ProfileChunk' && e.pid === mainThread.pid)) {
+  // The main thread's own profile: the worker threads of the same process are profiled too.
+  const profileStart = events.find((e) => e.name === 'Profile' && e.pid === mainThread.pid && e.tid === mainThread.tid) as
+    | (TraceEvent & { args: { data: { startTime: number } } })
+    | undefined
+  const chunks = events.filter((e) => e.name === 'ProfileChunk' && e.pid === mainThread.pid && e.id === profileStart?.id)
+  for (const chunk of chunks) {
     const profile = chunk.args?.data?.cpuProfile
     for (const node of profile?.nodes ?? []) nodes.set(node.id, node)
   }
-  const profileStart = events.find((e) => e.name === 'Profile' && e.pid === mainThread.pid) as (TraceEvent & { args: { data: { startTime: number } } }) | undefined
   let time = profileStart?.args.data.startTime ?? 0
-  for (const chunk of events.filter((e) => e.name === 'ProfileChunk' && e.pid === mainThread.pid)) {
+  for (const chunk of chunks) {
     const samples = chunk.args?.data?.cpuProfile?.samples ?? []
     const deltas = chunk.args?.data?.timeDeltas ?? []
     samples.forEach((id, i) => {
@@ -164,8 +168,8 @@ function profileOf(events: TraceEvent[], nameSource: ReturnType<typeof sourceNam
   return { total: (end - start) / 1000, busy: busy / 1000, phases, bySource }
 }
 
-async function traced(browser: Browser, page: Page, url: string, offline: () => Promise<void>) {
-  await offline()
+async function traced(browser: Browser, page: Page, url: string, beforehand: () => Promise<void>) {
+  await beforehand()
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowDown })
   await browser.startTracing(page, { categories })
@@ -201,17 +205,28 @@ async function main() {
       }, returning)
       await context.addInitScript({ content: probe })
       const page = await context.newPage()
-      const offline = async () => {
-        if (kind === 'online') return
-        await page.goto(appUrl)
-        await page.evaluate(async () => {
-          await navigator.serviceWorker.ready
-        })
-        await page.reload()
-        await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
-        await context.setOffline(true)
+      // As in bench/run.ts: earlier starts have stored the week rule and the snapshot of the first screen.
+      const snapshotStored = () =>
+        page.waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'), null, { timeout: 10_000 }).then(() => true, () => false)
+      const beforehand = async () => {
+        for (let visit = 0; visit < 3; visit++) {
+          await page.goto(appUrl)
+          if (kind === 'offline') {
+            await page.evaluate(async () => {
+              await navigator.serviceWorker.ready
+            })
+            await page.reload()
+            await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+          }
+          if (await snapshotStored()) break
+        }
+        if (kind === 'online') {
+          const cdp = await context.newCDPSession(page)
+          await cdp.send('Network.clearBrowserCache')
+          await cdp.detach()
+        } else await context.setOffline(true)
       }
-      profiles.push(profileOf(await traced(browser, page, appUrl, offline), nameSource))
+      profiles.push(profileOf(await traced(browser, page, appUrl, beforehand), nameSource))
       await context.close()
     }
     const medianOf = (pick: (p: ReturnType<typeof profileOf>) => Record<string, number>) => {
@@ -238,8 +253,7 @@ async function main() {
     for (const [name, ms] of Object.entries(r.bySource)) console.log(`    ${name.padEnd(28)} ${String(ms).padStart(7)}`)
   }
   mkdirSync(`${root}bench/results`, { recursive: true })
-  const out = process.env.PROFILE_OUT ?? 'startup-profile.json'
-  writeFileSync(`${root}bench/results/${out}`, JSON.stringify({ date: new Date().toISOString(), slowDown, ...report }, null, 2) + '\n')
+  writeFileSync(`${root}bench/results/startup-profile.json`, JSON.stringify({ date: new Date().toISOString(), slowDown, ...report }, null, 2) + '\n')
 }
 
 await main()
