@@ -108,8 +108,11 @@ async function main() {
   }
   for (let i = 0; i < runs; i++) {
     const context = await newContext(returning)
+    const before = await context.newPage()
+    await visitBefore(before, appUrl)
+    // A page of its own, so that the start measured does not run in the warm page of the visits.
+    await before.close()
     const page = await context.newPage()
-    await visitBefore(page, appUrl)
     await throttled(context, page)
     appTimes.push(await timeToCard(page, appUrl))
     if (!floorHtml) {
