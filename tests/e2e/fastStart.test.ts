@@ -27,10 +27,16 @@ async function returningUser(page: Page, now: Date, theme = 'light') {
     },
     [demoGroup, { currentTheme: theme, weeklogic: rule }] as const,
   )
-  // Layout shifts of the whole visit, and the root element as the page head left it.
+  // Layout shifts of this page's start, and what it wrote under the snapshot key.
   await page.addInitScript(() => {
     const shifts: number[] = []
-    Object.assign(window, { shifts })
+    const snapshotWrites: string[] = []
+    Object.assign(window, { shifts, snapshotWrites })
+    const setItem = Storage.prototype.setItem
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'startSnapshot') snapshotWrites.push(value)
+      setItem.call(this, key, value)
+    }
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value)
     }).observe({ type: 'layout-shift', buffered: true })
@@ -98,8 +104,9 @@ for (const theme of ['light', 'dark']) {
     await expect(today(page)).toHaveText('Середа')
     expect(await screen(page)).toEqual(full)
     expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([])
-    // The app took over a snapshot it renders the same: it is kept as it is.
+    // The app took over a snapshot it renders the same: it is kept as it is, never dropped or written again.
     expect(JSON.parse((await stored(page, 'startSnapshot'))!).html).toBe(await page.evaluate(() => window.shownSnapshot!.html))
+    expect(await page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)).toEqual([])
     expect(seen).toEqual([])
   })
 }
