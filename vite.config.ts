@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 
 type AppConfig = typeof import('./src/config')
+type Snapshot = typeof import('./src/shell/snapshot')
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -16,6 +17,9 @@ export default defineConfig(async ({ mode }) => {
     logLevel: 'silent',
     define: { 'import.meta.env': JSON.stringify(env) },
   })
+  // The snapshot's inline script is the text of the app's own functions, so its rules live in one place.
+  const { module: snapshot } = await runnerImport<Snapshot>('/src/shell/snapshot.ts', { root, logLevel: 'silent' })
+  const build = Date.now().toString(36)
   // A relative server setting (the demo build's "/") stands for the page's own origin.
   const onPageOrigin = (name: string) => {
     const value = env[name]?.trim()
@@ -31,7 +35,7 @@ export default defineConfig(async ({ mode }) => {
     // The web views it runs in all know modulepreload: no polyfill.
     build: { target: 'es2020', modulePreload: { polyfill: false } },
     // Every view is <script setup>: Vue's options API is dead weight.
-    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    define: { 'import.meta.env.APP_BUILD': JSON.stringify(build), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     plugins: [
       vue(),
       VitePWA({
@@ -72,13 +76,21 @@ export default defineConfig(async ({ mode }) => {
         project: origin('VITE_PROJECT_SERVER', app.config.projectServer),
         rss: origin('VITE_RSS_SERVICE', app.config.rssService),
         loaders: [origin('VITE_ANALYTICS_LOADER', app.config.analyticsLoader), origin('VITE_PUSH_LOADER', app.config.pushLoader)],
-      }),
+      }, snapshotScript(snapshot, build)),
     ],
   }
 })
 
-/** Fills the page head's settings and its Content-Security-Policy, whose script hash needs the final text. */
-function pageHead(config: AppConfig['config'], servers: { project: string; rss: string; loaders: string[] }): Plugin {
+/** The inline script that shows a stored snapshot of the first screen; a store it cannot read shows none. */
+function snapshotScript({ showSnapshot, snapshotKey, pathTo, snapshotNames }: Snapshot, build: string): string {
+  const helpers = `{ keyOf: ${snapshotKey}, pathOf: ${pathTo} }`
+  const script = `try { window.shownSnapshot = (${showSnapshot})(document, localStorage, new Date(), ${JSON.stringify(build)}, ${JSON.stringify(snapshotNames)}, ${helpers}) } catch { window.shownSnapshot = null }`
+  if (script.includes('</')) throw new Error('the snapshot script would close its element')
+  return script
+}
+
+/** Fills the page head's settings and inline scripts and its Content-Security-Policy, whose script hashes need their final texts. */
+function pageHead(config: AppConfig['config'], servers: { project: string; rss: string; loaders: string[] }, snapshot: string): Plugin {
   // A relative loader (the demo server's stand-ins) stays relative, so it is fetched from the page's origin.
   const page = 'https://page.invalid'
   const analyticsLoader = new URL(config.analyticsLoader, page)
@@ -97,16 +109,16 @@ function pageHead(config: AppConfig['config'], servers: { project: string; rss: 
     transformIndexHtml: {
       order: 'post',
       handler(html, { server }) {
-        html = html.replace('%APP_HEAD_SETTINGS%', settings)
+        html = html.replace('%APP_HEAD_SETTINGS%', settings).replace('%APP_SNAPSHOT_SCRIPT%', () => snapshot)
         // The dev server injects styles and opens its own socket; the policy is for the built app.
         if (server) return html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/, '')
-        const inline = /<script>([\s\S]*?)<\/script>/.exec(html)
-        if (!inline) throw new Error('index.html: the head script is missing')
-        const hash = `'sha256-${createHash('sha256').update(inline[1]).digest('base64')}'`
+        const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+        if (inline.length !== 2) throw new Error('index.html: the head script or the snapshot script is missing')
+        const hashes = inline.map((script) => `'sha256-${createHash('sha256').update(script[1]).digest('base64')}'`)
         const sources = (...list: string[]) => [...new Set(list)].join(' ')
         const policy = [
           "default-src 'self'",
-          `script-src ${sources("'self'", hash, ...loaders)}`,
+          `script-src ${sources("'self'", ...hashes, ...loaders)}`,
           `connect-src ${sources("'self'", servers.project, servers.rss, ...loaders)}`,
           // Inline styles cannot run code; allowing them keeps every view's style attributes.
           "style-src 'self' 'unsafe-inline'",

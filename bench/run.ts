@@ -75,6 +75,21 @@ async function perSecond(count: number, concurrency: number, call: (i: number) =
   return count / ((performance.now() - started) / 1000)
 }
 
+const snapshotStored = (page: Page, timeout: number) =>
+  page.waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'), null, { timeout }).then(() => true, () => false)
+
+// A returning user has started the app before: the visits store the week rule and then the snapshot of the
+// first screen. The HTTP cache is emptied after them, so that the start measured fetches what the floor's fetches.
+async function visitBefore(page: Page, url: string) {
+  for (let visit = 0; visit < 3; visit++) {
+    await page.goto(url)
+    if (await snapshotStored(page, 10_000)) break
+  }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.detach()
+}
+
 async function main() {
   execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   const server = createServer({ distDir: `${root}dist`, dataDir: `${root}server/data` })
@@ -105,14 +120,31 @@ async function main() {
 
   step('start')
   // Start of a returning user, and the floor: the same rendered timetable as static HTML and CSS.
+  // Each app start is followed by a floor start, so that a busy machine weighs on both alike.
   const appTimes: number[] = []
+  const floorTimes: number[] = []
   let floorHtml = ''
+  const floorStart = async () => {
+    const context = await newContext({})
+    await context.route(`${origin}/app/floor.html`, (route) => route.fulfill({ contentType: 'text/html', body: floorHtml }))
+    const page = await context.newPage()
+    await throttled(context, page)
+    const time = await timeToCard(page, `${origin}/app/floor.html`)
+    await context.close()
+    return time
+  }
   for (let i = 0; i < runs; i++) {
     const context = await newContext(returning)
+    const before = await context.newPage()
+    await visitBefore(before, appUrl)
+    // A page of its own, so that the start measured does not run in the warm page of the visits.
+    await before.close()
     const page = await context.newPage()
     await throttled(context, page)
     appTimes.push(await timeToCard(page, appUrl))
     if (!floorHtml) {
+      // The app's own screen: the hidden frame is added once the app has replaced the snapshot.
+      await page.waitForSelector('iframe', { state: 'attached' })
       await page.waitForTimeout(500)
       floorHtml = await page.evaluate(() => {
         const copy = document.documentElement.cloneNode(true) as HTMLElement
@@ -121,15 +153,7 @@ async function main() {
       })
     }
     await context.close()
-  }
-  const floorTimes: number[] = []
-  for (let i = 0; i < runs; i++) {
-    const context = await newContext({})
-    await context.route(`${origin}/app/floor.html`, (route) => route.fulfill({ contentType: 'text/html', body: floorHtml }))
-    const page = await context.newPage()
-    await throttled(context, page)
-    floorTimes.push(await timeToCard(page, `${origin}/app/floor.html`))
-    await context.close()
+    floorTimes.push(await floorStart())
   }
   results['start to first day card, app (ms)'] = median(appTimes)
   results['start to first day card, floor (ms)'] = median(floorTimes)
@@ -138,6 +162,7 @@ async function main() {
   step('offline start')
   // Offline start from the worker's cache.
   const offlineTimes: number[] = []
+  const offlineFloorTimes: number[] = []
   for (let i = 0; i < runs; i++) {
     const context = await newContext(returning, 'allow')
     const page = await context.newPage()
@@ -147,13 +172,19 @@ async function main() {
     })
     await page.reload()
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+    if (!(await snapshotStored(page, 10_000))) {
+      await page.reload()
+      await snapshotStored(page, 10_000)
+    }
     await context.setOffline(true)
     await throttled(context, page)
     offlineTimes.push(await timeToCard(page, appUrl))
     await context.close()
+    offlineFloorTimes.push(await floorStart())
   }
   results['offline start to first day card (ms)'] = median(offlineTimes)
-  results['offline start ratio app/floor'] = median(offlineTimes) / median(floorTimes)
+  results['the floor, beside the offline starts (ms)'] = median(offlineFloorTimes)
+  results['offline start ratio app/floor'] = median(offlineTimes) / median(offlineFloorTimes)
 
   step('bytes')
   // Bytes of code, styles and font a first start transfers, compressed.

@@ -8,6 +8,7 @@ import type AppClock from './bells/AppClock.vue'
 import type AppGroup from './settings/AppGroup.vue'
 import type AppAuthor from './settings/AppAuthor.vue'
 import type AppNews from './news/AppNews.vue'
+import { mountApp } from './shell/fastStart'
 import { addHiddenFrame, registerWorker } from './shell/hooks'
 import { onLoad } from './shell/theme'
 import './styles/base.css'
@@ -32,8 +33,7 @@ app.component('app-clock', hiddenPane('AppClock'))
 app.component('app-group', hiddenPane('AppGroup'))
 app.component('app-author', hiddenPane('AppAuthor'))
 app.component('app-news', hiddenPane('AppNews'))
-app.mount('#app')
-addHiddenFrame()
+void mountApp(app, addHiddenFrame)
 
 window.addEventListener('load', onLoad)
 

@@ -69,7 +69,7 @@ export function registerWorker(): void {
     .then(async (registration) => {
       followUpdates(registration)
       // A new build that an earlier start downloaded: taken now, by a reload, when no other window runs the old one.
-      if (registration.waiting && (await (await import('./takeOver')).takeOver(registration))) location.reload()
+      if (registration.waiting && (await (await import('./newBuild')).takeOver(registration))) location.reload()
     })
     .catch((error: unknown) => console.error('Error during service worker registration:', error))
 }
@@ -78,7 +78,7 @@ export function registerWorker(): void {
 export async function reloadApp(): Promise<void> {
   try {
     const registration = await navigator.serviceWorker?.getRegistration()
-    if (registration?.waiting) await (await import('./takeOver')).takeOver(registration)
+    if (registration?.waiting) await (await import('./newBuild')).takeOver(registration)
   } finally {
     location.reload()
   }

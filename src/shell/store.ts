@@ -1,4 +1,5 @@
-// The app's only persistent state: keys of texts over localStorage.
+// The app's only persistent state: keys of texts over localStorage. The five described ones, and additive
+// ones that an install without them does well without.
 
 export const keys = {
   /** the bell schedule the user chose for the lesson times: "1" or "2"; anything else is no choice */
@@ -10,6 +11,8 @@ export const keys = {
   dbMeta: 'dbMeta',
   linkSheet: 'linkSheet',
   weeklogic: 'weeklogic',
+  /** the first screen of the last settled start (src/shell/snapshot.ts) */
+  startSnapshot: 'startSnapshot',
 } as const
 
 export type StoreKey = (typeof keys)[keyof typeof keys]

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest'
-import { takeOver } from './takeOver'
+import { takeOver } from './newBuild'
 
 type Lock = { name: string; clientId: string }
 

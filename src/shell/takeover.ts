@@ -1,0 +1,86 @@
+// The app taking over from the snapshot the page head showed, and taking the snapshot of this start once
+// its first screen has settled (src/shell/snapshot.ts).
+import type { App } from 'vue'
+import type { StartInputs } from './fastStart'
+import { elementAt, pathTo, snapshotKey, snapshotNames, visibleMarkup, type ShownSnapshot, type StoredSnapshot } from './snapshot'
+import { keys, read, write } from './store'
+
+const keyNow = () => snapshotKey(import.meta.env.APP_BUILD, new Date(), snapshotNames.inputs.map(read))
+
+// The app under the snapshot gets this many frames (counted, not timed: a test's fake clock holds time
+// still) to render the same screen; then it is shown as it is.
+const matchFrames = 90
+// The screen counts as settled once two looks this far apart see the same markup.
+const settleStepMs = 400
+const settleLooks = 8
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
+/**
+ * With a snapshot shown: mounts the app off the page and puts it in the snapshot's place once it shows the
+ * same, replaying the taps made on the snapshot. Then, in either case, takes this start's snapshot.
+ */
+export async function takeOver(app: App, shown: ShownSnapshot | null, start: StartInputs, mounted: () => void): Promise<void> {
+  const startKey = snapshotKey(import.meta.env.APP_BUILD, start.now, start.texts)
+  const placeholder = document.getElementById('app')
+  if (!shown || !placeholder) {
+    takeSnapshot(startKey, placeholder, null, false)
+    return
+  }
+  // The snapshot is painted first; the app then renders off the page and replaces it when it shows the same.
+  await nextFrame()
+  const live = document.createElement('div')
+  live.id = 'app'
+  app.mount(live)
+  let same = visibleMarkup(live) === shown.html
+  for (let frame = 0; !same && frame < matchFrames; frame++) {
+    await nextFrame()
+    same = visibleMarkup(live) === shown.html
+  }
+  const running = placeholder.getAnimations({ subtree: true })
+  placeholder.replaceWith(live)
+  carryAnimations(running, placeholder, live)
+  for (const path of shown.taps) elementAt(live, path)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+  mounted()
+  // A snapshot that the app does not render the same is never shown again.
+  if (!same) write(keys.startSnapshot, null)
+  takeSnapshot(startKey, live, same ? shown.html : null, shown.taps.length > 0)
+}
+
+/** The app's elements take up the snapshot's animations where they are, so that no icon starts its move again. */
+function carryAnimations(running: Animation[], from: Element, to: Element): void {
+  for (const old of running) {
+    const target = (old.effect as KeyframeEffect | null)?.target
+    if (!(old instanceof CSSAnimation) || !target || old.currentTime === null) continue
+    for (const twin of elementAt(to, pathTo(from, target))?.getAnimations() ?? []) {
+      if (twin instanceof CSSAnimation && twin.animationName === old.animationName) twin.currentTime = old.currentTime
+    }
+  }
+}
+
+/**
+ * Stores the first screen of this start once it has settled, unless the user acted on it first or
+ * any stored text it is made from (or the date) changed meanwhile: then it may not be the screen a
+ * start from the store shows. Nothing is stored without a timetable document, or when it is unchanged.
+ */
+function takeSnapshot(startKey: string, root: HTMLElement | null, stored: string | null, touched: boolean): void {
+  if (!root || touched) return
+  const controller = new AbortController()
+  for (const type of ['pointerdown', 'keydown']) document.addEventListener(type, () => controller.abort(), { capture: true, signal: controller.signal })
+  let previous = ''
+  let looks = 0
+  const look = () => {
+    if (controller.signal.aborted || keyNow() !== startKey) return controller.abort()
+    const markup = visibleMarkup(root)
+    if (markup !== previous && ++looks < settleLooks) {
+      previous = markup
+      setTimeout(look, settleStepMs)
+      return
+    }
+    controller.abort()
+    if (markup !== previous || markup === stored) return
+    const record: StoredSnapshot = { key: startKey, rootClass: document.documentElement.className, html: markup }
+    write(keys.startSnapshot, JSON.stringify(record))
+  }
+  setTimeout(look, settleStepMs)
+}

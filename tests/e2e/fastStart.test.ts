@@ -1,0 +1,226 @@
+import { expect, test, type Page } from './fixtures'
+
+// The returning user's fast start: the first screen from the stored snapshot, then the app itself.
+// 13 January 2027 is a Wednesday in ISO week 2 (even, a numerator week with the rule "0").
+const wednesday = new Date('2027-01-13T10:00:00+02:00')
+const rule = '{"weeklogic":"0"}'
+const demoGroup = '/db/groups/off-1-fn-11.json'
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+const snapshotShown = (page: Page) => page.evaluate(() => window.shownSnapshot != null)
+const weekName = (page: Page) => page.locator('button.status__title .status__name')
+const today = (page: Page) => page.locator('#hider > .week:visible .tommorow .day__heading')
+const dock = (page: Page) => page.locator('.dock')
+
+async function returningUser(page: Page, now: Date, theme = 'light') {
+  const seen: string[] = []
+  page.on('pageerror', (error) => seen.push(error.message))
+  await page.clock.setFixedTime(now)
+  await page.route('**/db/weeklogic.json', (route) => route.fulfill({ contentType: 'application/json', body: rule }))
+  await page.addInitScript(
+    ([group, seed]) => {
+      // Seeded once; every later start begins from what the app stored.
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('currentGroup', location.origin + group)
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value)
+    },
+    [demoGroup, { currentTheme: theme, weeklogic: rule }] as const,
+  )
+  // Layout shifts of this page's start, and what it wrote under the snapshot key.
+  await page.addInitScript(() => {
+    const shifts: number[] = []
+    const snapshotWrites: string[] = []
+    Object.assign(window, { shifts, snapshotWrites })
+    const setItem = Storage.prototype.setItem
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'startSnapshot') snapshotWrites.push(value)
+      setItem.call(this, key, value)
+    }
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value)
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  return seen
+}
+
+/** Starts (again) until a start has settled and stored its snapshot; the first start also stores the document. */
+async function startUntilSnapshot(page: Page) {
+  if (page.url().startsWith('http')) await page.evaluate(() => localStorage.removeItem('startSnapshot'))
+  await page.goto('/app/')
+  for (let start = 0; start < 3; start++) {
+    const done = await page
+      .waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'), null, { timeout: 5000 })
+      .then(() => true, () => false)
+    if (done) return
+    await page.reload()
+  }
+  throw new Error('no snapshot was stored')
+}
+
+/** Reloads with the app's code held back, so that only the snapshot is on the screen; returns the release. */
+async function reloadWithCodeHeld(page: Page): Promise<() => Promise<void>> {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/app/assets/index-*.js', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.reload({ waitUntil: 'commit' })
+  await expect(page.locator('.day').first()).toBeVisible()
+  await page.evaluate(() => Object.assign(window, { snapshotRoot: document.getElementById('app') }))
+  return async () => {
+    release()
+    await page.waitForFunction(() => document.getElementById('app') !== (window as unknown as { snapshotRoot: Element }).snapshotRoot)
+  }
+}
+
+/** The screen as the user sees it, with the fonts and pictures in and animations at their end. */
+async function screen(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready
+    // Pictures in hidden panes may never load; only the shown ones count.
+    const shown = [...document.images].filter((image) => image.checkVisibility())
+    await Promise.all(shown.map((image) => image.decode().catch(() => undefined)))
+  })
+  return page.screenshot({ animations: 'disabled' })
+}
+
+for (const theme of ['light', 'dark']) {
+  test(`${theme}: the snapshot shows exactly what the full app shows, and the app takes over without a shift`, async ({ page }) => {
+    const seen = await returningUser(page, wednesday, theme)
+    await startUntilSnapshot(page)
+    const full = await screen(page)
+
+    const takeOver = await reloadWithCodeHeld(page)
+    expect(await snapshotShown(page)).toBe(true)
+    await expect(page.locator('html')).toHaveClass(theme === 'dark' ? 'dark' : '')
+    expect(await screen(page)).toEqual(full)
+    await expect(weekName(page)).toHaveText('Чисельник')
+    await expect(today(page)).toHaveText('Середа')
+
+    await takeOver()
+    await expect(weekName(page)).toHaveText('Чисельник')
+    await expect(today(page)).toHaveText('Середа')
+    expect(await screen(page)).toEqual(full)
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([])
+    // The app took over a snapshot it renders the same: it is kept as it is, never dropped or written again.
+    expect(JSON.parse((await stored(page, 'startSnapshot'))!).html).toBe(await page.evaluate(() => window.shownSnapshot!.html))
+    expect(await page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)).toEqual([])
+    expect(seen).toEqual([])
+  })
+}
+
+test('a tap on the snapshot waits for the app and then does what it does in the app', async ({ page }) => {
+  await returningUser(page, wednesday)
+  await startUntilSnapshot(page)
+  const takeOver = await reloadWithCodeHeld(page)
+  await dock(page).getByRole('button', { name: 'Дзвінки', exact: true }).click()
+  await takeOver()
+  await expect(page.locator('.clock')).toBeVisible()
+  await expect(dock(page).getByRole('button', { name: 'Дзвінки', exact: true })).toHaveAttribute('aria-current', 'page')
+  await expect(page.locator('.day').first()).toBeHidden()
+})
+
+// Thursday: another highlight in the same week. The next Monday: ISO week 3, a denominator week.
+const laterStarts: [string, Date, string, string][] = [
+  ['the next day', new Date('2027-01-14T08:00:00+02:00'), 'Чисельник', 'Четвер'],
+  ['the next week', new Date('2027-01-18T08:00:00+02:00'), 'Знаменник', 'Понеділок'],
+]
+for (const [when, later, week, day] of laterStarts) {
+  test(`on ${when} the snapshot is not shown, and the app's own screen is stored for it`, async ({ page }) => {
+    await returningUser(page, wednesday)
+    await startUntilSnapshot(page)
+    await page.clock.setFixedTime(later)
+    await page.reload()
+    expect(await snapshotShown(page)).toBe(false)
+    await expect(weekName(page)).toHaveText(week)
+    await expect(today(page)).toHaveText(day)
+    const full = await screen(page)
+
+    await expect.poll(() => stored(page, 'startSnapshot').then((s) => s?.includes(`${later.getFullYear()}-${later.getMonth() + 1}-${later.getDate()}|`))).toBe(true)
+    await reloadWithCodeHeld(page)
+    expect(await snapshotShown(page)).toBe(true)
+    await expect(weekName(page)).toHaveText(week)
+    await expect(today(page)).toHaveText(day)
+    expect(await screen(page)).toEqual(full)
+  })
+}
+
+test('after a group or theme change the old snapshot is never shown; the new choice gets its own', async ({ page }) => {
+  await returningUser(page, wednesday)
+  await startUntilSnapshot(page)
+  const oldTitles = await page.locator('#hider > .week:visible .lesson__title').allTextContents()
+  const oldDocument = await stored(page, 'db')
+
+  await dock(page).getByRole('button', { name: 'Налаштування', exact: true }).click()
+  await page.getByRole('tab', { name: 'Менеджменту' }).click()
+  await page.locator('.accordion__header', { hasText: '2 курс' }).click()
+  await page.getByText('МК-21', { exact: true }).click()
+  await expect.poll(() => stored(page, 'db')).not.toBe(oldDocument)
+  await expect.poll(() => stored(page, 'currentGroup')).toContain('men-2-mk-21.json')
+  await page.reload()
+  expect(await snapshotShown(page)).toBe(false)
+  const newTitles = await page.locator('#hider > .week:visible .lesson__title').allTextContents()
+  expect(newTitles).not.toEqual(oldTitles)
+
+  await dock(page).getByRole('button', { name: 'Налаштування', exact: true }).click()
+  await page.getByText('Темна', { exact: true }).click()
+  await page.reload()
+  expect(await snapshotShown(page)).toBe(false)
+  await expect(page.locator('html')).toHaveClass('dark')
+
+  await startUntilSnapshot(page)
+  const full = await screen(page)
+  await reloadWithCodeHeld(page)
+  expect(await snapshotShown(page)).toBe(true)
+  await expect(page.locator('#hider > .week:visible .lesson__title')).toHaveText(newTitles)
+  expect(await screen(page)).toEqual(full)
+})
+
+test('a snapshot the app does not render the same is replaced by the app and dropped; a malformed one is not shown', async ({ page }) => {
+  const seen = await returningUser(page, wednesday)
+  await startUntilSnapshot(page)
+  const titles = await page.locator('.lesson__title').first().textContent()
+  await page.evaluate(() => {
+    const record = JSON.parse(localStorage.getItem('startSnapshot')!) as { html: string }
+    record.html = record.html.replace(/(class="lesson__title">)[^<]*/, '$1Не той предмет')
+    localStorage.setItem('startSnapshot', JSON.stringify(record))
+  })
+  await page.reload()
+  await expect(page.locator('.lesson__title').first()).toHaveText(titles!)
+  await expect(page.getByText('Не той предмет')).toHaveCount(0)
+  await expect.poll(() => stored(page, 'startSnapshot').then((s) => s !== null && !s.includes('Не той предмет'))).toBe(true)
+
+  await page.evaluate(() => localStorage.setItem('startSnapshot', '{"key":'))
+  await page.reload()
+  expect(await snapshotShown(page)).toBe(false)
+  await expect(page.locator('.lesson__title').first()).toHaveText(titles!)
+  expect(seen).toEqual([])
+})
+
+test('a store that refuses the snapshot costs nothing: the app starts and works as ever', async ({ page }) => {
+  const seen = await returningUser(page, wednesday)
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem
+    const refused: string[] = []
+    Object.assign(window, { refused })
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'startSnapshot') {
+        refused.push(key)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      }
+      setItem.call(this, key, value)
+    }
+  })
+  await page.goto('/app/')
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => (window as unknown as { refused: string[] }).refused.length)).toBe(1)
+  expect(await stored(page, 'startSnapshot')).toBeNull()
+  await page.reload()
+  expect(await snapshotShown(page)).toBe(false)
+  await expect(today(page)).toHaveText('Середа')
+  await dock(page).getByRole('button', { name: 'Дзвінки', exact: true }).click()
+  await expect(page.locator('.clock')).toBeVisible()
+  expect(seen).toEqual([])
+})
