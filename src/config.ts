@@ -5,9 +5,20 @@ function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback
 }
 
-// A base address may be given relative (the demo build uses "/"): it is then taken on the page's own origin.
+/** Whether an address setting is given relative (the demo build uses "/"): it then stands for the page's own origin. */
+export function isOnPageOrigin(value: string | undefined): boolean {
+  const text = value?.trim()
+  return !!text && !URL.canParse(text)
+}
+
+// An address setting made absolute: a relative one on the page's address, which in Node (the build reads these
+// settings there) is a stand-in.
+function absolute(value: string): URL {
+  return isOnPageOrigin(value) ? new URL(value, globalThis.location?.href ?? 'https://localhost/') : new URL(value)
+}
+
 function base(value: string): string {
-  const url = new URL(value, globalThis.location?.href ?? 'https://localhost/')
+  const url = absolute(value)
   if (!url.pathname.endsWith('/')) url.pathname += '/'
   return url.href
 }
@@ -17,8 +28,8 @@ export const config = {
   projectServer: base(setting(env.VITE_PROJECT_SERVER, 'https://rozklad.olven.example/')),
   /** VITE_RSS_SERVICE: the RSS-to-JSON conversion service. */
   rssService: base(setting(env.VITE_RSS_SERVICE, 'https://rss-json.olven.example/')),
-  /** VITE_NEWS_FEED: the university's news RSS feed; a relative one (the demo's) is on the page's origin. */
-  newsFeed: new URL(setting(env.VITE_NEWS_FEED, 'https://olven.example/news/feed/'), globalThis.location?.href ?? 'https://localhost/').href,
+  /** VITE_NEWS_FEED: the university's news RSS feed. */
+  newsFeed: absolute(setting(env.VITE_NEWS_FEED, 'https://olven.example/news/feed/')).href,
   /** VITE_NEWS_SITE: where "Більше новин" leads. */
   newsSite: setting(env.VITE_NEWS_SITE, 'https://olven.example/news/'),
   /** VITE_UNIVERSITY_SITE */

@@ -1,6 +1,7 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser'
 import { feedDate } from './feedDate'
 import { FeedError } from './feedError'
+import { isJsonObject } from '../../src/shared/json'
 
 /** The answer the app's news list reads: the conversion service's JSON. */
 export interface NewsAnswer {
@@ -41,14 +42,13 @@ const parser = new XMLParser({
 })
 
 const list = (value: unknown): unknown[] => (value === undefined ? [] : Array.isArray(value) ? value : [value])
-const isNode = (value: unknown): value is Node => typeof value === 'object' && value !== null && !Array.isArray(value)
-const attribute = (value: unknown, name: string): string => (isNode(value) && typeof value[`@${name}`] === 'string' ? (value[`@${name}`] as string) : '')
+const attribute = (value: unknown, name: string): string => (isJsonObject(value) && typeof value[`@${name}`] === 'string' ? (value[`@${name}`] as string) : '')
 
 /** An element's text; the text of its children, in order, for markup such as Atom's xhtml content. */
 function text(value: unknown): string {
   if (typeof value === 'string') return value
   if (Array.isArray(value)) return text(value[0])
-  if (!isNode(value)) return ''
+  if (!isJsonObject(value)) return ''
   return Object.entries(value)
     .filter(([key]) => !key.startsWith('@'))
     .map(([, child]) => (Array.isArray(child) ? child.map(text).join(' ') : text(child)))
@@ -81,8 +81,8 @@ const isImage = (node: unknown) => attribute(node, 'medium') === 'image' || attr
 
 /** The item's picture: media thumbnail, media content or enclosure that is an image, else the first <img> of its text. */
 function thumbnail(item: Node, html: string[], base: string): string {
-  const media = [...list(item.group).filter(isNode).flatMap((group) => [...list(group.thumbnail), ...list(group.content)]), ...list(item.thumbnail), ...list(item.content)]
-  const picture = media.find((node) => attribute(node, 'url') && (!isNode(node) || !('@type' in node || '@medium' in node) || isImage(node)))
+  const media = [...list(item.group).filter(isJsonObject).flatMap((group) => [...list(group.thumbnail), ...list(group.content)]), ...list(item.thumbnail), ...list(item.content)]
+  const picture = media.find((node) => attribute(node, 'url') && (!isJsonObject(node) || !('@type' in node || '@medium' in node) || isImage(node)))
   const enclosure = list(item.enclosure).find(isImage)
   const img = html.map((h) => /<img\b[^>]*?\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(h)).find(Boolean)
   return webAddress(first(attribute(picture, 'url'), attribute(enclosure, 'url'), img?.[1] ?? img?.[2] ?? ''), base)
@@ -125,7 +125,7 @@ function atomEntry(entry: Node, base: string): NewsItem {
     pubDate: feedDate(first(text(entry.published), text(entry.updated))),
     link,
     guid: first(text(entry.id), link),
-    author: text(list(entry.author).map((a) => (isNode(a) ? a.name : a))[0]),
+    author: text(list(entry.author).map((a) => (isJsonObject(a) ? a.name : a))[0]),
     thumbnail: thumbnail(entry, [content, description], base),
     description,
     content,
@@ -146,7 +146,7 @@ export function parseFeed(xml: string, url: string): NewsAnswer {
     throw new FeedError(`the feed cannot be read: ${(error as Error).message}`)
   }
 
-  if (isNode(doc.feed)) {
+  if (isJsonObject(doc.feed)) {
     const feed = doc.feed
     const link = webAddress(atomLink(feed.link), url)
     return {
@@ -155,19 +155,19 @@ export function parseFeed(xml: string, url: string): NewsAnswer {
         url,
         title: text(feed.title),
         link,
-        author: text(list(feed.author).map((a) => (isNode(a) ? a.name : a))[0]),
+        author: text(list(feed.author).map((a) => (isJsonObject(a) ? a.name : a))[0]),
         description: text(feed.subtitle),
         image: webAddress(first(text(feed.logo), text(feed.icon)), url),
       },
-      items: list(feed.entry).filter(isNode).map((entry) => atomEntry(entry, url)),
+      items: list(feed.entry).filter(isJsonObject).map((entry) => atomEntry(entry, url)),
     }
   }
-  const channelHolder = isNode(doc.rss) ? doc.rss : isNode(doc.RDF) ? doc.RDF : undefined
-  const channel = channelHolder && list(channelHolder.channel).find(isNode)
+  const channelHolder = isJsonObject(doc.rss) ? doc.rss : isJsonObject(doc.RDF) ? doc.RDF : undefined
+  const channel = channelHolder && list(channelHolder.channel).find(isJsonObject)
   if (!channelHolder || !channel) throw new FeedError('the answer is not an RSS or Atom feed')
   // RSS 1.0 puts its items beside the channel, RSS 2.0 inside it.
-  const items = [...list(channel.item), ...list(channelHolder.item)].filter(isNode)
-  const image = list(channel.image).find(isNode)
+  const items = [...list(channel.item), ...list(channelHolder.item)].filter(isJsonObject)
+  const image = list(channel.image).find(isJsonObject)
   return {
     status: 'ok',
     feed: {

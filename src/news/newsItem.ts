@@ -1,4 +1,4 @@
-import { isWebAddress } from '../shell/webAddress'
+import { webAddressOrNone } from '../shared/webAddress'
 
 /** One block of the news list, as the view draws it. */
 export interface NewsLine {
@@ -23,8 +23,8 @@ export function newsAddress(service: string, feed: string): string {
 // The page's security policy lets pictures in over HTTPS or from the page's own origin only; any other would
 // leave an empty box. The empty text, which most items have, is turned down before any parsing.
 function securePicture(value: unknown, pageOrigin: string): string | undefined {
-  if (typeof value !== 'string' || value === '' || !isWebAddress(value)) return undefined
-  return value.startsWith('https:') || new URL(value).origin === pageOrigin ? value : undefined
+  const address = value === '' ? undefined : webAddressOrNone(value)
+  return address && (address.startsWith('https:') || new URL(address).origin === pageOrigin) ? address : undefined
 }
 
 function text(value: unknown): string {
@@ -47,7 +47,7 @@ export function newsLine(item: NewsItem, pageOrigin: string): NewsLine {
   const pubDate = text(item.pubDate)
   return {
     title: text(item.title),
-    href: isWebAddress(item.link) ? item.link : undefined,
+    href: webAddressOrNone(item.link),
     date: pubDate.slice(0, 10),
     time: pubDate.slice(10, 16),
     picture: securePicture(item.thumbnail, pageOrigin),

@@ -1,6 +1,6 @@
 // The link sheet: which groups and teachers can be chosen, and where the picker lists each of them.
 import { isJsonObject } from '../shared/json'
-import { isWebAddress } from '../shell/webAddress'
+import { isWebAddress } from '../shared/webAddress'
 
 export interface GroupEntry {
   /** The member name, or for an array sheet the position as decimal text. */

@@ -1,3 +1,5 @@
+import { isJsonObject } from './json'
+
 export type Card = 'first' | 'second'
 
 export interface LessonWindow {
@@ -84,7 +86,7 @@ export function cardNamed(value: unknown): Card | undefined {
  * then the first schedule.
  */
 export function scheduleFor(choice: unknown, doc: unknown): Card {
-  const named = typeof doc === 'object' && doc !== null ? (doc as { bells?: unknown }).bells : undefined
+  const named = isJsonObject(doc) ? doc.bells : undefined
   return cardNamed(choice) ?? cardNamed(named) ?? 'first'
 }
 

@@ -1,3 +1,4 @@
+import { isJsonObject } from './json'
 /** The two kinds of week: numerator and denominator. */
 export type WeekType = 'numer' | 'denumer'
 
@@ -8,7 +9,7 @@ export type WeekType = 'numer' | 'denumer'
  */
 export function ruleOf(doc: unknown): unknown {
   if (doc === undefined || doc === null) return '0'
-  return typeof doc === 'object' ? (doc as { weeklogic?: unknown }).weeklogic : undefined
+  return isJsonObject(doc) ? doc.weeklogic : undefined
 }
 
 /** Only "0", 0 and false keep the parity; every other value inverts it, lists and objects included. */

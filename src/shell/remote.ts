@@ -1,5 +1,5 @@
 import { read, write, type StoreKey } from './store'
-import { isWebAddress } from './webAddress'
+import { isWebAddress } from '../shared/webAddress'
 
 /** A server that never answers must end as a failure, not hold the view's request open for good. */
 export const timeLimitMs = 20_000

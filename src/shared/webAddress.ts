@@ -8,3 +8,8 @@ export function isWebAddress(text: unknown): text is string {
     return false
   }
 }
+
+/** The text if it is such an address, else nothing: what a link's target or a picture's source is taken from. */
+export function webAddressOrNone(text: unknown): string | undefined {
+  return isWebAddress(text) ? text : undefined
+}
