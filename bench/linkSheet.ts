@@ -28,10 +28,10 @@ function measure(run: () => unknown, runs: number): number {
     times.push(performance.now() - start)
   }
   times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]
+  return times[Math.floor(times.length / 2)]!
 }
 
-const first = accordions[0]
+const first = accordions[0]!
 const rows: Record<string, string>[] = []
 for (const size of sizes) {
   const text = sheetText(size)

@@ -27,7 +27,7 @@ function request(i: number): Promise<void> {
     [`/v1/api.json?rss_url=${encodeURIComponent(`http://127.0.0.1/feed?${i}`)}`, `127.0.0.1:${port}`],
     [`/v1/api.json?rss_url=${encodeURIComponent(feed)}&n=${i}`, `h${i}.test`],
     [`/db/link-sheet.json?n=${i}`, `h${i}.test:${port}`],
-  ][i % 3]
+  ][i % 3]!
   return new Promise((resolve, reject) => {
     http
       .get({ host: '127.0.0.1', port, path, agent, headers: { host } }, (res) => {

@@ -74,7 +74,7 @@ const phaseOf: Record<string, string> = {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
 const probe = `
@@ -97,7 +97,7 @@ function sourceNamer(distDir: string) {
     const source = originalPositionFor(map, { line: line + 1, column }).source ?? ''
     if (source.includes('node_modules/@vue/')) return 'Vue runtime'
     const app = /src\/(.*)$/.exec(source)
-    return app ? app[1] : source ? source.replace(/^.*node_modules\//, '') : 'bundle glue'
+    return app ? app[1]! : source ? source.replace(/^.*node_modules\//, '') : 'bundle glue'
   }
 }
 
@@ -124,12 +124,12 @@ function profileOf(events: TraceEvent[], nameSource: ReturnType<typeof sourceNam
     cursor = Math.max(cursor, until)
   }
   for (const event of slices) {
-    while (stack.length && stack[stack.length - 1].end <= event.ts) {
+    while (stack.length && stack[stack.length - 1]!.end <= event.ts) {
       const top = stack.pop()!
       credit(top.phase, top.end)
     }
-    credit(stack.length ? stack[stack.length - 1].phase : 'idle', event.ts)
-    const phase = phaseOf[event.name] ?? (stack.length ? stack[stack.length - 1].phase : `other: ${event.name}`)
+    credit(stack.at(-1)?.phase ?? 'idle', event.ts)
+    const phase = phaseOf[event.name] ?? (stack.at(-1)?.phase ?? `other: ${event.name}`)
     stack.push({ end: event.ts + event.dur!, phase })
   }
   while (stack.length) {

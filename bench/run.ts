@@ -19,7 +19,7 @@ const groupFile = 'off-1-fn-11.json'
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
 function chromiumPath(): string {
@@ -208,7 +208,7 @@ async function main() {
     results['js+css bytes, gzip'] = (results['js bytes, gzip'] as number) + (results['css bytes, gzip'] as number)
     await context.close()
     // Everything a first start fetches from the demo server, as sent: plain, and as the browser asks for it.
-    for (const [name, accept] of [['uncompressed', 'identity'], ['gzip', 'gzip'], ['brotli', 'gzip, deflate, br']]) {
+    for (const [name, accept] of [['uncompressed', 'identity'], ['gzip', 'gzip'], ['brotli', 'gzip, deflate, br']] as const) {
       const sizes = await Promise.all(everything.map((url) => wireBytes(url, accept)))
       results[`first start, bytes on the wire, ${name}`] = sizes.reduce((a, b) => a + b, 0)
     }
@@ -385,7 +385,7 @@ async function main() {
   await browser.close()
   server.close()
 
-  const table = Object.entries(results).map(([name, value]) => [name, typeof value === 'number' ? (Number.isInteger(value) ? String(value) : value.toFixed(2)) : value])
+  const table = Object.entries(results).map(([name, value]): [string, string] => [name, typeof value === 'number' ? (Number.isInteger(value) ? String(value) : value.toFixed(2)) : value])
   const width = Math.max(...table.map(([name]) => name.length))
   console.log(`\nmedians of ${runs} runs, Chromium at ${slowDown}x CPU slow-down\n`)
   for (const [name, value] of table) console.log(`${name.padEnd(width)}  ${value.padStart(10)}`)

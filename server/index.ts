@@ -67,7 +67,7 @@ export function createServer({ distDir, dataDir, publicOrigin, newsFeeds = [] }:
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = req.url ?? '/'
-    const path = url.split('?')[0]
+    const path = url.split('?')[0]!
     res.setHeader('X-Content-Type-Options', 'nosniff')
 
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Дозволено лише GET.')

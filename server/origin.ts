@@ -17,5 +17,5 @@ export function knownOrigins({ address, port }: AddressInfo, publicOrigin?: stri
 /** The origin the client asked for, when it is one of the known ones; otherwise the first known one. */
 export function requestOrigin(host: string | undefined, known: readonly string[]): string {
   const asked = `http://${host ?? ''}`.toLowerCase()
-  return known.find((origin) => origin === asked) ?? known[0]
+  return known.find((origin) => origin === asked) ?? known[0]!
 }

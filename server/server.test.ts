@@ -132,7 +132,7 @@ describe('link sheet', () => {
     for (const href of new Set(entries.map((e) => e.href))) {
       const doc = await getJson<{ dataBaseVer: string; sched: Record<string, Record<string, unknown[]>> }>(new URL(href).pathname)
       expect(doc.dataBaseVer).toBe('15.12.2026')
-      for (const week of ['numer', 'denumer']) expect(Object.keys(doc.sched[week]).slice(0, 5)).toEqual(['monday', 'tuesday', 'wednesday', 'thursday', 'friday'])
+      for (const week of ['numer', 'denumer']) expect(Object.keys(doc.sched[week]!).slice(0, 5)).toEqual(['monday', 'tuesday', 'wednesday', 'thursday', 'friday'])
       expect(doc.sched.numer).not.toEqual(doc.sched.denumer)
     }
   })
@@ -232,7 +232,7 @@ test.each(['/nothing', '/db/groups/none.json', '/v1/other.json', '/app/missing.j
 describe('entry point', () => {
   test('prints the address to open', async () => {
     const child = runEntry({ PORT: '0' })
-    const firstLine = await new Promise<string>((resolve) => child.stdout.once('data', (chunk: Buffer) => resolve(chunk.toString().split('\n')[0])))
+    const firstLine = await new Promise<string>((resolve) => child.stdout.once('data', (chunk: Buffer) => resolve(chunk.toString().split('\n')[0]!)))
     child.kill()
     expect(firstLine).toMatch(/^Розклад: http:\/\/localhost:\d+\/app\/$/)
   }, 20_000)
@@ -325,7 +325,7 @@ test('the news answer of a feed is kept for a few minutes, per feed', async () =
           res.setEncoding('utf8')
           let body = ''
           res.on('data', (chunk: string) => (body += chunk))
-          res.on('end', () => resolve((JSON.parse(body) as { items: { title: string }[] }).items[0].title))
+          res.on('end', () => resolve((JSON.parse(body) as { items: { title: string }[] }).items[0]!.title))
         })
         .on('error', reject),
     )

@@ -11,7 +11,7 @@ export function parseDay(text: unknown): number | undefined {
   if (typeof text !== 'string') return undefined
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
   if (!match) return undefined
-  const [y, m, d] = match.slice(1).map(Number)
+  const [y, m, d] = match.slice(1).map(Number) as [number, number, number]
   const day = utcDay(y, m, d)
   const [, month, date] = dayParts(day)
   return month === m && date === d ? day : undefined
@@ -34,7 +34,7 @@ export function dayText(day: number): string {
 }
 
 export function weekdayKey(day: number): (typeof weekdayKeys)[number] {
-  return weekdayKeys[(new Date(day * dayMs).getUTCDay() + 6) % 7]
+  return weekdayKeys[(new Date(day * dayMs).getUTCDay() + 6) % 7]!
 }
 
 // The app's week rules read a local date; noon exists on every local day, whatever the zone.
@@ -55,7 +55,7 @@ export const weeksInYear = (year: number): number => weekNumberOf(utcDay(year, 1
 export function mondayOfWeek(name: string): number | undefined {
   const match = /^(\d{4})-W(\d{2})$/.exec(name)
   if (!match) return undefined
-  const [year, week] = match.slice(1).map(Number)
+  const [year, week] = match.slice(1).map(Number) as [number, number]
   // 4 January is always in week 1; whole weeks on from it land in the named week when the year has it.
   const inWeek = utcDay(year, 1, 4) + (week - 1) * 7
   if (week < 1 || weekNameOf(inWeek) !== name) return undefined

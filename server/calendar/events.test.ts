@@ -34,7 +34,7 @@ describe('which lessons become events, and when', () => {
     ['a number room', { room: 305 }, '305', 'Коваленко О. В.\nЧисельник'],
     ['no room and a blank teacher', { room: null, teacher: '  ' }, undefined, 'Чисельник'],
   ])('%s', (_name, more, location, description) => {
-    const [event] = lessonEvents(doc({ monday: [lesson(1, more)] }), term, '0', 'g').events
+    const event = lessonEvents(doc({ monday: [lesson(1, more)] }), term, '0', 'g').events[0]!
     expect([event.location, event.description]).toEqual([location, description])
   })
 })

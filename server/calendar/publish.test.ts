@@ -69,13 +69,13 @@ const weekdayOf = (text: string) => new Date(`${text}T12:00:00Z`).getUTCDay()
 
 describe.each(zones)('published by a process in %s', (zone) => {
   test('prints the events per calendar', () => {
-    expect(runs[zone].out).toContain('db/groups/ob-11.ics: 90 events')
-    expect(runs[zone].out).toContain('db/groups/mk-11.ics: 90 events')
-    expect(runs[zone].out).toContain('2 calendars, 180 events')
+    expect(runs[zone]!.out).toContain('db/groups/ob-11.ics: 90 events')
+    expect(runs[zone]!.out).toContain('db/groups/mk-11.ics: 90 events')
+    expect(runs[zone]!.out).toContain('2 calendars, 180 events')
   })
 
   test('every event is the lesson of its date\'s week type: the app\'s rule, and the named week 53', () => {
-    const events = runs[zone].ob
+    const events = runs[zone]!.ob
     for (const event of events) {
       const named: Record<string, string> = calendar.weeks
       const type = named[isoWeekName(dayOf(event.day))] ?? weekType(isoWeek(dayOf(event.day)), '0')
@@ -92,7 +92,7 @@ describe.each(zones)('published by a process in %s', (zone) => {
     ['week 3, odd: denominator', '2027-01-18', '1. Мікроекономіка', 'Знаменник'],
     ['week 43, odd: denominator', '2026-10-19', '1. Мікроекономіка', 'Знаменник'],
   ])('%s', (_name, day, summary, type) => {
-    const first = runs[zone].ob.find((e) => e.day === day && e.summary.startsWith('1. '))
+    const first = runs[zone]!.ob.find((e) => e.day === day && e.summary.startsWith('1. '))
     expect(first?.summary).toBe(summary)
     expect(first?.description).toBe(`Петренко І. М.\n${type}`)
   })
@@ -104,43 +104,43 @@ describe.each(zones)('published by a process in %s', (zone) => {
     ['the Friday before the March change', '2027-03-26', '2027-03-26T06:30:00.000Z', '2027-03-26T07:50:00.000Z', '2027-03-26T07:00:00.000Z'],
     ['the Monday after it', '2027-03-29', '2027-03-29T05:30:00.000Z', '2027-03-29T06:50:00.000Z', '2027-03-29T06:00:00.000Z'],
   ])('lesson 1 on %s (%s) runs at the bell, by each schedule', (_name, day, start, end, secondStart) => {
-    const first = runs[zone].ob.find((e) => e.day === day && e.summary.startsWith('1. '))!
+    const first = runs[zone]!.ob.find((e) => e.day === day && e.summary.startsWith('1. '))!
     expect([first.start, first.end, first.zone]).toEqual([start, end, 'Europe/Kyiv'])
-    const second = runs[zone].mk.find((e) => e.day === day && e.summary.startsWith('1. '))!
+    const second = runs[zone]!.mk.find((e) => e.day === day && e.summary.startsWith('1. '))!
     expect(second.start).toBe(secondStart)
   })
 
   test('no event on a day without classes, outside the term, or on a day the timetable has no lessons', () => {
-    const days = new Set(runs[zone].ob.map((e) => e.day))
+    const days = new Set(runs[zone]!.ob.map((e) => e.day))
     for (const day of ['2026-10-16', '2026-12-25', '2026-12-31', '2027-01-01', '2027-01-04', '2027-01-08', '2027-04-05']) expect(days.has(day), day).toBe(false)
     expect([...days].every((day) => day >= calendar.first && day <= calendar.last)).toBe(true)
     expect(new Set([...days].map(weekdayOf))).toEqual(new Set([1, 3, 5]))
   })
 
   test('room, teacher and a UID per group, date and lesson number', () => {
-    const monday = runs[zone].ob.filter((e) => e.day === '2026-12-21')
+    const monday = runs[zone]!.ob.filter((e) => e.day === '2026-12-21')
     expect(monday.map(({ uid, summary, location }) => [uid, summary, location])).toEqual([
       ['groups/ob-11/2026-12-21/1@rozklad', '1. Вища математика', '305'],
       ['groups/ob-11/2026-12-21/3@rozklad', '3. Іноземна мова', '401'],
     ])
-    const wednesday = runs[zone].ob.find((e) => e.day === '2026-12-23')!
+    const wednesday = runs[zone]!.ob.find((e) => e.day === '2026-12-23')!
     expect([wednesday.location, wednesday.description]).toEqual(['214', 'Чисельник'])
   })
 })
 
 test('the same events whatever zone the publisher runs in', () => {
-  expect(runs.UTC.ob).toEqual(runs['Europe/Kyiv'].ob)
-  expect(runs['America/New_York'].mk).toEqual(runs['Europe/Kyiv'].mk)
+  expect(runs.UTC!.ob).toEqual(runs['Europe/Kyiv']!.ob)
+  expect(runs['America/New_York']!.mk).toEqual(runs['Europe/Kyiv']!.mk)
 })
 
 test('a re-published calendar keeps its UIDs; a lesson moved to another number changes only its own', () => {
   const moved = structuredClone(timetable)
-  moved.sched.numer.monday[1] = { ...moved.sched.numer.monday[1], num: 4, room: '402' }
+  moved.sched.numer.monday[1] = { ...moved.sched.numer.monday[1]!, num: 4, room: '402' }
   const dir = writeFolder({ 'db/groups/ob-11.json': moved })
   expect(publish(dir, 'UTC').status).toBe(0)
-  const before = runs.UTC.ob.map((e) => e.uid)
+  const before = runs.UTC!.ob.map((e) => e.uid)
   const after = readIcs(join(dir, 'db/groups/ob-11.ics')).map((e) => e.uid)
-  const movedDays = runs.UTC.ob.filter((e) => e.summary === '3. Іноземна мова' && e.description.endsWith('Чисельник')).map((e) => e.day)
+  const movedDays = runs.UTC!.ob.filter((e) => e.summary === '3. Іноземна мова' && e.description.endsWith('Чисельник')).map((e) => e.day)
   expect(movedDays.length).toBeGreaterThan(5)
   expect(after.filter((uid) => !before.includes(uid))).toEqual(movedDays.map((day) => `groups/ob-11/${day}/4@rozklad`))
   expect(before.filter((uid) => !after.includes(uid))).toEqual(movedDays.map((day) => `groups/ob-11/${day}/3@rozklad`))

@@ -22,7 +22,7 @@ export function duplicateMembers(text: string): Duplicate[] {
     if (first === '{') {
       const seen = new Set<string>()
       while (tokens[i] !== '}') {
-        const name = JSON.parse(tokens[i]) as string
+        const name = JSON.parse(tokens[i]!) as string
         i += 2
         if (seen.has(name)) found.push({ path, name })
         seen.add(name)

@@ -11,7 +11,7 @@ const root = mkdtempSync(join(tmpdir(), 'rozklad-text-'))
 afterAll(() => rmSync(root, { recursive: true, force: true }))
 
 test('every pattern of the schemas but the identifiers\' length is the one rule of what is filled in', () => {
-  const patterns = readdirSync(schemasDir).flatMap((file) => [...readFileSync(new URL(file, schemasDir), 'utf8').matchAll(/"pattern": ("(?:[^"\\]|\\.)*")/g)].map((m) => JSON.parse(m[1]) as string))
+  const patterns = readdirSync(schemasDir).flatMap((file) => [...readFileSync(new URL(file, schemasDir), 'utf8').matchAll(/"pattern": ("(?:[^"\\]|\\.)*")/g)].map((m) => JSON.parse(m[1]!) as string))
   expect(patterns.length).toBeGreaterThan(0)
   expect(new Set(patterns)).toEqual(new Set([filledPattern, `^[\\s\\S]{0,${maxNameLength}}$`]))
 })

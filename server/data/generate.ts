@@ -130,12 +130,12 @@ function random(): number {
   t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
   return ((t ^ (t >>> 14)) >>> 0) / 4294967296
 }
-const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]
+const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!
 function shuffled<T>(list: readonly T[]): T[] {
   const copy = [...list]
   for (let i = copy.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1))
-    ;[copy[i], copy[j]] = [copy[j], copy[i]]
+    ;[copy[i], copy[j]] = [copy[j]!, copy[i]!]
   }
   return copy
 }
@@ -153,14 +153,14 @@ function subjectsOf(faculty: Faculty, course: number, index: number): Group['sub
   const own = course <= 2 ? faculty.junior : course <= 4 ? faculty.senior : [...faculty.master, ...faculty.senior.slice(0, 2)]
   const count = college ? 7 : course <= 4 ? 4 : 5
   const all = [...new Set([...faculty.junior, ...faculty.senior, ...faculty.master])]
-  const chosen = shuffled(own).slice(0, count).map((subject) => ({ subject, teacher: faculty.staff[all.indexOf(subject) % faculty.staff.length] }))
+  const chosen = shuffled(own).slice(0, count).map((subject) => ({ subject, teacher: faculty.staff[all.indexOf(subject) % faculty.staff.length]! }))
   const general = college
     ? [{ subject: 'Фізична культура', teacher: collegePhysicalEducation }]
     : [
         'Іноземна мова',
         ...(course <= 2 ? ['Фізичне виховання', course === 1 ? 'Історія України' : 'Філософія'] : []),
         ...(course === 1 ? ['Українська мова за професійним спрямуванням'] : []),
-      ].map((subject) => ({ subject, teacher: shared[subject][index % shared[subject].length] }))
+      ].map((subject) => ({ subject, teacher: shared[subject]![index % shared[subject]!.length]! }))
   return [...chosen, ...general].map((s) => ({
     ...s,
     room: /^Фізичн/.test(s.subject) ? 'спортзал' : pick(faculty.rooms),
@@ -209,12 +209,12 @@ function fillDenumer(group: Group, changedDay: number): void {
     const swap = day === changedDay || random() < 0.3 ? Math.floor(random() * lessons.length) : -1
     let wanted = lessons.map((l, i) => ({ num: l.num, preferred: i === swap ? [] : [l.lesson] }))
     if (wanted.length > 2 && random() < 0.2) wanted = wanted.slice(0, -1)
-    else if (wanted.length < 4 && random() < 0.25) wanted.push({ num: wanted[wanted.length - 1].num + 1, preferred: [] })
+    else if (wanted.length < 4 && random() < 0.25) wanted.push({ num: wanted[wanted.length - 1]!.num + 1, preferred: [] })
     const taken = new Set<number>()
     return byNum(wanted.map((w) => place(group, 'denumer', day, w.num, w.preferred, taken)))
   })
   // A swap may land on the same subject; keep the two weeks apart all the same.
-  const denumerDay = group.week.denumer[changedDay]
+  const denumerDay = group.week.denumer[changedDay]!
   if (JSON.stringify(group.week.numer[changedDay]) === JSON.stringify(denumerDay)) {
     const taken = new Set(denumerDay.map((l) => l.num))
     const extra = denumerDay.length < 4 && place(group, 'denumer', changedDay, 1, [], taken)
@@ -255,7 +255,7 @@ const teacherWeek = (teacher: string): Record<Week, Lesson[][]> => {
   const gather = (week: Week) =>
     days.map((_, day) =>
       groups
-        .flatMap((g) => g.week[week][day].filter((l) => l.teacher === teacher).map((l) => ({ ...l, teacher: `група ${g.name}` })))
+        .flatMap((g) => g.week[week][day]!.filter((l) => l.teacher === teacher).map((l) => ({ ...l, teacher: `група ${g.name}` })))
         .sort((a, b) => a.num - b.num),
     )
   return { numer: gather('numer'), denumer: gather('denumer') }

@@ -10,7 +10,7 @@ for (const [net, bits] of [['::', 127], ['fc00::', 7], ['fe80::', 10], ['ff00::'
 /** Whether an IP address lies on the public internet; an IPv4 address written as IPv6 counts as its IPv4 self. */
 export function isPublicAddress(address: string): boolean {
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)
-  if (mapped) return isPublicAddress(mapped[1])
+  if (mapped) return isPublicAddress(mapped[1]!)
   const family = isIP(address)
   return family !== 0 && !closed.check(address, family === 4 ? 'ipv4' : 'ipv6')
 }

@@ -23,7 +23,7 @@ test.each([
   { bound: 'bytes, one answer too large', bounds: { maxBytes: 10 }, bodies: ['1', '2', '12345678901'], kept: ['a', 'b'] },
 ])('the bound on $bound drops the least recently used first', ({ bounds, bodies, kept }) => {
   const { answers } = cache(bounds)
-  bodies.forEach((body, i) => answers.set('abc'[i], body))
+  bodies.forEach((body, i) => answers.set('abc'[i]!, body))
   expect(['a', 'b', 'c'].filter((key) => answers.get(key))).toEqual(kept)
 })
 

@@ -15,12 +15,12 @@ export function feedDate(text: string): string {
   const value = text.trim()
   let parts: [number, number, number, number, number, number] | undefined
   const iso = iso8601.exec(value)
-  if (iso) parts = [+iso[1], +iso[2], +iso[3], +(iso[4] ?? 0), +(iso[5] ?? 0), +(iso[6] ?? 0)]
+  if (iso) parts = [+iso[1]!, +iso[2]!, +iso[3]!, +(iso[4] ?? 0), +(iso[5] ?? 0), +(iso[6] ?? 0)]
   const rfc = iso ? null : rfc822.exec(value)
   if (rfc) {
-    const month = months.indexOf(rfc[2].toLowerCase()) + 1
-    const year = rfc[3].length === 2 ? 2000 + +rfc[3] - (+rfc[3] >= 70 ? 100 : 0) : +rfc[3]
-    if (month) parts = [year, month, +rfc[1], +rfc[4], +rfc[5], +(rfc[6] ?? 0)]
+    const month = months.indexOf(rfc[2]!.toLowerCase()) + 1
+    const year = rfc[3]!.length === 2 ? 2000 + +rfc[3]! - (+rfc[3]! >= 70 ? 100 : 0) : +rfc[3]!
+    if (month) parts = [year, month, +rfc[1]!, +rfc[4]!, +rfc[5]!, +(rfc[6] ?? 0)]
   }
   if (!parts) return ''
   const [year, month, day, hour, minute, second] = parts

@@ -36,7 +36,7 @@ function publicLookup(listedByAddress: boolean, resolve: Resolve): LookupFunctio
       const usable = listedByAddress ? addresses : addresses.filter((a) => isPublicAddress(a.address))
       if (!usable.length) return callback(new FeedError(`${hostname} resolves to a local or private address, which is never fetched`, 403), '', 0)
       if (options.all) return (callback as unknown as (e: null, a: LookupAddress[]) => void)(null, usable)
-      callback(null, usable[0].address, usable[0].family)
+      callback(null, usable[0]!.address, usable[0]!.family)
     })
   }
 }

@@ -14,5 +14,5 @@ test('memory stays flat under requests with distinct addresses and Host headers'
   expect(run.stderr).toBe('')
   const { requests, heaps } = JSON.parse(run.stdout) as { requests: number; heaps: number[] }
   expect(requests).toBe(9000)
-  expect(heaps.at(-1)! - heaps[0]).toBeLessThan(2 * 1024 * 1024)
+  expect(heaps.at(-1)! - heaps[0]!).toBeLessThan(2 * 1024 * 1024)
 }, 90_000)

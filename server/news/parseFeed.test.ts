@@ -54,11 +54,11 @@ describe('real-world feeds', () => {
     { file: 'iconv.xml', thumbnail: 'http://www.oren.ru/upload/iblock/be8/stroitelstvo_krany.jpg' },
     { file: 'intertwingly.atom', thumbnail: '' },
   ])('$file: the first picture is $thumbnail', ({ file, thumbnail }) => {
-    expect(read(realFeed(file)).items[0].thumbnail).toBe(thumbnail)
+    expect(read(realFeed(file)).items[0]!.thumbnail).toBe(thumbnail)
   })
 
   test('relative addresses are taken from the feed\'s own address', () => {
-    const [first] = read(realFeed('rss-with-relative-urls.xml')).items
+    const first = read(realFeed('rss-with-relative-urls.xml')).items[0]!
     expect(first.link).toBe('https://feeds.test/en/games/neverwinter/news/detail/10743874-neverwinter-%26-jingle-jam-humble-bundle%21')
   })
 })
@@ -68,7 +68,7 @@ describe('what the app reads', () => {
     new TextEncoder().encode(`${declaration}<rss version="2.0" xmlns:media="http://search.yahoo.com/mrss/"><channel><title>Новини</title><link>https://olven.test/</link><item>${item}</item></channel></rss>`)
 
   test('markup in a title stays text, entities and character references decoded once', () => {
-    const [item] = read(rss('<title>Турнір &lt;b&gt;«Енергія &amp;amp; Агро»&lt;/b&gt; &#8212; &#x41;</title>')).items
+    const item = read(rss('<title>Турнір &lt;b&gt;«Енергія &amp;amp; Агро»&lt;/b&gt; &#8212; &#x41;</title>')).items[0]!
     expect(item.title).toBe('Турнір <b>«Енергія &amp; Агро»</b> — A')
   })
 
@@ -80,7 +80,7 @@ describe('what the app reads', () => {
     { picture: '<media:thumbnail url="javascript:alert(1)"/>', thumbnail: '' },
     { picture: '', thumbnail: '' },
   ])('thumbnail from $picture', ({ picture, thumbnail }) => {
-    expect(read(rss(`<title>t</title>${picture}`)).items[0].thumbnail).toBe(thumbnail)
+    expect(read(rss(`<title>t</title>${picture}`)).items[0]!.thumbnail).toBe(thumbnail)
   })
 
   test('an item without a link gets none, and an unsafe link is dropped', () => {
@@ -123,7 +123,7 @@ describe('what the app reads', () => {
     { name: 'the Content-Type charset', bytes: () => Buffer.concat([Buffer.from('<rss><channel><item><title>'), Buffer.from([0xcf, 0xf0, 0xe8]), Buffer.from('</title></item></channel></rss>')]), type: 'text/xml; charset=windows-1251' },
     { name: 'UTF-16 with its mark', bytes: () => Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('<rss><channel><item><title>При</title></item></channel></rss>', 'utf16le')]) },
   ])('encoding: $name', ({ bytes, type }) => {
-    expect(read(bytes(), type).items[0].title).toBe('При')
+    expect(read(bytes(), type).items[0]!.title).toBe('При')
   })
 })
 

@@ -19,9 +19,9 @@ test('npm run news-service serves the listed feeds and refuses the rest', async 
   const { child, output } = run({ PORT: '0', NEWS_FEEDS: 'https://olven.example/news/feed/, https://olven.example/sport/feed/' })
   try {
     await new Promise<void>((resolve) => child.stdout.on('data', () => output().stdout.includes('\n') && resolve()))
-    const line = output().stdout.split('\n')[0]
+    const line = output().stdout.split('\n')[0]!
     expect(line).toMatch(/^News service: http:\/\/127\.0\.0\.1:\d+\/v1\/api\.json\?rss_url=… for https:\/\/olven\.example\/news\/feed\/, https:\/\/olven\.example\/sport\/feed\/$/)
-    const port = Number(/:(\d+)\//.exec(line)![1])
+    const port = Number(/:(\d+)\//.exec(line)![1]!)
     const answer = await new Promise<{ status: number; body: string }>((resolve, reject) =>
       http
         .get({ host: '127.0.0.1', port, path: `/v1/api.json?rss_url=${encodeURIComponent('http://169.254.169.254/')}` }, (res) => {

@@ -40,7 +40,7 @@ describe('bell schedule view', () => {
       ' Головний корпус / Корпус №1 / Корпус №5',
       ' Корпус №2',
     ])
-    expect(cards[0].find('.clock__heading svg').exists()).toBe(true)
+    expect(cards[0]!.find('.clock__heading svg').exists()).toBe(true)
     const lines = cards.map((card) => card.findAll('.clock__line').map((line) => line.findAll('span').map((s) => s.text()).join(' | ')))
     expect(lines[0]).toEqual([
       '1 пара | 8:30 - 9:50',
@@ -50,10 +50,10 @@ describe('bell schedule view', () => {
       '5 пара | 15:05 - 16:25',
       '6 пара | 16:40 - 18:00',
     ])
-    expect(lines[1][0]).toBe('1 пара | 9:00 - 10:20')
-    expect(lines[1][5]).toBe('6 пара | 17:10 - 18:30')
+    expect(lines[1]![0]).toBe('1 пара | 9:00 - 10:20')
+    expect(lines[1]![5]).toBe('6 пара | 17:10 - 18:30')
     // Each lesson line is directly followed by its bar.
-    const line = cards[0].find('.clock__line').element
+    const line = cards[0]!.find('.clock__line').element
     expect(line.nextElementSibling?.classList.contains('progressBar')).toBe(true)
   })
 
@@ -71,7 +71,7 @@ describe('bell schedule view', () => {
     expect(countdowns(wrapper)).toEqual([' 75 хв. до кінця пари', ' 10 хв. до кінця пари'])
     expect(fills(wrapper).slice(0, 2)).toEqual(['scaleX(1)', 'scaleX(0.0625)'])
     expect(fills(wrapper)[6]).toBe('scaleX(0.875)')
-    expect(wrapper.findAll('.progressBar')[1].attributes('aria-valuenow')).toBe('6.25')
+    expect(wrapper.findAll('.progressBar')[1]!.attributes('aria-valuenow')).toBe('6.25')
   })
 
   test('ticks within one minute cause no render; the next minute does', async () => {

@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import { describe, expect, test, vi } from 'vitest'
 import { config } from '../config'
 import AppNews from './AppNews.vue'
@@ -41,7 +41,7 @@ describe('news list', () => {
     const fetcher = answering(async () => Response.json({ items: [] }))
     await mountNews()
     expect(fetcher).toHaveBeenCalledOnce()
-    const [address, init] = fetcher.mock.calls[0]
+    const [address, init] = fetcher.mock.calls[0]!
     expect(address).toBe('https://rss-json.olven.example/v1/api.json?rss_url=https%3A%2F%2Folven.example%2Fnews%2Ffeed%2F')
     expect(init).toEqual({ credentials: 'omit', signal: expect.any(AbortSignal) })
   })
@@ -65,7 +65,7 @@ describe('news list', () => {
     expect(blocks.map((block) => block.find('.news__title').text())).toEqual(items.map((item) => item.title))
     expect(wrapper.find('.news__title b').exists()).toBe(false)
 
-    const [first, second, third] = blocks
+    const [first, second, third] = blocks as [DOMWrapper<Element>, DOMWrapper<Element>, DOMWrapper<Element>]
     expect(first.find('.news__picture').exists()).toBe(false)
     expect(second.find('.news__picture').attributes()).toMatchObject({ src: 'https://olven.example/img/2.jpg', width: '45', height: '45' })
 
@@ -108,7 +108,7 @@ describe('news list', () => {
     expect(wrapper.find('.news__button').exists()).toBe(true)
     arrive(Response.json({ items }))
     await flushPromises()
-    expect(wrapper.find('.news__title').text()).toBe(items[0].title)
+    expect(wrapper.find('.news__title').text()).toBe(items[0]!.title)
   })
 
   test('a long feed shows its first screenful at once and the rest a batch a frame, every item in order', async () => {

@@ -43,7 +43,7 @@ describe('news lines', () => {
     ['a relative address', '/news/1', undefined],
     ['no link', undefined, undefined],
   ])('a link that is %s becomes: %s', (_name, link, href) => {
-    expect(newsLines({ items: [{ ...item, link }] })[0].href).toBe(href)
+    expect(newsLines({ items: [{ ...item, link }] })[0]!.href).toBe(href)
   })
 
   test.each([
@@ -55,7 +55,7 @@ describe('news lines', () => {
     ['not a web address', 'javascript:alert(1)', undefined],
     ['missing', undefined, undefined],
   ])('a thumbnail that is %s gives the picture %s', (_name, thumbnail, picture) => {
-    expect(newsLines({ items: [{ ...item, thumbnail }] })[0].picture).toBe(picture)
+    expect(newsLines({ items: [{ ...item, thumbnail }] })[0]!.picture).toBe(picture)
   })
 
   test('keeps the items in their order, not sorted by date, and the title as given', () => {

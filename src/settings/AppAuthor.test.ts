@@ -46,7 +46,7 @@ describe('the About page', () => {
   test('card 7 and the credit line open nothing', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     const view = mount(AppAuthor)
-    await view.findAll('.social')[6].trigger('click')
+    await view.findAll('.social')[6]!.trigger('click')
     await view.find('.credit').trigger('click')
     expect(open).not.toHaveBeenCalled()
   })
@@ -59,7 +59,7 @@ describe('the About page', () => {
     })
     const { default: Author } = await import('./AppAuthor.vue')
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    const card = mount(Author).findAll('.social')[5]
+    const card = mount(Author).findAll('.social')[5]!
     expect(card.element.tagName).toBe('DIV')
     expect(card.attributes('href')).toBeUndefined()
     await card.trigger('click')

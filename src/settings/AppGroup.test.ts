@@ -78,7 +78,7 @@ describe('start-up', () => {
     await flushPromises()
     expect(rowsOf(view, '1 курс')).toEqual(['ОБ-11', 'ФН-11'])
     expect(JSON.parse(localStorage.getItem('linkSheet')!)).toEqual(sheet)
-    expect(vi.mocked(fetch).mock.calls[0][0]).toBe('https://rozklad.olven.example/db/link-sheet.json')
+    expect(vi.mocked(fetch).mock.calls[0]![0]).toBe('https://rozklad.olven.example/db/link-sheet.json')
   })
 
   test.each([
@@ -210,7 +210,7 @@ describe('a tap on a group row', () => {
     const view = mountGroup()
     await flushPromises()
     await open(view, '1 курс')
-    await view.findAll('.radio__label')[1].trigger('click')
+    await view.findAll('.radio__label')[1]!.trigger('click')
     expect(marked(view)).toEqual(['ФН-11'])
     expect(view.emitted('changeHref')).toEqual([[href('fn-11')]])
     expect(view.emitted('changeGroup')).toEqual([['1']])
@@ -278,12 +278,12 @@ describe('theme card', () => {
   test('"Темна" turns the page dark at once and is stored, without the toast; "Світла" turns it back', async () => {
     answer(sheet)
     const view = mountGroup()
-    await themeRows(view)[1].find('input').trigger('click')
+    await themeRows(view)[1]!.find('input').trigger('click')
     expect(document.documentElement.classList.contains('dark')).toBe(true)
     expect(localStorage.getItem('currentTheme')).toBe('dark')
     expect(markedThemes(view)).toEqual(['Темна'])
     expect(view.find('.toast_shown').exists()).toBe(false)
-    await themeRows(view)[0].find('input').trigger('click')
+    await themeRows(view)[0]!.find('input').trigger('click')
     expect(document.documentElement.classList.contains('dark')).toBe(false)
     expect(localStorage.getItem('currentTheme')).toBe('light')
   })

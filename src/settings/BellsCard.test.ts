@@ -37,14 +37,14 @@ test('a choice is stored and re-times the week views at once, over the document\
   const card = mount(BellsCard)
   expect(week.find('.lesson__time').text()).toBe('9:00 - 10:20')
 
-  await card.findAll('input')[0].trigger('click')
+  await card.findAll('input')[0]!.trigger('click')
   expect(localStorage.getItem('bells')).toBe('1')
   expect(checked(card)).toEqual([true, false])
   expect(card.findAll('.radio__mark_on')).toHaveLength(1)
   await flushPromises()
   expect(week.find('.lesson__time').text()).toBe('8:30 - 9:50')
 
-  await card.findAll('input')[1].trigger('click')
+  await card.findAll('input')[1]!.trigger('click')
   expect(localStorage.getItem('bells')).toBe('2')
   await flushPromises()
   expect(week.find('.lesson__time').text()).toBe('9:00 - 10:20')
@@ -55,7 +55,7 @@ test('a store that refuses the write still keeps the choice for this start', asy
   vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
     throw new DOMException('full', 'QuotaExceededError')
   })
-  await mount(BellsCard).findAll('input')[0].trigger('click')
+  await mount(BellsCard).findAll('input')[0]!.trigger('click')
   await flushPromises()
   expect(week.find('.lesson__time').text()).toBe('8:30 - 9:50')
 })

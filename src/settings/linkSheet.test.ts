@@ -53,9 +53,9 @@ describe('which entries can be listed', () => {
 describe('tabs and accordions', () => {
   test('the tabs, first one active at start, and the accordion labels', () => {
     expect(facultyTabs.map((t) => t.label)).toEqual(['Обліково-фінансовий', 'Менеджменту', 'Інженерно-енергетичний', 'Агротехнологій', 'ТВППТСБ', 'ТЕК ОЛЬВЕН', 'Викладачі'])
-    expect(accordions[5].label).toBe('6 курc')
-    expect(accordions[5].label.endsWith('\u0063')).toBe(true)
-    expect(accordions[4].label.endsWith('\u0441')).toBe(true)
+    expect(accordions[5]!.label).toBe('6 курc')
+    expect(accordions[5]!.label.endsWith('\u0063')).toBe(true)
+    expect(accordions[4]!.label.endsWith('\u0441')).toBe(true)
   })
 
   test.each([

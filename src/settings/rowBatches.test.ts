@@ -14,12 +14,12 @@ test('a list filled while out of sight waits; one whose scope has ended stops fi
   const batches = scope.run(() => useRowBatches(() => shown))!
   batches.fill('1')
   batches.fill('2')
-  shown = [lists[0]]
+  shown = [lists[0]!]
   vi.advanceTimersToNextFrame()
-  expect([batches.rowsOf('1', lists[0].rows).length, batches.rowsOf('2', lists[1].rows).length]).toEqual([130, 30])
+  expect([batches.rowsOf('1', lists[0]!.rows).length, batches.rowsOf('2', lists[1]!.rows).length]).toEqual([130, 30])
   scope.stop()
   vi.advanceTimersToNextFrame()
-  expect(batches.rowsOf('1', lists[0].rows)).toHaveLength(130)
+  expect(batches.rowsOf('1', lists[0]!.rows)).toHaveLength(130)
   batches.drop('1')
-  expect(batches.rowsOf('1', lists[0].rows)).toEqual([])
+  expect(batches.rowsOf('1', lists[0]!.rows)).toEqual([])
 })

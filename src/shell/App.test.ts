@@ -65,8 +65,8 @@ describe('introduction or status header', () => {
       'Зараз знаменник чи чисельник?',
       'Що нового в університеті?',
     ])
-    expect(tips[0].find('.tip__text').text()).toBe('Будь-ласка, оберіть вашу групу в розділі "Налаштування"')
-    expect(tips[0].classes()).toContain('tip_first')
+    expect(tips[0]!.find('.tip__text').text()).toBe('Будь-ласка, оберіть вашу групу в розділі "Налаштування"')
+    expect(tips[0]!.classes()).toContain('tip_first')
     expect(wrapper.find('.intro__picture').attributes('src')).toBe('static/hello.svg')
   })
 

@@ -12,7 +12,7 @@ describe('dock bar', () => {
   test('a tap marks the button, reports its tab and scrolls to the top without smooth movement', async () => {
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
     const wrapper = mount(AppDock)
-    await wrapper.findAll('button')[1].trigger('click')
+    await wrapper.findAll('button')[1]!.trigger('click')
     expect(wrapper.find('.tabActive').text()).toBe('Дзвінки')
     expect(wrapper.findAll('.tabActive')).toHaveLength(1)
     expect(wrapper.emitted('tabChanged')).toEqual([['ring']])
@@ -22,7 +22,7 @@ describe('dock bar', () => {
   test('a tap on the marked button reports again and scrolls again, keeping the mark', async () => {
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
     const wrapper = mount(AppDock)
-    const settings = wrapper.findAll('button')[2]
+    const settings = wrapper.findAll('button')[2]!
     await settings.trigger('click')
     const icon = settings.find('.dock__icon').element
     await settings.trigger('click')

@@ -25,12 +25,12 @@ test('every listener shares one one-second timer, which stops when the last scop
     [509, 510],
   ])
 
-  scopes[0].stop()
+  scopes[0]!.stop()
   await vi.advanceTimersByTimeAsync(1000)
   expect(heard.map((minutes) => minutes.length)).toEqual([2, 3])
   expect(clearInterval).not.toHaveBeenCalled()
 
-  scopes[1].stop()
+  scopes[1]!.stop()
   expect(clearInterval).toHaveBeenCalledOnce()
   expect(vi.getTimerCount()).toBe(0)
 

@@ -14,7 +14,7 @@ const headSettings = {
 
 // The page head's own script, run as the built page runs it.
 function runPageHead() {
-  const script = /<script>([\s\S]*?)<\/script>/.exec(page)![1]
+  const script = /<script>([\s\S]*?)<\/script>/.exec(page)![1]!
   new Function(script.replace('%APP_HEAD_SETTINGS%', JSON.stringify(headSettings)))()
 }
 
@@ -34,10 +34,10 @@ describe('analytics and push queues', () => {
     queueAnalytics()
     const queue = window.analyticsQueue!
     expect(queue.map((entry) => entry[0])).toEqual(['js', 'config', 'js', 'config'])
-    expect(queue[0][1]).toBeInstanceOf(Date)
-    expect(queue[1][1]).toBe(headSettings.analyticsId)
-    expect(queue[2][1]).toBeInstanceOf(Date)
-    expect(queue[3][1]).toBe(config.analyticsId)
+    expect(queue[0]![1]).toBeInstanceOf(Date)
+    expect(queue[1]![1]).toBe(headSettings.analyticsId)
+    expect(queue[2]![1]).toBeInstanceOf(Date)
+    expect(queue[3]![1]).toBe(config.analyticsId)
   })
 
   test('both loaders are requested without waiting, the analytics one with its identifier', () => {
@@ -68,7 +68,7 @@ describe('analytics and push queues', () => {
     runPageHead()
     expect(window.pushQueue).toHaveLength(1)
     const init = vi.fn()
-    window.pushQueue![0]({ init })
+    window.pushQueue![0]!({ init })
     expect(init).toHaveBeenCalledExactlyOnceWith({ appId: headSettings.pushAppId })
   })
 })
@@ -87,7 +87,7 @@ describe('hidden frame', () => {
     // The stand-in browser reports that it loads no framed pages, on the console it was given at its start.
     const refusal = vi.spyOn(startConsole, 'error').mockImplementation(() => {})
     addHiddenFrame()
-    expect(String(refusal.mock.calls[0][0])).toContain('Iframe page loading is disabled')
+    expect(String(refusal.mock.calls[0]![0])).toContain('Iframe page loading is disabled')
     const frame = document.body.lastElementChild as HTMLIFrameElement
     expect(frame.tagName).toBe('IFRAME')
     expect(frame.getAttribute('src')).toBe(new URL('app?v=1-5-0', config.projectServer).href)

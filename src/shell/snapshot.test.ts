@@ -14,8 +14,8 @@ describe('snapshotKey', () => {
     ['another build', 'b2', wednesday, texts],
     ['the next day', 'b1', new Date(2027, 0, 14, 0, 0), texts],
     ['another group', 'b1', wednesday, ['https://x.edu/db/groups/ob-12.json', ...texts.slice(1)]],
-    ['another theme', 'b1', wednesday, [texts[0], 'light', ...texts.slice(2)]],
-    ['another week rule', 'b1', wednesday, [texts[0], texts[1], '{"weeklogic":"1"}', texts[3]]],
+    ['another theme', 'b1', wednesday, [texts[0]!, 'light', ...texts.slice(2)]],
+    ['another week rule', 'b1', wednesday, [texts[0]!, texts[1]!, '{"weeklogic":"1"}', texts[3]!]],
     ['another timetable of the same length', 'b1', wednesday, [...texts.slice(0, 3), '{"sched":[]}']],
     ['a text no longer stored', 'b1', wednesday, [...texts.slice(0, 3), null]],
     ['the text "null" for nothing stored', 'b1', wednesday, [...texts.slice(0, 3), 'null']],
@@ -53,7 +53,7 @@ describe('showSnapshot', () => {
   })
 
   const refused: [string, Storage, Date, string][] = [
-    ['nothing stored', memoryStorage(Object.fromEntries(snapshotNames.inputs.map((name, i) => [name, texts[i]]))), wednesday, 'b1'],
+    ['nothing stored', memoryStorage(Object.fromEntries(snapshotNames.inputs.map((name, i) => [name, texts[i]!]))), wednesday, 'b1'],
     ['another day', stored(record), new Date(2027, 0, 14, 0, 1), 'b1'],
     ['another build', stored(record), wednesday, 'b2'],
     ['another group stored since', stored(record, ['https://x.edu/db/groups/ob-12.json', ...texts.slice(1)]), wednesday, 'b1'],

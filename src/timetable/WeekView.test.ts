@@ -65,7 +65,7 @@ describe('start-up', () => {
     expect(subjects(wrapper)).toEqual(['1. Стара копія', '1. Стара копія'])
     expect(requests.map((r) => r.url)).toEqual([groupA])
 
-    await requests[0].answer(JSON.stringify(documentOf('Нова')))
+    await requests[0]!.answer(JSON.stringify(documentOf('Нова')))
     expect(subjects(wrapper)).toEqual(['1. Нова', '1. Нова'])
     expect(localStorage.getItem('db')).toBe(JSON.stringify(documentOf('Нова')))
   })
@@ -75,7 +75,7 @@ describe('start-up', () => {
     localStorage.setItem('db', storedA)
     const wrapper = mountWeek(week)
     expect(subjects(wrapper)[0]).toBe('1. Стара копія')
-    await requests[0].answer(JSON.stringify(documentOf('Нова')))
+    await requests[0]!.answer(JSON.stringify(documentOf('Нова')))
     expect(subjects(wrapper)[0]).toBe('1. Нова')
   })
 
@@ -124,7 +124,7 @@ describe('start-up', () => {
     const wrapper = mountWeek('numer')
     expect(subjects(wrapper).length > 0).toBe(shows)
     expect(stateLine(wrapper)).toBe(shows ? false : 'Завантаження розкладу…')
-    await requests[0].answer('', 503)
+    await requests[0]!.answer('', 503)
     expect(subjects(wrapper).length > 0).toBe(shows)
     expect(localStorage.getItem('db')).toBe(storedA)
   })
@@ -134,7 +134,7 @@ describe('start-up', () => {
     localStorage.setItem('db', storedA)
     localStorage.setItem('dbMeta', meta(groupA))
     const wrapper = mountWeek('numer')
-    await requests[0].answer(JSON.stringify(documentOf('Нова')))
+    await requests[0]!.answer(JSON.stringify(documentOf('Нова')))
     expect(JSON.parse(localStorage.getItem('dbMeta')!)).toEqual({ href: groupA, savedAt: new Date(2027, 0, 13, 10, 0).getTime() })
     expect(wrapper.find('.week__caption').exists()).toBe(false)
   })
@@ -146,7 +146,7 @@ describe('start-up', () => {
     localStorage.setItem('dbMeta', meta(groupA))
     const wrapper = mountWeek('numer')
     expect(wrapper.find('.week__caption').text()).toBe('ОБ-11 · збережено 20.12.2026 о 08:12')
-    await requests[0].answer(JSON.stringify(documentOf('Нова')))
+    await requests[0]!.answer(JSON.stringify(documentOf('Нова')))
     expect(wrapper.find('.week__caption').text()).toBe('ОБ-11')
   })
 
@@ -154,7 +154,7 @@ describe('start-up', () => {
     const refusing = memoryStorage({ currentGroup: groupA, db: storedA, dbMeta: meta(groupA) }, true)
     vi.stubGlobal('localStorage', refusing)
     const wrapper = mountWeek('numer')
-    await requests[0].answer(JSON.stringify(documentOf('Нова')))
+    await requests[0]!.answer(JSON.stringify(documentOf('Нова')))
     expect(subjects(wrapper)[0]).toBe('1. Нова')
     expect(refusing.getItem('db')).toBe(storedA)
     expect(refusing.getItem('dbMeta')).toBe(meta(groupA))
@@ -164,7 +164,7 @@ describe('start-up', () => {
     localStorage.setItem('currentGroup', groupA)
     localStorage.setItem('db', storedA)
     const wrapper = mountWeek('numer')
-    await requests[0].answer('{"dataBaseVer":"1"}')
+    await requests[0]!.answer('{"dataBaseVer":"1"}')
     expect(wrapper.find('.week').text()).toBe('')
     expect(wrapper.find('.week__end').exists()).toBe(false)
     expect(localStorage.getItem('db')).toBe('{"dataBaseVer":"1"}')
@@ -175,11 +175,11 @@ describe('a group change', () => {
   test('downloads from the address handed down, even when the store kept the old one; the same address again starts nothing', async () => {
     localStorage.setItem('currentGroup', groupA)
     const wrapper = mountWeek('numer')
-    await requests[0].answer(JSON.stringify(documentOf('Група А')))
+    await requests[0]!.answer(JSON.stringify(documentOf('Група А')))
 
     await wrapper.setProps({ activeHref: groupB })
     expect(requests.map((r) => r.url)).toEqual([groupA, groupB])
-    await requests[1].answer(JSON.stringify(documentOf('Група Б')))
+    await requests[1]!.answer(JSON.stringify(documentOf('Група Б')))
     expect(subjects(wrapper)).toEqual(['1. Група Б', '1. Група Б'])
     expect(JSON.parse(localStorage.getItem('dbMeta')!).href).toBe(groupB)
 
@@ -190,12 +190,12 @@ describe('a group change', () => {
   test.each<WeekType>(['numer', 'denumer'])('the %s view shows a loading line, never the old lessons, until the answer', async (week) => {
     localStorage.setItem('currentGroup', groupA)
     const wrapper = mountWeek(week)
-    await requests[0].answer(JSON.stringify(documentOf('Група А')))
+    await requests[0]!.answer(JSON.stringify(documentOf('Група А')))
 
     await wrapper.setProps({ activeHref: groupB })
     expect(subjects(wrapper)).toEqual([])
     expect(stateLine(wrapper)).toBe('Завантаження розкладу…')
-    await requests[1].answer(JSON.stringify(documentOf('Група Б')))
+    await requests[1]!.answer(JSON.stringify(documentOf('Група Б')))
     expect(subjects(wrapper)[0]).toBe('1. Група Б')
     expect(wrapper.find('.week__state').exists()).toBe(false)
   })
@@ -203,11 +203,11 @@ describe('a group change', () => {
   test('a failed download says so and offers a retry; nothing stored is lost', async () => {
     localStorage.setItem('currentGroup', groupA)
     const wrapper = mountWeek('numer')
-    await requests[0].answer(JSON.stringify(documentOf('Група А')))
+    await requests[0]!.answer(JSON.stringify(documentOf('Група А')))
     const stored = { db: localStorage.getItem('db'), dbMeta: localStorage.getItem('dbMeta') }
 
     await wrapper.setProps({ activeHref: groupB })
-    await requests[1].answer('', 502)
+    await requests[1]!.answer('', 502)
     expect(wrapper.find('.week__state span').text()).toBe("Не вдалося завантажити розклад. Перевірте з'єднання.")
     expect(subjects(wrapper)).toEqual([])
     expect({ db: localStorage.getItem('db'), dbMeta: localStorage.getItem('dbMeta') }).toEqual(stored)
@@ -215,7 +215,7 @@ describe('a group change', () => {
     await wrapper.find('.load-failed__action').trigger('click')
     expect(requests.map((r) => r.url)).toEqual([groupA, groupB, groupB])
     expect(stateLine(wrapper)).toBe('Завантаження розкладу…')
-    await requests[2].answer(JSON.stringify(documentOf('Група Б')))
+    await requests[2]!.answer(JSON.stringify(documentOf('Група Б')))
     expect(subjects(wrapper)[0]).toBe('1. Група Б')
   })
 
@@ -225,11 +225,11 @@ describe('a group change', () => {
   ])('two quick changes answered %s end on the last choice, on screen and in the store', async (_name, order) => {
     localStorage.setItem('currentGroup', groupA)
     const wrapper = mountWeek('numer')
-    await requests[0].answer(JSON.stringify(documentOf('Група А')))
+    await requests[0]!.answer(JSON.stringify(documentOf('Група А')))
     await wrapper.setProps({ activeHref: groupB })
     await wrapper.setProps({ activeHref: groupA })
     const bodies: Record<number, string> = { 1: JSON.stringify(documentOf('Група Б')), 2: JSON.stringify(documentOf('Група А нова')) }
-    for (const index of order) await requests[index].answer(bodies[index])
+    for (const index of order) await requests[index]!.answer(bodies[index]!)
     expect(subjects(wrapper)[0]).toBe('1. Група А нова')
     expect(localStorage.getItem('db')).toBe(bodies[2])
     expect(JSON.parse(localStorage.getItem('dbMeta')!).href).toBe(groupA)
@@ -241,14 +241,14 @@ describe('a new day', () => {
     vi.setSystemTime(new Date(2027, 0, 15, 23, 59)) // a Friday
     localStorage.setItem('currentGroup', groupA)
     const wrapper = mountWeek('numer')
-    await requests[0].answer(JSON.stringify(documentOf('Фізика')))
+    await requests[0]!.answer(JSON.stringify(documentOf('Фізика')))
     expect(wrapper.find('.tommorow').exists()).toBe(false) // no Friday card
 
     vi.setSystemTime(new Date(2027, 0, 18, 7, 0)) // Monday, after a weekend hidden
     await wrapper.setProps({ day: '2027-01-18' })
     expect(wrapper.find('.tommorow h2').text()).toBe('Понеділок')
     expect(requests.map((r) => r.url)).toEqual([groupA, groupA])
-    await requests[1].answer('', 503)
+    await requests[1]!.answer('', 503)
     expect(subjects(wrapper)[0]).toBe('1. Фізика')
     expect(wrapper.find('.week__caption').text()).toBe('збережено 15.01 о 23:59')
     expect(wrapper.find('.week__state').exists()).toBe(false)
@@ -258,8 +258,8 @@ describe('a new day', () => {
     localStorage.setItem('currentGroup', groupA)
     const wrapper = mountWeek('numer')
     await wrapper.setProps({ day: '2027-01-14' })
-    await requests[1].answer(JSON.stringify(documentOf('Новий день')))
-    await requests[0].answer(JSON.stringify(documentOf('Старий день')))
+    await requests[1]!.answer(JSON.stringify(documentOf('Новий день')))
+    await requests[0]!.answer(JSON.stringify(documentOf('Старий день')))
     expect(subjects(wrapper)[0]).toBe('1. Новий день')
     expect(localStorage.getItem('db')).toBe(JSON.stringify(documentOf('Новий день')))
   })
@@ -270,7 +270,7 @@ describe('what the view shows', () => {
     vi.setSystemTime(now)
     localStorage.setItem('currentGroup', groupA)
     const wrapper = mountWeek(week)
-    await requests[0].answer(JSON.stringify(doc))
+    await requests[0]!.answer(JSON.stringify(doc))
     return wrapper
   }
 
@@ -290,12 +290,12 @@ describe('what the view shows', () => {
     })
     const cards = wrapper.findAll('section.day')
     expect(cards.map((c) => c.find('h2').exists() && c.find('h2').text())).toEqual(["П'ятниця", 'Понеділок', false])
-    const rows = cards[0].findAll('li')
+    const rows = cards[0]!.findAll('li')
     expect(rows.map((r) => [r.find('.lesson__title').text(), r.find('.lesson__room').text(), r.find('.lesson__teacher').text()])).toEqual([
       ['1. Фізика', '401', 'Бойко С. П.'],
       ['2. Хімія', '', ''],
     ])
-    expect(cards[1].find('ul').exists()).toBe(false)
+    expect(cards[1]!.find('ul').exists()).toBe(false)
     expect(wrapper.find('.week__version').text()).toBe('Версія розкладу від: 15.12.2026')
     expect(wrapper.find('.week__version svg').attributes()).toMatchObject({ width: '24', height: '24', 'aria-hidden': 'true' })
     expect(wrapper.find('.week__version + .week__end').exists()).toBe(true)
@@ -327,7 +327,7 @@ describe('what the view shows', () => {
     const wrapper = await shown('numer', documentOf('Фізика'), new Date(2027, 0, 13, 23, 59))
     vi.setSystemTime(new Date(2027, 0, 14, 0, 1))
     await wrapper.setProps({ activeHref: groupB })
-    await requests[1].answer(JSON.stringify(documentOf('Хімія')))
+    await requests[1]!.answer(JSON.stringify(documentOf('Хімія')))
     expect(wrapper.find('.tommorow h2').text()).toBe('Середа')
   })
 

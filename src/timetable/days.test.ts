@@ -87,7 +87,7 @@ describe('what a week view shows of a document', () => {
     ['values of other kinds', { num: true, lesson: { x: 1 }, room: ['401'], teacher: false }, '', '', ''],
   ])('a lesson with %s', (_name, entry, title, room, teacher) => {
     const doc = { sched: { numer: { monday: [entry] } } }
-    expect(timetableOf(doc, 'numer')?.cards[0].lessons).toEqual([{ num: (entry as { num?: unknown }).num, title, room, teacher }])
+    expect(timetableOf(doc, 'numer')?.cards[0]!.lessons).toEqual([{ num: (entry as { num?: unknown }).num, title, room, teacher }])
   })
 
   test('entries that are not lessons are left out, and a day that is not a list has no lessons', () => {

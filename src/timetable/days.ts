@@ -16,7 +16,7 @@ const byWeekday = ['', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', '
 
 /** The day key of the local weekday of `now`, or "" on Saturday and Sunday. */
 export function todayKey(now: Date): DayKey | '' {
-  return byWeekday[now.getDay()]
+  return byWeekday[now.getDay()]!
 }
 
 /** Whether a card is today's: never at the weekend, not even a card whose key is the empty text. */

@@ -318,7 +318,7 @@ test.describe('with reduced motion', () => {
     const fade = await page.evaluate(async () => {
       const started = performance.now()
       document.querySelector<HTMLElement>('button.status__title')!.click()
-      const [leaving, entering] = document.querySelectorAll<HTMLElement>('#hider > .week')
+      const [leaving, entering] = [...document.querySelectorAll<HTMLElement>('#hider > .week')] as [HTMLElement, HTMLElement]
       await new Promise<void>((resolve) => {
         const check = () => (entering.className.includes('week-fade') || leaving.style.display !== 'none' ? requestAnimationFrame(check) : resolve())
         requestAnimationFrame(check)

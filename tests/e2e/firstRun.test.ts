@@ -67,7 +67,7 @@ test.describe('the dock bar', () => {
         [third - 2, bar.y + 0.5],
         [2, bar.y + bar.height - 1],
         [third - 2, bar.y + bar.height - 1],
-      ]) {
+      ] as [number, number][]) {
         for (const [index, [label, pane]] of panes.entries()) {
           await page.mouse.click(bar.x + index * third + dx, y)
           await expect(page.locator('.dock .tabActive')).toHaveText(label)

@@ -82,7 +82,7 @@ test('the demo server converts its sample RSS feed live', async ({ page, baseURL
   const feed = await page.request.get(feedPath)
   expect(feed.headers()['content-type']).toMatch(/^application\/rss\+xml/)
   const titles = [...(await feed.text()).matchAll(/<item>\s*<title>([^<]*)<\/title>/g)].map(([, title]) =>
-    title.replaceAll('&lt;', '<').replaceAll('&gt;', '>').replaceAll('&amp;', '&'),
+    title!.replaceAll('&lt;', '<').replaceAll('&gt;', '>').replaceAll('&amp;', '&'),
   )
   expect(titles).toHaveLength(9)
 

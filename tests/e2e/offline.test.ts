@@ -100,7 +100,7 @@ test('after one start online the app starts offline from the cache, with its sto
 for (const [week, time, name] of [
   ['numerator', '2027-01-13T10:00:00+02:00', 'Чисельник'],
   ['denominator', '2027-01-20T10:00:00+02:00', 'Знаменник'],
-]) {
+] as const) {
   test(`offline in a ${week} week, both week views show the stored lessons`, async ({ page, context, baseURL }) => {
     await cutOutside(context, baseURL!)
     await page.clock.setFixedTime(new Date(time))
@@ -118,7 +118,7 @@ for (const [week, time, name] of [
     await page.reload()
     await expect(page.locator('button.status__title .status__name')).toHaveText(name)
     const firstLesson = (sched: Record<string, { num: number; lesson: string }[]>) => {
-      const [lesson] = Object.values(sched)[0]
+      const lesson = Object.values(sched)[0]![0]!
       return `${lesson.num}. ${lesson.lesson}`
     }
     const numer = page.locator('#hider > .week').first()
@@ -136,7 +136,7 @@ test('the app running inside a frame adds no hidden frame of its own', async ({ 
   await cutOutside(context, baseURL!)
   await page.route('**/frame-host', (route) => route.fulfill({ contentType: 'text/html', body: '<iframe src="/app/"></iframe>' }))
   await page.goto('/frame-host')
-  const inner = page.frames()[1]
+  const inner = page.frames()[1]!
   await inner.waitForSelector('.dock', { state: 'attached' })
   expect(await inner.evaluate(() => window.analyticsQueue?.length)).toBe(4)
   expect(await inner.evaluate(() => document.querySelectorAll('iframe').length)).toBe(0)
@@ -188,7 +188,7 @@ test('Chromium finds the app installable from a manifest whose icons exist', asy
     const context = canvas.getContext('2d')!
     context.drawImage(picture, 0, 0)
     const last = picture.width - 1
-    return [[0, 0], [last, 0], [0, last], [last, last]].map(([x, y]) => context.getImageData(x, y, 1, 1).data[3])
+    return [[0, 0], [last, 0], [0, last], [last, last]].map(([x, y]) => context.getImageData(x!, y!, 1, 1).data[3])
   }, maskable)
   expect(corners).toEqual([255, 255, 255, 255])
 })

@@ -71,7 +71,7 @@ test('a tap on the week title fades to the other week, and a second tap returns'
   const fade = await page.evaluate(async () => {
     document.querySelector<HTMLElement>('button.status__title')!.click()
     await new Promise((resolve) => requestAnimationFrame(resolve))
-    const entering = document.querySelectorAll('#hider > .week')[1]
+    const entering = document.querySelectorAll('#hider > .week')[1]!
     return { classes: entering.className, transition: getComputedStyle(entering).transition }
   })
   expect(fade.classes).toContain('week-fade-enter-active')
@@ -165,7 +165,7 @@ test.describe('without the group document', () => {
   for (const [week, weeklogic, name, lesson] of [
     ['numerator', '{"weeklogic":"0"}', 'Чисельник', '1. Збережена копія'],
     ['denominator', '{"weeklogic":"1"}', 'Знаменник', '1. Знаменник копії'],
-  ]) {
+  ] as const) {
     test(`an offline start in a ${week} week shows the stored lessons, with when they were saved`, async ({ page }) => {
       await start(page, { store: { db: stored, dbMeta, weeklogic }, rule: null, group: null })
       await expect(weekName(page)).toHaveText(name)
