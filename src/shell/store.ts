@@ -1,4 +1,5 @@
-// The app's only persistent state: five keys of texts over localStorage.
+// The app's only persistent state: keys of texts over localStorage. The first five are the app's own; the
+// saved timetables came later, so an install without them reads as nothing saved.
 
 export const keys = {
   currentGroup: 'currentGroup',
@@ -6,6 +7,8 @@ export const keys = {
   db: 'db',
   linkSheet: 'linkSheet',
   weeklogic: 'weeklogic',
+  savedGroups: 'savedGroups',
+  savedCopies: 'savedCopies',
 } as const
 
 export type StoreKey = (typeof keys)[keyof typeof keys]
