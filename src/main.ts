@@ -6,6 +6,7 @@ import WeekView from './timetable/WeekView.vue'
 import type AppClock from './bells/AppClock.vue'
 import type AppGroup from './settings/AppGroup.vue'
 import type AppAuthor from './settings/AppAuthor.vue'
+import type GroupSwitcher from './settings/GroupSwitcher.vue'
 import type AppNews from './news/AppNews.vue'
 import { addHiddenFrame, registerWorker } from './shell/hooks'
 import { onLoad } from './shell/theme'
@@ -22,6 +23,7 @@ app.component('app-denumer', WeekView)
 const hiddenPanes = () => import('./hiddenPanes')
 app.component('app-clock', defineAsyncComponent(() => hiddenPanes().then((views) => views.AppClock)))
 app.component('app-group', defineAsyncComponent(() => hiddenPanes().then((views) => views.AppGroup)))
+app.component('app-switcher', defineAsyncComponent(() => hiddenPanes().then((views) => views.GroupSwitcher)))
 app.component('app-author', defineAsyncComponent(() => hiddenPanes().then((views) => views.AppAuthor)))
 app.component('app-news', defineAsyncComponent(() => hiddenPanes().then((views) => views.AppNews)))
 app.mount('#app')
@@ -37,6 +39,7 @@ declare module 'vue' {
     'app-denumer': typeof WeekView
     'app-clock': typeof AppClock
     'app-group': typeof AppGroup
+    'app-switcher': typeof GroupSwitcher
     'app-author': typeof AppAuthor
     'app-news': typeof AppNews
   }

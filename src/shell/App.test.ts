@@ -13,6 +13,7 @@ const children = {
   'app-denumer': stub('app-denumer'),
   'app-clock': stub('app-clock'),
   'app-group': stub('app-group'),
+  'app-switcher': stub('app-switcher'),
   'app-author': stub('app-author'),
 }
 

@@ -25,3 +25,6 @@ export function keepCopy(href: string, doc: unknown, savedAt = Date.now()): bool
   copies.set(href, { doc, savedAt })
   return write(keys.savedCopies, copiesText(copies))
 }
+
+/** When each kept copy was downloaded, by address. */
+export const copyTimes = (): Map<string, number> => new Map([...readCopies()].map(([href, copy]) => [href, copy.savedAt]))
