@@ -221,3 +221,60 @@ describe('what the view shows', () => {
     expect(noVersion.find('.week__version').exists()).toBe(false)
   })
 })
+
+describe('saved timetables', () => {
+  const savedBoth = JSON.stringify([
+    { href: groupA, group: 'ОБ-11' },
+    { href: groupB, group: 'ФН-11' },
+  ])
+  const copyOf = (subject: string, savedAt: number) => ({ doc: documentOf(subject), savedAt })
+
+  test.each<[WeekType, string[]]>([
+    ['numer', ['1. Копія ФН-11', '1. Копія ФН-11']],
+    ['denumer', ['1. Копія ФН-11']],
+  ])('switching to a saved one without a network shows its own copy (%s)', async (week, shown) => {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('db', storedA)
+    localStorage.setItem('savedGroups', savedBoth)
+    localStorage.setItem('savedCopies', JSON.stringify({ [groupB]: copyOf('Копія ФН-11', 1) }))
+    const wrapper = mountWeek(week)
+    localStorage.setItem('currentGroup', groupB)
+    await wrapper.setProps({ activeHref: groupB })
+    await requests[1].answer('offline', 503)
+    expect(subjects(wrapper)).toEqual(shown)
+    expect(localStorage.getItem('db')).toBe(storedA)
+  })
+
+  test('at start a saved group shows its own copy rather than another group\'s db', () => {
+    localStorage.setItem('currentGroup', groupB)
+    localStorage.setItem('db', storedA)
+    localStorage.setItem('savedGroups', savedBoth)
+    localStorage.setItem('savedCopies', JSON.stringify({ [groupB]: copyOf('Копія ФН-11', 1) }))
+    expect(subjects(mountWeek('numer'))).toEqual(['1. Копія ФН-11', '1. Копія ФН-11'])
+  })
+
+  test('a download of a saved group renews its copy with the download time; an unsaved one keeps none', async () => {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('savedGroups', JSON.stringify([{ href: groupA, group: 'ОБ-11' }]))
+    const wrapper = mountWeek('numer')
+    await requests[0].answer(JSON.stringify(documentOf('Нова')))
+    expect(JSON.parse(localStorage.getItem('savedCopies')!)).toEqual({ [groupA]: { doc: documentOf('Нова'), savedAt: new Date(2027, 0, 13, 10, 0).getTime() } })
+
+    localStorage.setItem('currentGroup', groupB)
+    await wrapper.setProps({ activeHref: groupB })
+    await requests[1].answer(JSON.stringify(documentOf('ФН')))
+    expect(Object.keys(JSON.parse(localStorage.getItem('savedCopies')!))).toEqual([groupA])
+  })
+
+  test('garbage under the saved keys: the week view works as without them', async () => {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('db', storedA)
+    localStorage.setItem('savedGroups', '{oops')
+    localStorage.setItem('savedCopies', '[1]')
+    const wrapper = mountWeek('numer')
+    expect(subjects(wrapper)).toEqual(['1. Стара копія', '1. Стара копія'])
+    await requests[0].answer(JSON.stringify(documentOf('Нова')))
+    expect(subjects(wrapper)).toEqual(['1. Нова', '1. Нова'])
+    expect(localStorage.getItem('savedCopies')).toBe('[1]')
+  })
+})
