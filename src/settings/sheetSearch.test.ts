@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { fold, search, searchableOf } from './groupSearch'
+import { fold, search, searchableOf } from './sheetSearch'
 import { entriesOf } from './linkSheet'
 
 const href = (name: string) => `https://rozklad.example/db/groups/${name}.json`
