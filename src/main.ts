@@ -1,5 +1,6 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import App from './shell/App.vue'
+import ChunkFailed from './shell/ChunkFailed.vue'
 import AppDock from './shell/AppDock.vue'
 import AppStatus from './timetable/AppStatus.vue'
 import WeekView from './timetable/WeekView.vue'
@@ -20,12 +21,20 @@ app.component('app-dock', AppDock)
 app.component('app-status', AppStatus)
 app.component('app-numer', WeekView)
 app.component('app-denumer', WeekView)
-const hiddenPanes = () => import('./hiddenPanes')
-app.component('app-clock', defineAsyncComponent(() => hiddenPanes().then((views) => views.AppClock)))
-app.component('app-group', defineAsyncComponent(() => hiddenPanes().then((views) => views.AppGroup)))
-app.component('app-switcher', defineAsyncComponent(() => hiddenPanes().then((views) => views.GroupSwitcher)))
-app.component('app-author', defineAsyncComponent(() => hiddenPanes().then((views) => views.AppAuthor)))
-app.component('app-news', defineAsyncComponent(() => hiddenPanes().then((views) => views.AppNews)))
+type HiddenPanes = typeof import('./hiddenPanes')
+const hiddenPane = (name: keyof HiddenPanes) =>
+  defineAsyncComponent({
+    loader: () => import('./hiddenPanes').then((views: HiddenPanes) => views[name]),
+    errorComponent: ChunkFailed,
+    // A load cut off once (a dropped connection) is tried once more, a second later, before the pane says so.
+    onError: (_error, retry, fail, attempts) => (attempts > 1 ? fail() : void setTimeout(retry, 1000)),
+  })
+app.component('app-clock', hiddenPane('AppClock'))
+app.component('app-group', hiddenPane('AppGroup'))
+app.component('app-author', hiddenPane('AppAuthor'))
+app.component('app-news', hiddenPane('AppNews'))
+// Shown only once a group is chosen: a first start never loads it.
+app.component('app-switcher', defineAsyncComponent(() => import('./settings/GroupSwitcher.vue')))
 app.mount('#app')
 addHiddenFrame()
 

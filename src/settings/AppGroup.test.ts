@@ -24,7 +24,7 @@ function answer(body: unknown, status = 200) {
 }
 
 function mountGroup(events: { onChangeHref?: (href: string) => void; onChangeGroup?: (id: string) => void } = {}) {
-  return mount(AppGroup, { props: events, attachTo: document.body })
+  return mount(AppGroup, { props: { day: '2026-12-23', ...events }, attachTo: document.body })
 }
 
 type View = ReturnType<typeof mountGroup>

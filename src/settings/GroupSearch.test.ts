@@ -1,5 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { memoryStorage } from '../shell/testStorage'
+import { loadSaved } from './savedState'
 import GroupSearch from './GroupSearch.vue'
 
 const href = (name: string) => `https://rozklad.example/db/groups/${name}.json`
@@ -17,13 +19,18 @@ function mountSearch(linkSheet: unknown = sheet) {
     props: {
       linkSheet,
       groupHref: href('ob-12'),
-      saved: [{ href: href('petrenko'), group: 'Петренко П. П.' }],
       query: '',
       'onUpdate:query': (query: string) => view.setProps({ query }),
     },
   })
   return view
 }
+
+beforeEach(() => {
+  vi.stubGlobal('localStorage', memoryStorage({ savedGroups: JSON.stringify([{ href: href('petrenko'), group: 'Петренко П. П.' }]) }))
+  vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+  loadSaved()
+})
 
 const rows = (view: VueWrapper) => view.findAll('.pick').map((row) => row.find('.radio__label').text())
 
@@ -48,15 +55,18 @@ describe('the search field', () => {
     expect(view.find('.star').attributes()).toMatchObject({ 'aria-label': 'Зберегти в мої розклади: Петренко П. П.', 'aria-pressed': 'true' })
   })
 
-  test('a row reports its choice, its star a save, and neither the other', async () => {
+  test('a row reports its choice; its star saves the group and chooses nothing', async () => {
     const view = mountSearch()
     await view.find('input').setValue('об-11')
     await view.find('.star').trigger('click')
-    expect(view.emitted('toggleSave')).toEqual([[expect.objectContaining({ group: 'ОБ-11' })]])
+    expect(view.find('.star').attributes('aria-pressed')).toBe('true')
+    expect(JSON.parse(localStorage.getItem('savedGroups')!)).toEqual([
+      { href: href('petrenko'), group: 'Петренко П. П.' },
+      { href: href('ob-11'), group: 'ОБ-11' },
+    ])
     expect(view.emitted('choose')).toBeUndefined()
     await view.find('.radio__input').trigger('click')
     expect(view.emitted('choose')).toEqual([[expect.objectContaining({ href: href('ob-11') })]])
-    expect(view.emitted('toggleSave')).toHaveLength(1)
   })
 
   test('nothing found says so; clearing the field takes the list away', async () => {

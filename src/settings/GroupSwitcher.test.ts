@@ -50,7 +50,7 @@ describe('the group name on the timetable pane', () => {
     await button.trigger('click')
     expect(button.attributes('aria-expanded')).toBe('true')
     const items = view.findAll('.switcher__item')
-    expect(items.map((i) => i.text())).toEqual(['ОБ-11сьогодні, 08:05', 'Петренко П. П.без копії'])
+    expect(items.map((i) => i.text())).toEqual(['ОБ-11збережено 23.12 о 08:05', 'Петренко П. П.без копії'])
     expect(items.map((i) => i.attributes('aria-current'))).toEqual(['true', 'false'])
   })
 

@@ -11,26 +11,44 @@ export const timeLimitMs = 20_000
  */
 export async function fetchJson(address: string): Promise<unknown> {
   if (!isWebAddress(address)) return undefined
+  // A controller and a timer rather than AbortSignal.timeout, which older web views lack.
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeLimitMs)
   try {
-    const answer = await fetch(address, { credentials: 'omit', signal: AbortSignal.timeout(timeLimitMs) })
+    const answer = await fetch(address, { credentials: 'omit', signal: controller.signal })
     if (!answer.ok) return undefined
     return JSON.parse(await answer.text()) as unknown
   } catch {
     return undefined
+  } finally {
+    clearTimeout(timer)
   }
 }
 
 /**
- * fetch-then-store: GET the document, store its compact JSON text under the key, read it back and
- * return the parsed copy. A failed GET returns undefined and leaves the store untouched. So does an answer
- * that `stillWanted` turns down when it arrives: a slow answer for a choice the user has since left
- * must not overwrite the copy of the new one.
+ * Stores the document's compact JSON text under the key and gives the parse of what is stored, and
+ * whether the store took it. A refused write, or a document too deeply nested to be written as text,
+ * leaves the old copy stored and gives the fresh document itself.
+ */
+export function storeDocument(key: StoreKey, doc: unknown): { copy: unknown; stored: boolean } {
+  let text: string
+  try {
+    text = JSON.stringify(doc)
+  } catch {
+    return { copy: doc, stored: false }
+  }
+  // When the store refuses the write, reading back would give the old copy: keep the fresh one instead.
+  const stored = write(key, text)
+  return { copy: JSON.parse((stored && read(key)) || text) as unknown, stored }
+}
+
+/**
+ * fetch-then-store: GET the document, store it (above) and return the parsed copy. A failed GET returns
+ * undefined and leaves the store untouched. So does an answer that `stillWanted` turns down when it
+ * arrives: a slow answer for a choice the user has since left must not overwrite the copy of the new one.
  */
 export async function fetchThenStore(address: string, key: StoreKey, stillWanted = () => true): Promise<unknown> {
   const doc = await fetchJson(address)
   if (doc === undefined || !stillWanted()) return undefined
-  const text = JSON.stringify(doc)
-  // When the store refuses the write, reading back would give the old copy: keep the fresh one instead.
-  const stored = write(key, text) ? read(key) : null
-  return JSON.parse(stored ?? text) as unknown
+  return storeDocument(key, doc).copy
 }

@@ -1,10 +1,12 @@
-// The app's only persistent state: keys of texts over localStorage. The first five are the app's own; the
-// saved timetables came later, so an install without them reads as nothing saved.
+// The app's only persistent state: keys of texts over localStorage. Keys added after the first five are
+// additive: an install without them reads as nothing of theirs stored.
 
 export const keys = {
   currentGroup: 'currentGroup',
   currentTheme: 'currentTheme',
   db: 'db',
+  /** Where and when the copy under `db` was downloaded (see dbMeta.ts); older installs lack it. */
+  dbMeta: 'dbMeta',
   linkSheet: 'linkSheet',
   weeklogic: 'weeklogic',
   savedGroups: 'savedGroups',

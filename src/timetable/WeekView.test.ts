@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { WeekType } from '../shared/weekType'
+import { memoryStorage } from '../shell/testStorage'
 import WeekView from './WeekView.vue'
 
 const groupA = 'https://rozklad.example/db/groups/ob-11.json'
@@ -19,11 +20,13 @@ interface Request {
 let requests: Request[]
 
 function mountWeek(week: WeekType, activeHref: string | null = localStorage.getItem('currentGroup')) {
-  return mount(WeekView, { props: { week, activeHref, activeGroup: ' ' } })
+  return mount(WeekView, { props: { week, activeHref, activeGroup: ' ', day: '2027-01-13' } })
 }
 type Wrapper = ReturnType<typeof mountWeek>
 
 const subjects = (wrapper: Wrapper) => wrapper.findAll('.lesson__title').map((t) => t.text())
+const stateLine = (wrapper: Wrapper) => wrapper.find('.week__state').exists() && wrapper.find('.week__state span, .week__state').text()
+const meta = (href: string, savedAt = new Date(2026, 11, 20, 8, 12).getTime()) => JSON.stringify({ href, savedAt })
 
 beforeEach(() => {
   localStorage.clear()
@@ -64,41 +67,94 @@ describe('start-up', () => {
     expect(localStorage.getItem('db')).toBe(JSON.stringify(documentOf('Нова')))
   })
 
-  test('the denominator view never shows the stored copy: it waits for its answer', async () => {
+  test.each<WeekType>(['numer', 'denumer'])('the %s view shows the stored copy too until its answer', async (week) => {
     localStorage.setItem('currentGroup', groupA)
     localStorage.setItem('db', storedA)
-    const wrapper = mountWeek('denumer')
-    expect(wrapper.find('.week').text()).toBe('')
+    const wrapper = mountWeek(week)
+    expect(subjects(wrapper)[0]).toBe('1. Стара копія')
     await requests[0].answer(JSON.stringify(documentOf('Нова')))
-    expect(subjects(wrapper)).toEqual(['1. Нова'])
+    expect(subjects(wrapper)[0]).toBe('1. Нова')
   })
 
   test.each([
     ['nothing', undefined],
     ['"null"', 'null'],
     ['the empty text', ''],
-  ])('with %s stored as the group no request goes out', (_name, stored) => {
+  ])('with %s stored as the group no request goes out and no copy shows', (_name, stored) => {
     if (stored !== undefined) localStorage.setItem('currentGroup', stored)
     localStorage.setItem('db', storedA)
     const numer = mountWeek('numer')
     const denumer = mountWeek('denumer')
     expect(requests).toEqual([])
-    expect(subjects(numer)).toEqual(['1. Стара копія', '1. Стара копія'])
+    expect(numer.find('.week').text()).toBe('')
     expect(denumer.find('.week').text()).toBe('')
   })
 
   test.each([
     ['an error status', '{"sched":{}}', 503],
     ['a body that is not JSON', '<!doctype html><p>Технічні роботи</p>', 200],
-  ])('%s changes nothing: the stored copy in the numerator view, nothing in the other', async (_name, body, status) => {
+  ])('%s changes nothing: both views keep the stored copy, with when it was saved', async (_name, body, status) => {
     localStorage.setItem('currentGroup', groupA)
     localStorage.setItem('db', storedA)
+    localStorage.setItem('dbMeta', meta(groupA))
     const numer = mountWeek('numer')
     const denumer = mountWeek('denumer')
     for (const request of requests) await request.answer(body, status)
     expect(subjects(numer)).toEqual(['1. Стара копія', '1. Стара копія'])
-    expect(denumer.find('.week').text()).toBe('')
+    expect(subjects(denumer)).toEqual(['1. Стара копія'])
+    expect(numer.find('.week__caption').text()).toBe('збережено 20.12.2026 о 08:12')
+    expect(numer.find('.week__state').exists()).toBe(false)
     expect(localStorage.getItem('db')).toBe(storedA)
+    expect(localStorage.getItem('dbMeta')).toBe(meta(groupA))
+  })
+
+  test.each([
+    ['another address', () => meta(groupB), false],
+    ['this address', () => meta(groupA), true],
+    ['no record (an older install)', () => null, true],
+    ['a damaged record', () => '{"href":', true],
+  ])('a stored copy recorded for %s shows at start: %s', async (_name, record, shows) => {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('db', storedA)
+    const text = record()
+    if (text !== null) localStorage.setItem('dbMeta', text)
+    const wrapper = mountWeek('numer')
+    expect(subjects(wrapper).length > 0).toBe(shows)
+    expect(stateLine(wrapper)).toBe(shows ? false : 'Завантаження розкладу…')
+    await requests[0].answer('', 503)
+    expect(subjects(wrapper).length > 0).toBe(shows)
+    expect(localStorage.getItem('db')).toBe(storedA)
+  })
+
+  test('an answer is stored with the address and the time it arrived, and then shows no saved time', async () => {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('db', storedA)
+    localStorage.setItem('dbMeta', meta(groupA))
+    const wrapper = mountWeek('numer')
+    await requests[0].answer(JSON.stringify(documentOf('Нова')))
+    expect(JSON.parse(localStorage.getItem('dbMeta')!)).toEqual({ href: groupA, savedAt: new Date(2027, 0, 13, 10, 0).getTime() })
+    expect(wrapper.find('.week__caption').exists()).toBe(false)
+  })
+
+  test('the footer names the group from the stored link sheet', async () => {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('linkSheet', JSON.stringify({ linkSheet: { 1: { faculty: 'off', course: '1', group: 'ОБ-11', href: groupA } } }))
+    localStorage.setItem('db', storedA)
+    localStorage.setItem('dbMeta', meta(groupA))
+    const wrapper = mountWeek('numer')
+    expect(wrapper.find('.week__caption').text()).toBe('ОБ-11 · збережено 20.12.2026 о 08:12')
+    await requests[0].answer(JSON.stringify(documentOf('Нова')))
+    expect(wrapper.find('.week__caption').text()).toBe('ОБ-11')
+  })
+
+  test('when the store refuses the copy, the answer shows and the record is left alone', async () => {
+    const refusing = memoryStorage({ currentGroup: groupA, db: storedA, dbMeta: meta(groupA) }, true)
+    vi.stubGlobal('localStorage', refusing)
+    const wrapper = mountWeek('numer')
+    await requests[0].answer(JSON.stringify(documentOf('Нова')))
+    expect(subjects(wrapper)[0]).toBe('1. Нова')
+    expect(refusing.getItem('db')).toBe(storedA)
+    expect(refusing.getItem('dbMeta')).toBe(meta(groupA))
   })
 
   test('a JSON answer without sched is stored and shows nothing, not even the footer', async () => {
@@ -113,44 +169,96 @@ describe('start-up', () => {
 })
 
 describe('a group change', () => {
-  test('downloads from the address stored at that moment; the same address again starts nothing', async () => {
+  test('downloads from the address handed down, even when the store kept the old one; the same address again starts nothing', async () => {
     localStorage.setItem('currentGroup', groupA)
     const wrapper = mountWeek('numer')
     await requests[0].answer(JSON.stringify(documentOf('Група А')))
 
-    localStorage.setItem('currentGroup', groupB)
     await wrapper.setProps({ activeHref: groupB })
     expect(requests.map((r) => r.url)).toEqual([groupA, groupB])
-    expect(subjects(wrapper)).toEqual(['1. Група А', '1. Група А'])
     await requests[1].answer(JSON.stringify(documentOf('Група Б')))
     expect(subjects(wrapper)).toEqual(['1. Група Б', '1. Група Б'])
+    expect(JSON.parse(localStorage.getItem('dbMeta')!).href).toBe(groupB)
 
     await wrapper.setProps({ activeHref: groupB })
     expect(requests.map((r) => r.url)).toEqual([groupA, groupB])
   })
 
-  test('the denominator view empties at once and waits for its answer', async () => {
+  test.each<WeekType>(['numer', 'denumer'])('the %s view shows a loading line, never the old lessons, until the answer', async (week) => {
     localStorage.setItem('currentGroup', groupA)
-    const wrapper = mountWeek('denumer')
+    const wrapper = mountWeek(week)
     await requests[0].answer(JSON.stringify(documentOf('Група А')))
-    expect(subjects(wrapper)).toEqual(['1. Група А'])
 
-    localStorage.setItem('currentGroup', groupB)
     await wrapper.setProps({ activeHref: groupB })
-    expect(wrapper.find('.week').text()).toBe('')
+    expect(subjects(wrapper)).toEqual([])
+    expect(stateLine(wrapper)).toBe('Завантаження розкладу…')
     await requests[1].answer(JSON.stringify(documentOf('Група Б')))
-    expect(subjects(wrapper)).toEqual(['1. Група Б'])
+    expect(subjects(wrapper)[0]).toBe('1. Група Б')
+    expect(wrapper.find('.week__state').exists()).toBe(false)
   })
 
-  test('a late answer for the group left behind is dropped, on screen and in the store', async () => {
+  test('a failed download says so and offers a retry; nothing stored is lost', async () => {
     localStorage.setItem('currentGroup', groupA)
     const wrapper = mountWeek('numer')
-    localStorage.setItem('currentGroup', groupB)
-    await wrapper.setProps({ activeHref: groupB })
-    await requests[1].answer(JSON.stringify(documentOf('Група Б')))
     await requests[0].answer(JSON.stringify(documentOf('Група А')))
-    expect(subjects(wrapper)).toEqual(['1. Група Б', '1. Група Б'])
-    expect(localStorage.getItem('db')).toBe(JSON.stringify(documentOf('Група Б')))
+    const stored = { db: localStorage.getItem('db'), dbMeta: localStorage.getItem('dbMeta') }
+
+    await wrapper.setProps({ activeHref: groupB })
+    await requests[1].answer('', 502)
+    expect(wrapper.find('.week__state span').text()).toBe("Не вдалося завантажити розклад. Перевірте з'єднання.")
+    expect(subjects(wrapper)).toEqual([])
+    expect({ db: localStorage.getItem('db'), dbMeta: localStorage.getItem('dbMeta') }).toEqual(stored)
+
+    await wrapper.find('.week__retry').trigger('click')
+    expect(requests.map((r) => r.url)).toEqual([groupA, groupB, groupB])
+    expect(stateLine(wrapper)).toBe('Завантаження розкладу…')
+    await requests[2].answer(JSON.stringify(documentOf('Група Б')))
+    expect(subjects(wrapper)[0]).toBe('1. Група Б')
+  })
+
+  test.each([
+    ['in order', [1, 2]],
+    ['in reverse order', [2, 1]],
+  ])('two quick changes answered %s end on the last choice, on screen and in the store', async (_name, order) => {
+    localStorage.setItem('currentGroup', groupA)
+    const wrapper = mountWeek('numer')
+    await requests[0].answer(JSON.stringify(documentOf('Група А')))
+    await wrapper.setProps({ activeHref: groupB })
+    await wrapper.setProps({ activeHref: groupA })
+    const bodies: Record<number, string> = { 1: JSON.stringify(documentOf('Група Б')), 2: JSON.stringify(documentOf('Група А нова')) }
+    for (const index of order) await requests[index].answer(bodies[index])
+    expect(subjects(wrapper)[0]).toBe('1. Група А нова')
+    expect(localStorage.getItem('db')).toBe(bodies[2])
+    expect(JSON.parse(localStorage.getItem('dbMeta')!).href).toBe(groupA)
+  })
+})
+
+describe('a new day', () => {
+  test('highlights the new today and downloads again; a failure keeps the copy, with when it was saved', async () => {
+    vi.setSystemTime(new Date(2027, 0, 15, 23, 59)) // a Friday
+    localStorage.setItem('currentGroup', groupA)
+    const wrapper = mountWeek('numer')
+    await requests[0].answer(JSON.stringify(documentOf('Фізика')))
+    expect(wrapper.find('.tommorow').exists()).toBe(false) // no Friday card
+
+    vi.setSystemTime(new Date(2027, 0, 18, 7, 0)) // Monday, after a weekend hidden
+    await wrapper.setProps({ day: '2027-01-18' })
+    expect(wrapper.find('.tommorow h2').text()).toBe('Понеділок')
+    expect(requests.map((r) => r.url)).toEqual([groupA, groupA])
+    await requests[1].answer('', 503)
+    expect(subjects(wrapper)[0]).toBe('1. Фізика')
+    expect(wrapper.find('.week__caption').text()).toBe('збережено 15.01 о 23:59')
+    expect(wrapper.find('.week__state').exists()).toBe(false)
+  })
+
+  test('an answer of the day before that arrives after the change is dropped for the new one', async () => {
+    localStorage.setItem('currentGroup', groupA)
+    const wrapper = mountWeek('numer')
+    await wrapper.setProps({ day: '2027-01-14' })
+    await requests[1].answer(JSON.stringify(documentOf('Новий день')))
+    await requests[0].answer(JSON.stringify(documentOf('Старий день')))
+    expect(subjects(wrapper)[0]).toBe('1. Новий день')
+    expect(localStorage.getItem('db')).toBe(JSON.stringify(documentOf('Новий день')))
   })
 })
 
@@ -201,10 +309,9 @@ describe('what the view shows', () => {
     expect(wrapper.findAll('.tommorow .lesson__title').map((t) => t.text().slice(3))).toEqual(highlighted)
   })
 
-  test('today stays as it was at start when the clock passes midnight', async () => {
+  test('today changes with the day handed down, not with a group change after midnight', async () => {
     const wrapper = await shown('numer', documentOf('Фізика'), new Date(2027, 0, 13, 23, 59))
     vi.setSystemTime(new Date(2027, 0, 14, 0, 1))
-    localStorage.setItem('currentGroup', groupB)
     await wrapper.setProps({ activeHref: groupB })
     await requests[1].answer(JSON.stringify(documentOf('Хімія')))
     expect(wrapper.find('.tommorow h2').text()).toBe('Середа')
@@ -219,6 +326,10 @@ describe('what the view shows', () => {
     const noVersion = await shown('numer', { sched: { numer: { monday: [] } } })
     expect(noVersion.find('h2').text()).toBe('Понеділок')
     expect(noVersion.find('.week__version').exists()).toBe(false)
+
+    requests = []
+    const emptyVersion = await shown('numer', { dataBaseVer: '', sched: { numer: {} } })
+    expect(emptyVersion.find('.week__version').text()).toBe('Версія розкладу від:')
   })
 })
 
@@ -227,30 +338,48 @@ describe('saved timetables', () => {
     { href: groupA, group: 'ОБ-11' },
     { href: groupB, group: 'ФН-11' },
   ])
-  const copyOf = (subject: string, savedAt: number) => ({ doc: documentOf(subject), savedAt })
+  const copies = (entries: Record<string, { subject: string; savedAt: number }>) =>
+    JSON.stringify(Object.fromEntries(Object.entries(entries).map(([href, { subject, savedAt }]) => [href, { doc: documentOf(subject), savedAt }])))
+  const dec20 = new Date(2026, 11, 20, 8, 12).getTime()
 
   test.each<[WeekType, string[]]>([
     ['numer', ['1. Копія ФН-11', '1. Копія ФН-11']],
     ['denumer', ['1. Копія ФН-11']],
-  ])('switching to a saved one without a network shows its own copy (%s)', async (week, shown) => {
+  ])('switching to a saved one without a network shows its own copy and its time (%s)', async (week, shown) => {
     localStorage.setItem('currentGroup', groupA)
     localStorage.setItem('db', storedA)
+    localStorage.setItem('dbMeta', meta(groupA))
     localStorage.setItem('savedGroups', savedBoth)
-    localStorage.setItem('savedCopies', JSON.stringify({ [groupB]: copyOf('Копія ФН-11', 1) }))
+    localStorage.setItem('savedCopies', copies({ [groupB]: { subject: 'Копія ФН-11', savedAt: dec20 } }))
     const wrapper = mountWeek(week)
-    localStorage.setItem('currentGroup', groupB)
     await wrapper.setProps({ activeHref: groupB })
     await requests[1].answer('offline', 503)
-    expect(subjects(wrapper)).toEqual(shown)
+    await vi.waitFor(() => expect(subjects(wrapper)).toEqual(shown))
+    expect(wrapper.find('.week__caption').text()).toContain('збережено 20.12.2026 о 08:12')
+    expect(wrapper.find('.week__state').exists()).toBe(false)
     expect(localStorage.getItem('db')).toBe(storedA)
   })
 
-  test('at start a saved group shows its own copy rather than another group\'s db', () => {
+  test("at start a saved group shows its own copy where db holds another group's", async () => {
     localStorage.setItem('currentGroup', groupB)
     localStorage.setItem('db', storedA)
+    localStorage.setItem('dbMeta', meta(groupA))
     localStorage.setItem('savedGroups', savedBoth)
-    localStorage.setItem('savedCopies', JSON.stringify({ [groupB]: copyOf('Копія ФН-11', 1) }))
-    expect(subjects(mountWeek('numer'))).toEqual(['1. Копія ФН-11', '1. Копія ФН-11'])
+    localStorage.setItem('savedCopies', copies({ [groupB]: { subject: 'Копія ФН-11', savedAt: dec20 } }))
+    const wrapper = mountWeek('numer')
+    await vi.waitFor(() => expect(subjects(wrapper)).toEqual(['1. Копія ФН-11', '1. Копія ФН-11']))
+  })
+
+  test('an older saved copy does not replace the newer db copy of the same group', async () => {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('db', storedA)
+    localStorage.setItem('dbMeta', meta(groupA, dec20))
+    localStorage.setItem('savedGroups', savedBoth)
+    localStorage.setItem('savedCopies', copies({ [groupA]: { subject: 'Старіша', savedAt: dec20 - 1 } }))
+    const wrapper = mountWeek('numer')
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(subjects(wrapper)).toEqual(['1. Стара копія', '1. Стара копія'])
   })
 
   test('a download of a saved group renews its copy with the download time; an unsaved one keeps none', async () => {
@@ -258,11 +387,13 @@ describe('saved timetables', () => {
     localStorage.setItem('savedGroups', JSON.stringify([{ href: groupA, group: 'ОБ-11' }]))
     const wrapper = mountWeek('numer')
     await requests[0].answer(JSON.stringify(documentOf('Нова')))
+    await vi.waitFor(() => expect(localStorage.getItem('savedCopies')).not.toBeNull())
     expect(JSON.parse(localStorage.getItem('savedCopies')!)).toEqual({ [groupA]: { doc: documentOf('Нова'), savedAt: new Date(2027, 0, 13, 10, 0).getTime() } })
 
-    localStorage.setItem('currentGroup', groupB)
     await wrapper.setProps({ activeHref: groupB })
     await requests[1].answer(JSON.stringify(documentOf('ФН')))
+    await flushPromises()
+    expect(subjects(wrapper)).toEqual(['1. ФН', '1. ФН'])
     expect(Object.keys(JSON.parse(localStorage.getItem('savedCopies')!))).toEqual([groupA])
   })
 
@@ -274,6 +405,7 @@ describe('saved timetables', () => {
     const wrapper = mountWeek('numer')
     expect(subjects(wrapper)).toEqual(['1. Стара копія', '1. Стара копія'])
     await requests[0].answer(JSON.stringify(documentOf('Нова')))
+    await flushPromises()
     expect(subjects(wrapper)).toEqual(['1. Нова', '1. Нова'])
     expect(localStorage.getItem('savedCopies')).toBe('[1]')
   })

@@ -35,8 +35,8 @@ export interface DayCard {
 
 export interface Timetable {
   cards: DayCard[]
-  /** "" when the document has no version stamp */
-  version: string
+  /** undefined when the document has no version stamp */
+  version?: string
 }
 
 /** Texts and numbers as written; anything else, absent or null included, as the empty text. */
@@ -65,5 +65,5 @@ export function timetableOf(doc: unknown, week: WeekType): Timetable | undefined
   if (!isJsonObject(doc) || !isJsonObject(doc.sched)) return undefined
   const days = doc.sched[week]
   const cards = isJsonObject(days) ? Object.entries(days).map(([key, lessons]) => dayCard(key, lessons)) : []
-  return { cards, version: shown(doc.dataBaseVer) }
+  return { cards, version: Object.hasOwn(doc, 'dataBaseVer') ? shown(doc.dataBaseVer) : undefined }
 }
