@@ -52,7 +52,7 @@ describe('the search field', () => {
     expect(view.findAll('.pick')[1].find('.radio__mark_on').exists()).toBe(true)
 
     await view.find('input').setValue('петр')
-    expect(view.find('.star').attributes()).toMatchObject({ 'aria-label': 'Зберегти в мої розклади: Петренко П. П.', 'aria-pressed': 'true' })
+    expect(view.find('.star').attributes()).toMatchObject({ 'aria-label': 'Мої розклади: Петренко П. П.', 'aria-pressed': 'true' })
   })
 
   test('a row reports its choice; its star saves the group and chooses nothing', async () => {

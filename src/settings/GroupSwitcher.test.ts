@@ -46,7 +46,7 @@ describe('the group name on the timetable pane', () => {
     const view = mountSwitcher(href('ob-11'))
     const button = view.find('.switcher__name')
     expect(button.attributes('aria-expanded')).toBe('false')
-    expect(button.text()).toBe('ОБ-11Мої розклади')
+    expect(button.text()).toBe('ОБ-11Мої розклади ▾')
     await button.trigger('click')
     expect(button.attributes('aria-expanded')).toBe('true')
     const items = view.findAll('.switcher__item')
