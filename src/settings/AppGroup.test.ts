@@ -24,7 +24,7 @@ function answer(body: unknown, status = 200) {
 }
 
 function mountGroup(events: { onChangeHref?: (href: string) => void; onChangeGroup?: (id: string) => void } = {}) {
-  return mount(AppGroup, { props: { day: '2026-12-23', ...events }, attachTo: document.body })
+  return mount(AppGroup, { props: { day: '2027-01-13', ...events }, attachTo: document.body })
 }
 
 type View = ReturnType<typeof mountGroup>
@@ -214,6 +214,24 @@ describe('a tap on a group row', () => {
     expect(marked(view)).toEqual(['ФН-11'])
     expect(view.emitted('changeHref')).toEqual([[href('fn-11')]])
     expect(view.emitted('changeGroup')).toEqual([['1']])
+    // A restart would lose the choice: the toast says it was not kept, and offers none.
+    expect(view.find('.toast__text').text()).toBe('Не вдалося зберегти вибір на цьому пристрої')
+    expect(view.find('.toast__action').exists()).toBe(false)
+  })
+
+  test('a choice made in another window is marked here too', async () => {
+    localStorage.setItem('linkSheet', JSON.stringify(sheet))
+    answer(sheet)
+    const view = mountGroup()
+    await open(view, '1 курс')
+    localStorage.setItem('currentGroup', href('fn-11'))
+    localStorage.setItem('currentTheme', 'dark')
+    window.dispatchEvent(new StorageEvent('storage', { key: 'currentGroup' }))
+    window.dispatchEvent(new StorageEvent('storage', { key: 'currentTheme' }))
+    await flushPromises()
+    // The group row and the theme card's row both follow.
+    expect(marked(view)).toEqual(['ФН-11', 'Темна'])
+    expect(view.emitted('changeHref')).toBeUndefined()
   })
 
   test('"ЗБЕРЕГТИ" restarts the page', async () => {
@@ -227,6 +245,15 @@ describe('a tap on a group row', () => {
     await view.find('.toast__action').trigger('click')
     expect(reload).toHaveBeenCalledOnce()
   })
+})
+
+test('a new day downloads the link sheet again', async () => {
+  const fetch = answer(sheet)
+  const view = mountGroup()
+  await flushPromises()
+  await view.setProps({ day: '2027-01-14' })
+  await flushPromises()
+  expect(fetch).toHaveBeenCalledTimes(2)
 })
 
 describe('theme card', () => {

@@ -26,6 +26,22 @@ beforeEach(() => {
   document.body.innerHTML = ''
 })
 
+describe('another window of the app', () => {
+  test('a group chosen there is handed to the timetable views, and its theme applied', async () => {
+    const wrapper = mountApp()
+    expect(wrapper.find('.intro').exists()).toBe(true)
+    localStorage.setItem('currentGroup', 'https://rozklad.example/db/groups/m-21.json')
+    localStorage.setItem('currentTheme', 'dark')
+    window.dispatchEvent(new StorageEvent('storage', { key: 'currentGroup' }))
+    window.dispatchEvent(new StorageEvent('storage', { key: 'currentTheme' }))
+    await nextTick()
+    expect(wrapper.find('.intro').exists()).toBe(false)
+    expect(wrapper.findComponent({ name: 'app-numer' }).attributes('active-href')).toBe('https://rozklad.example/db/groups/m-21.json')
+    expect(document.documentElement.classList.contains('dark')).toBe(true)
+    document.documentElement.classList.remove('dark')
+  })
+})
+
 describe('introduction or status header', () => {
   test.each([
     ['nothing stored', null, true],

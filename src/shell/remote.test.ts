@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { fetchThenStore, timeLimitMs } from './remote'
+import { fetchThenStore, storeDocument, timeLimitMs } from './remote'
 import { memoryStorage } from './testStorage'
 
 const address = 'https://rozklad.example/db/link-sheet.json'
@@ -96,5 +96,43 @@ describe('fetch-then-store', () => {
     vi.stubGlobal('localStorage', refusing)
     await expect(fetchThenStore(address, 'linkSheet')).resolves.toEqual({ fresh: true })
     expect(refusing.getItem('linkSheet')).toBe('{"stored":true}')
+  })
+
+  test('works where AbortSignal.timeout does not exist, still with its time limit', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('AbortSignal', class extends EventTarget {})
+    const fetcher = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    )
+    vi.stubGlobal('fetch', fetcher)
+    const result = fetchThenStore(address, 'linkSheet')
+    expect(fetcher).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(timeLimitMs)
+    await expect(result).resolves.toBeUndefined()
+    vi.useRealTimers()
+  })
+
+  test('an answer leaves no timer behind', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', answer(200, '{}'))
+    await fetchThenStore(address, 'linkSheet')
+    expect(vi.getTimerCount()).toBe(0)
+    vi.useRealTimers()
+  })
+})
+
+describe('storing a document', () => {
+  test('a document too deeply nested to be written as text is kept fresh, and the stored copy stays', () => {
+    let deep: unknown = 1
+    for (let i = 0; i < 200_000; i++) deep = [deep]
+    expect(() => JSON.stringify(deep)).toThrow()
+    expect(storeDocument('linkSheet', deep)).toEqual({ copy: deep, stored: false })
+    expect(localStorage.getItem('linkSheet')).toBe('{"stored":true}')
+  })
+
+  test('a stored document is given back as the parse of what the store holds', () => {
+    expect(storeDocument('linkSheet', { a: [1] })).toEqual({ copy: { a: [1] }, stored: true })
+    expect(localStorage.getItem('linkSheet')).toBe('{"a":[1]}')
   })
 })

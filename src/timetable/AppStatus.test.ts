@@ -18,6 +18,7 @@ function mountStatus() {
   document.body.innerHTML = '<div id="hider"></div>'
   return mount(AppStatus, {
     attachTo: document.body,
+    props: { day: '2027-01-13' },
     global: { components: { 'app-news': newsList } },
     attrs: { onWeekChanged: (week: string) => log.push(`weekChanged ${week}`) },
   })
@@ -86,6 +87,18 @@ describe('start-up', () => {
     await answer(body, status)
     expect(localStorage.getItem('weeklogic')).toBe('{"weeklogic":"1"}')
   })
+})
+
+test('a new day works the week out again from the rule stored by then, in place of a tapped week, and asks for the rule again', async () => {
+  const wrapper = mountStatus()
+  await answer('{"weeklogic":"1"}')
+  await wrapper.find('.status__title').trigger('click')
+  expect(text(wrapper, '.status__name')).toBe('Знаменник ')
+
+  vi.setSystemTime(new Date(2027, 0, 18, 0, 0)) // Monday of week 3 (odd), under the rule now stored
+  await wrapper.setProps({ day: '2027-01-18' })
+  expect(text(wrapper, '.status__name')).toBe('Чисельник ')
+  expect(log.slice(3)).toEqual([`request ${ruleAddress}`, 'weekChanged numer'])
 })
 
 test('each tap on the week title switches the week and reports it', async () => {

@@ -87,9 +87,13 @@ describe('what a week view shows of a document', () => {
   test.each([
     ['a text', '15.12.2026', '15.12.2026'],
     ['a number', 20261215, '20261215'],
-    ['nothing', undefined, ''],
+    ['the empty text', '', ''],
     ['null', null, ''],
   ])('a version stamp of %s shows "%s"', (_name, dataBaseVer, version) => {
     expect(timetableOf({ dataBaseVer, sched: {} }, 'numer')?.version).toBe(version)
+  })
+
+  test('a document without a version stamp has none to show', () => {
+    expect(timetableOf({ sched: {} }, 'numer')?.version).toBeUndefined()
   })
 })

@@ -83,7 +83,7 @@ test('a fresh install online: choose a group, see its week without a restart, an
   expect(seen).toEqual([])
 })
 
-test('a returning user offline: stored timetable in the numerator week, empty denominator, bells run, stored link sheet', async ({ page, request }) => {
+test('a returning user offline: stored timetable in both weeks, named, bells run, stored link sheet', async ({ page, request }) => {
   const groupDoc = await (await request.get(demoGroup)).text()
   const sheet = await (await request.get('/db/link-sheet.json')).text()
   await seed(page, {
@@ -101,8 +101,11 @@ test('a returning user offline: stored timetable in the numerator week, empty de
   await page.locator('button.status__title').click()
   await expect(page.locator('.status__title .status__name').first()).toHaveText('Знаменник')
   await expect(numer(page)).toBeHidden()
-  await expect(denumer(page)).toBeAttached()
-  await expect(denumer(page).locator('.day, .week__version')).toHaveCount(0)
+  const denumerDays = Object.keys(JSON.parse(groupDoc).sched.denumer).length
+  await expect(denumer(page).locator('.day')).toHaveCount(denumerDays)
+  await expect(denumer(page).locator('.week__version')).toHaveText(`Версія розкладу від: ${JSON.parse(groupDoc).dataBaseVer}`)
+  // Named from the stored link sheet; no record of when it was saved (an older install), so no time.
+  await expect(denumer(page).locator('.week__caption')).toHaveText('ФН-11')
 
   await tab(page, 'Дзвінки')
   await page.clock.runFor(1000)

@@ -1,4 +1,8 @@
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { createServer } from '../../server/index'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -25,8 +29,8 @@ function policyRefusals(page: Page): string[] {
   return refusals
 }
 
-async function openUnderWorker(page: Page): Promise<void> {
-  await page.goto('/app/')
+async function openUnderWorker(page: Page, origin = ''): Promise<void> {
+  await page.goto(`${origin}/app/`)
   await page.evaluate(() => navigator.serviceWorker.ready)
   // Without clientsClaim the worker takes only the pages opened after it.
   await page.reload()
@@ -95,6 +99,41 @@ test('after one start online the app starts offline from the cache, with its sto
   expect(refusals).toEqual([])
 })
 
+for (const [week, time, name] of [
+  ['numerator', '2027-01-13T10:00:00+02:00', 'Чисельник'],
+  ['denominator', '2027-01-20T10:00:00+02:00', 'Знаменник'],
+]) {
+  test(`offline in a ${week} week, both week views show the stored lessons`, async ({ page, context, baseURL }) => {
+    await cutOutside(context, baseURL!)
+    await page.clock.setFixedTime(new Date(time))
+    await openUnderWorker(page)
+    const doc = await page.evaluate(async () => {
+      const { linkSheet } = await (await fetch('/db/link-sheet.json')).json()
+      localStorage.setItem('currentGroup', linkSheet['0'].href)
+      localStorage.setItem('weeklogic', '{"weeklogic":"0"}')
+      const text = JSON.stringify(await (await fetch(linkSheet['0'].href)).json())
+      localStorage.setItem('db', text)
+      return JSON.parse(text)
+    })
+    await context.setOffline(true)
+    await context.route('**/*', (route) => route.abort())
+    await page.reload()
+    await expect(page.locator('button.status__title .status__name')).toHaveText(name)
+    const firstLesson = (sched: Record<string, { num: number; lesson: string }[]>) => {
+      const [lesson] = Object.values(sched)[0]
+      return `${lesson.num}. ${lesson.lesson}`
+    }
+    const numer = page.locator('#hider > .week').first()
+    const denumer = page.locator('#hider > .week').last()
+    const [shown, other] = name === 'Чисельник' ? [numer, denumer] : [denumer, numer]
+    const [shownWeek, otherWeek] = name === 'Чисельник' ? ['numer', 'denumer'] : ['denumer', 'numer']
+    await expect(shown.locator('.lesson__title').first()).toHaveText(firstLesson(doc.sched[shownWeek]))
+    await page.locator('button.status__title').click()
+    await expect(other.locator('.lesson__title').first()).toHaveText(firstLesson(doc.sched[otherWeek]))
+    await expect(page.locator('.week__state')).toHaveCount(0)
+  })
+}
+
 test('the app running inside a frame adds no hidden frame of its own', async ({ page, context, baseURL }) => {
   await cutOutside(context, baseURL!)
   await page.route('**/frame-host', (route) => route.fulfill({ contentType: 'text/html', body: '<iframe src="/app/"></iframe>' }))
@@ -137,4 +176,84 @@ test('Chromium finds the app installable from a manifest whose icons exist', asy
     expect(answer.status()).toBe(200)
     expect(answer.headers()['content-type']).toBe('image/png')
   }
+})
+
+/** A server of its own over a copy of the build, so that a test can put a new build in place. */
+async function ownServer(): Promise<{ url: string; dist: string; close: () => void }> {
+  const dist = mkdtempSync(join(tmpdir(), 'rozklad-build-'))
+  cpSync('dist', dist, { recursive: true })
+  const server = createServer({ distDir: dist, dataDir: 'server/data' })
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening))
+  const { port } = server.address() as { port: number }
+  return {
+    url: `http://127.0.0.1:${port}`,
+    dist,
+    close: () => {
+      server.closeAllConnections()
+      server.close()
+      rmSync(dist, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Puts a changed worker script in place, as a new build does, and has the registration find it; resolves once it waits. */
+async function newBuildWaiting(page: Page, dist: string): Promise<void> {
+  // The new build answers "build?", so that a test can tell which one is in charge.
+  appendFileSync(join(dist, 'sw.js'), "\nself.addEventListener('message', (event) => { if (event.data === 'build?') event.source.postMessage('new') })\n")
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update())
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed')
+}
+
+const inCharge = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        navigator.serviceWorker.addEventListener('message', (event) => resolve(event.data), { once: true })
+        navigator.serviceWorker.controller!.postMessage('build?')
+        // The old build has no answer.
+        setTimeout(() => resolve('old'), 1000)
+      }),
+  )
+
+async function chooseAndSave(page: Page): Promise<void> {
+  await page.locator('.dock').getByRole('button', { name: 'Налаштування', exact: true }).click()
+  await page.getByRole('button', { name: '1 курс', exact: true }).click()
+  await page.locator('.radio').filter({ hasText: 'ФН-11' }).click()
+  await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'ЗБЕРЕГТИ' }).click()])
+}
+
+test.describe('a new build', () => {
+  let own: Awaited<ReturnType<typeof ownServer>>
+  test.beforeEach(async ({ context }) => {
+    own = await ownServer()
+    await cutOutside(context, own.url)
+  })
+  test.afterEach(() => own.close())
+
+  test('"ЗБЕРЕГТИ" in the only window restarts into a waiting new build, keeping the store', async ({ page }) => {
+    await openUnderWorker(page, own.url)
+    await newBuildWaiting(page, own.dist)
+    expect(await inCharge(page)).toBe('old')
+    await chooseAndSave(page)
+    await expect.poll(() => inCharge(page), { timeout: 20_000 }).toBe('new')
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting)).toBeNull()
+    expect(await page.evaluate(() => localStorage.getItem('currentGroup'))).toMatch(/off-1-fn-11\.json$/)
+    await expect(page.locator('#hider > .week').first().locator('.day').first()).toBeVisible()
+  })
+
+  test('with a second window open the new build waits; a start once that window has closed takes it', async ({ page, context }) => {
+    await openUnderWorker(page, own.url)
+    const second = await context.newPage()
+    await second.goto(`${own.url}/app/`)
+    await newBuildWaiting(page, own.dist)
+    await chooseAndSave(page)
+    expect(await inCharge(page)).toBe('old')
+    expect(await inCharge(second)).toBe('old')
+
+    await second.close()
+    // The start finds the new build waiting and no other window: it lets it take over and loads once more.
+    await page.reload()
+    await expect.poll(() => inCharge(page), { timeout: 20_000 }).toBe('new')
+    expect(await page.evaluate(() => localStorage.getItem('currentGroup'))).toMatch(/off-1-fn-11\.json$/)
+  })
 })

@@ -35,7 +35,7 @@ async function start(page: Page, { now = wednesday, store = {}, rule = '{"weeklo
       if (sessionStorage.getItem('seeded')) return
       sessionStorage.setItem('seeded', '1')
       localStorage.setItem('currentGroup', location.origin + path)
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value)
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value.replace('{origin}', location.origin))
     },
     [groupPath, store] as const,
   )
@@ -131,21 +131,28 @@ test('the news button hides the timetable at once and shows it again', async ({ 
 test.describe('without the group document', () => {
   const stored = JSON.stringify({ dataBaseVer: '01.09.2026', sched: { numer: { monday: day('Збережена копія') }, denumer: { monday: day('Знаменник копії') } } })
 
-  test('an offline start shows the stored copy in the numerator week and nothing in the other', async ({ page }) => {
-    await start(page, { store: { db: stored, weeklogic: '{"weeklogic":"1"}' }, rule: null, group: null })
-    // The stored rule inverts the parity: the even week starts on the denominator view.
-    await expect(weekName(page)).toHaveText('Знаменник')
-    // Shown but empty, so it has no height to be "visible" with.
-    await expect(denumer(page)).toHaveCSS('display', 'block')
-    await expect(denumer(page)).toBeEmpty()
-    await expect(numer(page)).toBeHidden()
-    await page.locator('button.status__title').click()
-    await expect(numer(page).locator('.lesson__title')).toHaveText(['1. Збережена копія'])
-    await expect(numer(page).locator('.week__version')).toHaveText('Версія розкладу від: 01.09.2026')
-    await page.waitForLoadState('networkidle')
-    await expect(denumer(page)).toBeEmpty()
-    expect(await page.evaluate(() => localStorage.getItem('db'))).toBe(stored)
-  })
+  const savedAt = new Date('2027-01-11T08:12:00+02:00').getTime()
+  const dbMeta = JSON.stringify({ href: `{origin}${groupPath}`, savedAt })
+  for (const [week, weeklogic, name, lesson] of [
+    ['numerator', '{"weeklogic":"0"}', 'Чисельник', '1. Збережена копія'],
+    ['denominator', '{"weeklogic":"1"}', 'Знаменник', '1. Знаменник копії'],
+  ]) {
+    test(`an offline start in a ${week} week shows the stored lessons, with when they were saved`, async ({ page }) => {
+      await start(page, { store: { db: stored, dbMeta, weeklogic }, rule: null, group: null })
+      await expect(weekName(page)).toHaveText(name)
+      const shown = name === 'Чисельник' ? numer(page) : denumer(page)
+      await expect(shown.locator('.lesson__title')).toHaveText([lesson])
+      await expect(shown.locator('.week__caption')).toHaveText('збережено 11.01 о 08:12')
+      await expect(shown.locator('.week__version')).toHaveText('Версія розкладу від: 01.09.2026')
+      await expect(shown.locator('.week__state')).toHaveCount(0)
+      // The other week too, after a tap.
+      await page.locator('button.status__title').click()
+      const other = name === 'Чисельник' ? denumer(page) : numer(page)
+      await expect(other.locator('.lesson__title')).toHaveText([name === 'Чисельник' ? '1. Знаменник копії' : '1. Збережена копія'])
+      await page.waitForLoadState('networkidle')
+      expect(await page.evaluate(() => [localStorage.getItem('db'), localStorage.getItem('dbMeta')])).toEqual([stored, dbMeta.replace('{origin}', new URL(page.url()).origin)])
+    })
+  }
 
   test('an answer that is not JSON leaves the stored copy and the view as they were', async ({ page }) => {
     await start(page, { store: { db: stored }, group: '<!doctype html><p>Технічні роботи</p>' })
