@@ -13,7 +13,7 @@ const children = {
   'app-denumer': stub('app-denumer'),
   'app-clock': stub('app-clock'),
   'app-group': stub('app-group'),
-  'app-switcher': defineComponent({ name: 'app-switcher', props: { activeHref: String }, render: () => h('div', { class: 'app-switcher' }) }),
+  'app-switcher': stub('app-switcher'),
   'app-author': stub('app-author'),
 }
 
@@ -90,7 +90,7 @@ describe('the switcher on the timetable pane', () => {
     wrapper.findComponent({ name: 'app-group' }).vm.$emit('changeHref', groupA)
     await nextTick()
     const switcher = wrapper.findComponent({ name: 'app-switcher' })
-    expect(switcher.props()).toMatchObject({ activeHref: groupA })
+    expect(switcher.attributes('active-href')).toBe(groupA)
 
     switcher.vm.$emit('changeHref', groupB)
     await nextTick()
