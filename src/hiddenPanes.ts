@@ -2,6 +2,5 @@
 // the first screen's code so that the timetable paints sooner.
 export { default as AppClock } from './bells/AppClock.vue'
 export { default as AppGroup } from './settings/AppGroup.vue'
-export { default as GroupSwitcher } from './settings/GroupSwitcher.vue'
 export { default as AppAuthor } from './settings/AppAuthor.vue'
 export { default as AppNews } from './news/AppNews.vue'

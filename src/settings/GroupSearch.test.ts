@@ -77,19 +77,24 @@ describe('the search field', () => {
     expect(view.find('.search__results').exists()).toBe(false)
   })
 
-  test('a long list shows its first screenful at once and the rest a batch a frame', async () => {
-    const frames: FrameRequestCallback[] = []
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+  test('a long list shows its first screenful at once and the rest a batch a frame, from the frame after', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
     const many = { linkSheet: Array.from({ length: 250 }, (_, i) => ({ faculty: 'off', course: '2', group: `ОБ-${i}`, href: href(`g${i}`) })) }
     const view = mountSearch(many)
     await view.find('input').setValue('об')
     expect(view.findAll('.pick')).toHaveLength(30)
-    for (const expected of [130, 230, 250]) {
-      frames.shift()!(0)
+    for (const expected of [30, 130, 230, 250]) {
+      vi.advanceTimersToNextFrame()
       await view.vm.$nextTick()
       expect(view.findAll('.pick')).toHaveLength(expected)
     }
-    expect(frames).toHaveLength(0)
-    vi.unstubAllGlobals()
+    // A new query starts again from the top, its first screenful alone in its frame.
+    await view.find('input').setValue('об-1')
+    expect(view.findAll('.pick')).toHaveLength(30)
+    vi.advanceTimersToNextFrame()
+    await view.vm.$nextTick()
+    expect(view.findAll('.pick')).toHaveLength(30)
+    vi.useRealTimers()
   })
+
 })

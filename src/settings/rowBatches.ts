@@ -29,9 +29,12 @@ export function useRowBatches(shown: () => readonly RowList[]) {
     if (more) growing = requestAnimationFrame(grow)
   }
 
+  // The first screenful paints alone: growing starts a frame later, and again so after every fill, so that
+  // a list filled anew (a keystroke in the search) never has a batch in the same frame.
   function fill(code: string) {
     limits.set(code, firstRows)
-    if (!growing) growing = requestAnimationFrame(grow)
+    cancelAnimationFrame(growing)
+    growing = requestAnimationFrame(() => (growing = requestAnimationFrame(grow)))
   }
 
   onScopeDispose(() => cancelAnimationFrame(growing))
