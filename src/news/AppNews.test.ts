@@ -31,7 +31,7 @@ function answering(respond: () => Promise<Response>) {
 }
 
 async function mountNews() {
-  const wrapper = mount(AppNews)
+  const wrapper = mount(AppNews, { props: { day: '2027-01-13' } })
   await flushPromises()
   return wrapper
 }
@@ -44,6 +44,18 @@ describe('news list', () => {
     const [address, init] = fetcher.mock.calls[0]
     expect(address).toBe('https://rss-json.olven.example/v1/api.json?rss_url=https%3A%2F%2Folven.example%2Fnews%2Ffeed%2F')
     expect(init).toEqual({ credentials: 'omit', signal: expect.any(AbortSignal) })
+  })
+
+  test('asks again on a new day; a failure then keeps the items shown', async () => {
+    const fetcher = answering(async () => Response.json({ status: 'ok', items }))
+    const wrapper = await mountNews()
+    const shown = wrapper.findAll('.news__title').map((t) => t.text())
+    fetcher.mockImplementation(async () => Promise.reject(new TypeError('Failed to fetch')))
+    await wrapper.setProps({ day: '2027-01-14' })
+    await flushPromises()
+    expect(fetcher).toHaveBeenCalledTimes(2)
+    expect(wrapper.findAll('.news__title').map((t) => t.text())).toEqual(shown)
+    expect(shown.length).toBeGreaterThan(0)
   })
 
   test('shows the items in their order, pictures only where given, titles as text', async () => {

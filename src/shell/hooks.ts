@@ -63,12 +63,13 @@ export function mayRegisterWorker(protocol: string, hostname: string): boolean {
 export function registerWorker(): void {
   // location.hostname comes normalised by the browser (127.000.1.1 reads 127.0.1.1).
   if (!('serviceWorker' in navigator) || !mayRegisterWorker(location.protocol, location.hostname)) return
+  holdWindowLock()
   navigator.serviceWorker
     .register('sw.js')
     .then(async (registration) => {
       followUpdates(registration)
       // A new build that an earlier start downloaded: taken now, by a reload, when no other window runs the old one.
-      if (await activateWaitingWorker(registration)) location.reload()
+      if (registration.waiting && (await (await import('./takeOver')).takeOver(registration))) location.reload()
     })
     .catch((error: unknown) => console.error('Error during service worker registration:', error))
 }
@@ -77,43 +78,17 @@ export function registerWorker(): void {
 export async function reloadApp(): Promise<void> {
   try {
     const registration = await navigator.serviceWorker?.getRegistration()
-    if (registration) await activateWaitingWorker(registration)
+    if (registration?.waiting) await (await import('./takeOver')).takeOver(registration)
   } finally {
     location.reload()
   }
 }
 
-const windowLock = 'app-window'
-// Every window of the app holds this shared lock for its life, so that one window can tell whether others run.
-const lockHeld =
-  typeof navigator !== 'undefined' && navigator.locks
-    ? new Promise<void>((held) => void navigator.locks.request(windowLock, { mode: 'shared' }, () => (held(), new Promise(() => {}))))
-    : undefined
+/** The name of the lock that every window of the app holds for its life, so that a window can count the others. */
+export const windowLock = 'app-window'
 
-async function isOnlyWindow(): Promise<boolean> {
-  // Without the locks nothing tells: the new build then waits, as before, until every window has closed.
-  if (!lockHeld) return false
-  await lockHeld
-  const { held = [] } = await navigator.locks.query()
-  return new Set(held.filter((lock) => lock.name === windowLock).map((lock) => lock.clientId)).size === 1
-}
-
-/** How long a restart waits for the new worker to take over before it reloads all the same. */
-const takeOverMs = 3000
-
-/**
- * Lets the waiting worker of a new build take over, only while this is the app's only window: a running
- * page must keep the cache its code chunks came from, so this is followed by a reload at once.
- * Resolves whether the new worker took over.
- */
-async function activateWaitingWorker(registration: ServiceWorkerRegistration): Promise<boolean> {
-  const waiting = registration.waiting
-  if (!waiting || !(await isOnlyWindow())) return false
-  return new Promise((taken) => {
-    navigator.serviceWorker.addEventListener('controllerchange', () => taken(true), { once: true })
-    setTimeout(() => taken(false), takeOverMs)
-    waiting.postMessage({ type: 'SKIP_WAITING' })
-  })
+function holdWindowLock(): void {
+  void navigator.locks?.request(windowLock, { mode: 'shared' }, () => new Promise(() => {}))
 }
 
 function followUpdates(registration: ServiceWorkerRegistration): void {

@@ -1,4 +1,4 @@
-import { onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { onScopeDispose, ref, type Ref } from 'vue'
 import { dayOf, msToNextDay } from './day'
 
 /**
@@ -17,20 +17,16 @@ export function useDay(): Readonly<Ref<string>> {
     timer = setTimeout(check, msToNextDay(now))
   }
 
-  function checkWhenShown() {
-    if (document.visibilityState === 'visible') check()
-  }
-
-  document.addEventListener('visibilitychange', checkWhenShown)
-  window.addEventListener('pageshow', check)
-  document.addEventListener('resume', check)
+  const listening = new AbortController()
+  const { signal } = listening
+  document.addEventListener('visibilitychange', check, { signal })
+  window.addEventListener('pageshow', check, { signal })
+  document.addEventListener('resume', check, { signal })
   check()
 
   onScopeDispose(() => {
     clearTimeout(timer)
-    document.removeEventListener('visibilitychange', checkWhenShown)
-    window.removeEventListener('pageshow', check)
-    document.removeEventListener('resume', check)
+    listening.abort()
   })
-  return readonly(day)
+  return day
 }

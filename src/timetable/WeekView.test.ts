@@ -209,7 +209,7 @@ describe('a group change', () => {
     expect(subjects(wrapper)).toEqual([])
     expect({ db: localStorage.getItem('db'), dbMeta: localStorage.getItem('dbMeta') }).toEqual(stored)
 
-    await wrapper.find('.week__retry').trigger('click')
+    await wrapper.find('.load-failed__action').trigger('click')
     expect(requests.map((r) => r.url)).toEqual([groupA, groupB, groupB])
     expect(stateLine(wrapper)).toBe('Завантаження розкладу…')
     await requests[2].answer(JSON.stringify(documentOf('Група Б')))

@@ -12,7 +12,7 @@ test('the hidden panes\' code failing once is fetched again, and the panes show'
   await expect(page.getByRole('heading', { name: 'Налаштування' })).toBeVisible()
   // One failed request, then one that all four views share.
   expect(requests).toBe(2)
-  await expect(page.locator('.chunk-failed')).toHaveCount(0)
+  await expect(page.locator('.load-failed')).toHaveCount(0)
 })
 
 test('code that cannot be had at all gives a line with a reload in the pane, and the reload brings it', async ({ page }) => {
@@ -20,7 +20,7 @@ test('code that cannot be had at all gives a line with a reload in the pane, and
   await page.route(/\/assets\/hiddenPanes-[^/]+\.js$/, (route) => (down ? route.abort('connectionreset') : route.fallback()))
   await page.goto('/app/')
   await tab(page, 'Налаштування')
-  const line = page.locator('.pane:visible .chunk-failed').first()
+  const line = page.locator('.pane:visible .load-failed').first()
   await expect(line).toContainText('Не вдалося завантажити цю частину додатка.')
   // The timetable pane is untouched.
   await tab(page, 'Розклад')
@@ -31,5 +31,5 @@ test('code that cannot be had at all gives a line with a reload in the pane, and
   await Promise.all([page.waitForEvent('load'), line.getByRole('button', { name: 'Перезавантажити' }).click()])
   await tab(page, 'Налаштування')
   await expect(page.getByRole('heading', { name: 'Налаштування' })).toBeVisible()
-  await expect(page.locator('.chunk-failed')).toHaveCount(0)
+  await expect(page.locator('.load-failed')).toHaveCount(0)
 })

@@ -162,3 +162,26 @@ test.describe('without the group document', () => {
     expect(await page.evaluate(() => localStorage.getItem('db'))).toBe(stored)
   })
 })
+
+test('the footer wraps long unbroken names and versions inside the pane, and shows an empty version', async ({ page }) => {
+  const long = 'ДужеДовгийНерозривнийТекстБезЖодногоПробілуАбиПеревіритиПеренесенняВМежахКартки'
+  const sheet = (origin: string) => JSON.stringify({ linkSheet: { 1: { faculty: 'off', course: '1', group: long, href: origin + groupPath } } })
+  await page.route('**/db/link-sheet.json', (route) => route.fulfill({ contentType: 'application/json', body: sheet(new URL(route.request().url()).origin) }))
+  await start(page, { group: JSON.stringify({ ...timetable, dataBaseVer: long }) })
+  const footer = numer(page).locator('.week__caption, .week__version')
+  await expect(numer(page).locator('.week__version')).toHaveText(`Версія розкладу від: ${long}`)
+  // The stored sheet is read when the copy shows: after the first start's download, a reload names it.
+  await page.reload()
+  await expect(numer(page).locator('.week__caption')).toHaveText(long)
+  const pane = await page.locator('.panes').boundingBox()
+  for (const line of await footer.all()) {
+    const box = (await line.boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(pane!.x)
+    expect(box.x + box.width).toBeLessThanOrEqual(pane!.x + pane!.width + 0.5)
+    expect(await line.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
+  }
+
+  await page.route(`**${groupPath}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...timetable, dataBaseVer: '' }) }))
+  await page.reload()
+  await expect(numer(page).locator('.week__version')).toHaveText('Версія розкладу від:')
+})
