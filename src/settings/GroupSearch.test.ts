@@ -77,24 +77,39 @@ describe('the search field', () => {
     expect(view.find('.search__results').exists()).toBe(false)
   })
 
-  test('a long list shows its first screenful at once and the rest a batch a frame, from the frame after', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+  test('a long list shows a screenful at each keystroke and the rest a batch a frame once typing pauses', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
     const many = { linkSheet: Array.from({ length: 250 }, (_, i) => ({ faculty: 'off', course: '2', group: `ОБ-${i}`, href: href(`g${i}`) })) }
     const view = mountSearch(many)
-    await view.find('input').setValue('об')
-    expect(view.findAll('.pick')).toHaveLength(30)
-    for (const expected of [30, 130, 230, 250]) {
-      vi.advanceTimersToNextFrame()
+    const shown = async () => {
       await view.vm.$nextTick()
-      expect(view.findAll('.pick')).toHaveLength(expected)
+      return view.findAll('.pick').length
     }
-    // A new query starts again from the top, its first screenful alone in its frame.
     await view.find('input').setValue('об-1')
-    expect(view.findAll('.pick')).toHaveLength(30)
+    expect(await shown()).toBe(15)
+    expect(view.find('.pick .radio__label').text()).toMatch(/^ОБ-1Обліково/)
+    vi.advanceTimersByTime(200)
     vi.advanceTimersToNextFrame()
-    await view.vm.$nextTick()
-    expect(view.findAll('.pick')).toHaveLength(30)
+    expect(await shown()).toBe(15)
+
+    // The next key within the pause: still one screenful, and the rows are those of the new query.
+    await view.find('input').setValue('об')
+    expect(await shown()).toBe(15)
+    expect(view.find('.pick .radio__label').text()).toMatch(/^ОБ-0Обліково/)
+    vi.advanceTimersByTime(250)
+    vi.advanceTimersToNextFrame()
+    expect(await shown()).toBe(15)
+    // 300 ms after the last key.
+    vi.advanceTimersByTime(34)
+    expect(await shown()).toBe(15)
+    const grown: number[] = []
+    for (let frame = 0; frame < 3; frame++) {
+      vi.advanceTimersToNextFrame()
+      grown.push(await shown())
+    }
+    expect(grown).toEqual([115, 215, 250])
     vi.useRealTimers()
   })
+
 
 })

@@ -15,9 +15,6 @@ test('a list filled while out of sight waits; one whose scope has ended stops fi
   batches.fill('1')
   batches.fill('2')
   shown = [lists[0]]
-  // The frame that shows the first screenful adds no batch; the next one does.
-  vi.advanceTimersToNextFrame()
-  expect([batches.rowsOf('1', lists[0].rows).length, batches.rowsOf('2', lists[1].rows).length]).toEqual([30, 30])
   vi.advanceTimersToNextFrame()
   expect([batches.rowsOf('1', lists[0].rows).length, batches.rowsOf('2', lists[1].rows).length]).toEqual([130, 30])
   scope.stop()
