@@ -35,10 +35,11 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx server/index.ts`,
+    // The demo calendars are written first: the settings pane offers them for download.
+    command: `npx tsx server/calendar/publish.ts server/data && npx tsx server/index.ts`,
     env: { PORT: String(port) },
     url: `http://127.0.0.1:${port}/app/`,
     reuseExistingServer: false,
-    timeout: 30_000,
+    timeout: 90_000,
   },
 })

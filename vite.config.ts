@@ -50,11 +50,15 @@ export default defineConfig(async ({ mode }) => {
           theme_color: '#ffffff',
           start_url: appBase,
           scope: appBase,
-          icons: [192, 512].map((size) => ({
-            src: `${appBase}static/img/icons/android-chrome-${size}x${size}.png`,
-            sizes: `${size}x${size}`,
-            type: 'image/png',
-          })),
+          icons: [
+            ...[192, 512].map((size) => ({
+              src: `${appBase}static/img/icons/android-chrome-${size}x${size}.png`,
+              sizes: `${size}x${size}`,
+              type: 'image/png',
+            })),
+            // Full-bleed, with the picture inside the middle circle, so that a phone's mask cuts no part of it.
+            { src: `${appBase}static/img/icons/maskable-512x512.png`, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
         },
         workbox: {
           globPatterns: ['**/*.{html,js,css,woff2,ttf,svg,png}'],
@@ -67,23 +71,26 @@ export default defineConfig(async ({ mode }) => {
       pageHead(app.config, {
         project: origin('VITE_PROJECT_SERVER', app.config.projectServer),
         rss: origin('VITE_RSS_SERVICE', app.config.rssService),
+        loaders: [origin('VITE_ANALYTICS_LOADER', app.config.analyticsLoader), origin('VITE_PUSH_LOADER', app.config.pushLoader)],
       }),
     ],
   }
 })
 
 /** Fills the page head's settings and its Content-Security-Policy, whose script hash needs the final text. */
-function pageHead(config: AppConfig['config'], servers: { project: string; rss: string }): Plugin {
-  const analyticsLoader = new URL(config.analyticsLoader)
+function pageHead(config: AppConfig['config'], servers: { project: string; rss: string; loaders: string[] }): Plugin {
+  // A relative loader (the demo server's stand-ins) stays relative, so it is fetched from the page's origin.
+  const page = 'https://page.invalid'
+  const analyticsLoader = new URL(config.analyticsLoader, page)
   analyticsLoader.searchParams.set('id', config.analyticsId)
   // "<" escaped, so that no setting can close the script element.
   const settings = JSON.stringify({
-    analyticsLoader: analyticsLoader.href,
+    analyticsLoader: analyticsLoader.origin === page ? analyticsLoader.href.slice(page.length) : analyticsLoader.href,
     analyticsId: config.analyticsId,
     pushLoader: config.pushLoader,
     pushAppId: config.pushAppId,
   }).replaceAll('<', '\\u003c')
-  const loaders = [analyticsLoader.origin, new URL(config.pushLoader).origin]
+  const { loaders } = servers
 
   return {
     name: 'page-head',

@@ -1,12 +1,14 @@
 // The performance benchmark: builds the app, serves it with the demo server and measures it in
 // headless Chromium at 4x CPU slow-down. Prints one table and writes bench/results/latest.json.
 import { execFileSync } from 'node:child_process'
+import http from 'node:http'
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-import { createServer } from '../server/index'
+import { createServer, sampleFeedPath } from '../server/index'
+import { newsConverter } from '../server/news/converter'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const runs = Number(process.env.BENCH_RUNS ?? 7)
@@ -48,6 +50,31 @@ async function timeToCard(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted)
 }
 
+/** The body bytes of one answer as sent with the given Accept-Encoding. */
+function wireBytes(url: string, acceptEncoding: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
+        let size = 0
+        res.on('data', (chunk: Buffer) => (size += chunk.length))
+        res.on('end', () => resolve(size))
+      })
+      .on('error', reject)
+  })
+}
+
+/** Answers per second of `count` calls, `concurrency` at a time. */
+async function perSecond(count: number, concurrency: number, call: (i: number) => Promise<unknown>): Promise<number> {
+  let next = 0
+  const started = performance.now()
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (next < count) await call(next++)
+    }),
+  )
+  return count / ((performance.now() - started) / 1000)
+}
+
 async function main() {
   execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   const server = createServer({ distDir: `${root}dist`, dataDir: `${root}server/data` })
@@ -61,7 +88,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
   const newContext = async (store: Record<string, string>, serviceWorkers: 'allow' | 'block' = 'block') => {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers, timezoneId: 'Europe/Kyiv' })
-    // No outside requests: analytics and push loaders end at once.
+    // No outside requests; the demo build's loaders are the demo server's own stand-ins.
     await context.route((url) => !url.href.startsWith(origin), (route) => route.abort())
     await context.addInitScript((s) => {
       if (location.pathname.startsWith('/app') && !sessionStorage.getItem('seeded')) {
@@ -134,8 +161,10 @@ async function main() {
     const context = await newContext({})
     const page = await context.newPage()
     const bodies: { kind: string; body: Buffer }[] = []
+    const everything: string[] = []
     page.on('response', async (response) => {
       const url = response.url()
+      if (url.startsWith(origin)) everything.push(url)
       const kind = /\.js(\?|$)/.test(url) ? 'js' : /\.css(\?|$)/.test(url) ? 'css' : /\.(woff2|ttf)(\?|$)/.test(url) ? 'font' : ''
       if (kind && url.startsWith(appUrl)) bodies.push({ kind, body: await response.body() })
     })
@@ -147,6 +176,34 @@ async function main() {
     }
     results['js+css bytes, gzip'] = (results['js bytes, gzip'] as number) + (results['css bytes, gzip'] as number)
     await context.close()
+    // Everything a first start fetches from the demo server, as sent: plain, and as the browser asks for it.
+    for (const [name, accept] of [['uncompressed', 'identity'], ['gzip', 'gzip'], ['brotli', 'gzip, deflate, br']]) {
+      const sizes = await Promise.all(everything.map((url) => wireBytes(url, accept)))
+      results[`first start, bytes on the wire, ${name}`] = sizes.reduce((a, b) => a + b, 0)
+    }
+    results['first start, answers'] = everything.length
+  }
+
+  step('news service')
+  {
+    const feed = `${origin}${sampleFeedPath}`
+    const api = `${origin}/v1/api.json?rss_url=${encodeURIComponent(feed)}`
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 32 })
+    const ask = (url: string) =>
+      new Promise<void>((resolve, reject) => {
+        http.get(url, { agent }, (res) => res.resume().on('end', resolve)).on('error', reject)
+      })
+    await ask(api)
+    results['news service, cached feed (answers/s)'] = Math.round(await perSecond(20_000, 32, () => ask(api)))
+    // A converter that keeps nothing: every answer fetches the sample feed from the demo server and parses it.
+    const fresh = newsConverter({ feeds: [feed], cache: { ttlMs: 300_000, maxEntries: 0, maxBytes: 0 } })
+    results['news service, fresh fetch and parse of the sample feed (answers/s)'] = Math.round(await perSecond(2000, 8, () => fresh.convert(feed)))
+    agent.destroy()
+    // Its own process, where a collection can be asked for before each reading.
+    const memory = JSON.parse(
+      execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/newsMemory.ts', '50000', '2'], { cwd: root, encoding: 'utf8' }),
+    ) as { heaps: number[] }
+    results['demo server heap after 50,000 / 100,000 requests with distinct query strings (MB)'] = memory.heaps.map((h) => (h / 1024 / 1024).toFixed(1)).join(' / ')
   }
 
   step('group picker')
@@ -233,9 +290,22 @@ async function main() {
   }
 
   step('tick')
-  // The one-second tick: main-thread time with the bell pane shown, against the same page without the tick.
-  const tickCost = async (withTick: boolean) => {
+  // The one-second tick: main-thread time with a pane shown, against the same page without the tick. The
+  // timetable pane is seen on a Tuesday from 10:44:50 by the page's clock (its timers left real), so that
+  // today's card has a running and a next lesson; it is measured over a whole minute, which holds one change
+  // of the marks, as every minute does.
+  const markedDay = new Date('2027-01-12T10:44:50+02:00').getTime()
+  const shiftedClock = `{
+    const shift = ${markedDay} - Date.now()
+    const RealDate = Date
+    window.Date = class extends RealDate {
+      constructor(...args) { args.length ? super(...args) : super(RealDate.now() + shift) }
+      static now() { return RealDate.now() + shift }
+    }
+  }`
+  const tickCost = async (withTick: boolean, pane: 'Дзвінки' | 'Розклад') => {
     const context = await newContext(returning)
+    if (pane === 'Розклад') await context.addInitScript({ content: shiftedClock })
     if (!withTick) {
       await context.addInitScript(() => {
         const original = window.setInterval
@@ -245,24 +315,30 @@ async function main() {
     }
     const page = await context.newPage()
     await page.goto(appUrl, { waitUntil: 'networkidle' })
-    await page.locator('.dock').getByRole('button', { name: 'Дзвінки' }).click()
+    await page.locator('.dock').getByRole('button', { name: pane }).click()
+    if (pane === 'Розклад') await page.waitForSelector('.tommorow .lesson__mark')
     const cdp = await throttled(context, page)
     await cdp.send('Performance.enable')
     await page.waitForTimeout(1500)
     const metric = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value
     const before = await metric()
-    const seconds = 20
+    const seconds = pane === 'Розклад' ? 60 : 20
     await page.waitForTimeout(seconds * 1000)
     const per = ((await metric()) - before) * 1000 / seconds
     const heap = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')!.value
     await context.close()
     return { per, heap }
   }
-  const ticking = await tickCost(true)
-  const still = await tickCost(false)
+  const ticking = await tickCost(true, 'Дзвінки')
+  const still = await tickCost(false, 'Дзвінки')
   results['main-thread ms per second, bell pane ticking'] = ticking.per
   results['main-thread ms per second, without the tick'] = still.per
   results['tick cost (ms per second)'] = ticking.per - still.per
+  const marking = await tickCost(true, 'Розклад')
+  const unmarked = await tickCost(false, 'Розклад')
+  results['main-thread ms per second, timetable pane with today marked, ticking'] = marking.per
+  results['main-thread ms per second, the same without the tick'] = unmarked.per
+  results['tick cost, timetable pane with today marked (ms per second)'] = marking.per - unmarked.per
   results['JS heap used after start (KB)'] = Math.round(ticking.heap / 1024)
 
   await browser.close()

@@ -1,24 +1,33 @@
 import http from 'node:http'
+import zlib from 'node:zlib'
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import compression from 'compression'
 import sirv, { type RequestHandler } from 'sirv'
 import { checkFolder, hasErrors, reportLines } from './check/checkFolder'
+import { newsConverter, type NewsConverter } from './news/converter'
+import { feedList } from './news/settings'
+import { knownOrigins, requestOrigin } from './origin'
 
 export interface ServerDirs {
   /** the production build of the app, served under /app/ */
   distDir: string
-  /** the sample documents: db/, news.json, news-img/ */
+  /** the sample documents: db/, news.rss, news-img/ */
   dataDir: string
+  /** the origin put into the addresses it serves; else the listening address */
+  publicOrigin?: string
+  /** feeds the news service may fetch besides the demo's own sample feed */
+  newsFeeds?: readonly string[]
 }
+
+/** Where the demo's sample feed is served, for the news service to fetch as it would any feed. */
+export const sampleFeedPath = '/news/feed.rss'
 
 interface LinkSheetFile {
   linkSheet: Record<string, { href: string }>
-}
-
-interface NewsFile {
-  items: { thumbnail: string; enclosure: { link?: string } }[]
 }
 
 const pagesDir = fileURLToPath(new URL('pages', import.meta.url))
@@ -30,15 +39,31 @@ const jsonHeaders = {
   'Access-Control-Allow-Origin': '*',
 }
 
-// A name or IPv4 address, or a bracketed IPv6 address, with an optional port: nothing that could bend a URL.
-const plainHost = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
-
-export function createServer({ distDir, dataDir }: ServerDirs): http.Server {
+export function createServer({ distDir, dataDir, publicOrigin, newsFeeds = [] }: ServerDirs): http.Server {
   const app = serveDir(distDir)
   const db = serveDir(join(dataDir, 'db'))
   const newsImages = serveDir(join(dataDir, 'news-img'))
+  const sampleFeed = serveDir(dataDir)
   const pages = serveDir(pagesDir)
-  const feeds = feedCache()
+  // Known once the server listens: its origins, and with them the address of its own sample feed.
+  let origins: string[] = []
+  let news: NewsConverter | undefined
+  // Text, script, style and JSON go out gzip or brotli as the client accepts; each keeps its ETag and Cache-Control.
+  // Brotli at quality 5 beats gzip on the app's code for about the same work; higher qualities cost ten times more.
+  const compress = compression({ brotli: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } })
+  const server = http.createServer((req, res) => {
+    compress(req, res, () =>
+      handle(req, res).catch((error: unknown) => {
+        console.error(error)
+        if (!res.headersSent) sendText(res, 500, 'Помилка сервера.')
+        else res.destroy()
+      }),
+    )
+  })
+  server.on('listening', () => {
+    origins = knownOrigins(server.address() as AddressInfo, publicOrigin)
+    news = newsConverter({ feeds: [...newsFeeds, ...origins.map((origin) => origin + sampleFeedPath)] })
+  })
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = req.url ?? '/'
@@ -50,25 +75,15 @@ export function createServer({ distDir, dataDir }: ServerDirs): http.Server {
     // which would run a second copy against the same store.
     if (path === '/app') return pages(Object.assign(req, { url: '/app.html' }), res, () => notFound(res))
     if (path.startsWith('/app/')) return mount(app, '/app', req, res)
-    if (path === '/db/link-sheet.json') return sendJson(res, await linkSheet(dataDir, originOf(req)))
+    if (path === '/db/link-sheet.json') return sendJson(res, await linkSheet(dataDir, requestOrigin(req.headers.host, origins)))
     if (path.startsWith('/db/')) return mount(db, '/db', req, res)
-    // Stands in for the RSS-to-JSON service: the same feed whatever rss_url asks for.
-    if (path === '/v1/api.json') {
-      const origin = originOf(req)
-      const feed = new URLSearchParams(url.slice(path.length + 1)).get('rss_url') ?? ''
-      return sendJson(res, await feeds.get(`${origin} ${feed}`, () => news(dataDir, origin)), feedCacheControl)
-    }
+    if (path === '/v1/api.json') return news!.handle(req, res)
+    if (path === sampleFeedPath) return sampleFeed(Object.assign(req, { url: '/news.rss' }), res, () => notFound(res))
     if (path.startsWith('/news-img/')) return mount(newsImages, '/news-img', req, res)
     pages(req, res, () => notFound(res))
   }
 
-  return http.createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error(error)
-      if (!res.headersSent) sendText(res, 500, 'Помилка сервера.')
-      else res.destroy()
-    })
-  })
+  return server
 }
 
 /** The link sheet with each href made absolute, as the app takes them whole. */
@@ -79,45 +94,13 @@ async function linkSheet(dataDir: string, origin: string): Promise<LinkSheetFile
   return sheet
 }
 
-/** The news answer with its pictures made absolute, as a conversion service gives them. */
-async function news(dataDir: string, origin: string): Promise<NewsFile> {
-  const answer = await readJson<NewsFile>(join(dataDir, 'news.json'))
-  for (const item of answer.items) {
-    if (item.thumbnail) item.thumbnail = new URL(item.thumbnail, origin).href
-    if (item.enclosure.link) item.enclosure.link = new URL(item.enclosure.link, origin).href
-  }
-  return answer
-}
-
-const feedSeconds = 300
-const feedCacheControl = `public, max-age=${feedSeconds}`
-
-/**
- * Each feed's answer is kept for a few minutes, so a crowd of students opening the app at the bell asks the
- * feed once, not once per student.
- */
-function feedCache() {
-  const kept = new Map<string, { until: number; answer: Promise<unknown> }>()
-  return {
-    get(feed: string, load: () => Promise<unknown>): Promise<unknown> {
-      const now = Date.now()
-      const hit = kept.get(feed)
-      if (hit && hit.until > now) return hit.answer
-      const answer = load()
-      kept.set(feed, { until: now + feedSeconds * 1000, answer })
-      answer.catch(() => kept.delete(feed))
-      return answer
-    },
-  }
-}
-
 /**
  * Cache-Control by kind of file: hashed build assets never change; the page, the worker script and the
  * manifest are asked for afresh each time, so a new version is found; documents revalidate (ETag).
  */
 function cacheControl(pathname: string): string {
   if (/^\/assets\/|^\/workbox-[\w-]+\.js$/.test(pathname)) return 'public, max-age=31536000, immutable'
-  if (/\.(json|html)$|^\/$|^\/sw\.js$|^\/build\//.test(pathname)) return 'no-cache'
+  if (/\.(json|html|rss|ics)$|^\/$|^\/sw\.js$|^\/build\//.test(pathname)) return 'no-cache'
   return 'public, max-age=86400'
 }
 
@@ -129,6 +112,7 @@ function serveDir(dir: string): RequestHandler {
     etag: true,
     setHeaders(res, pathname) {
       if (pathname.endsWith('.json')) for (const [name, value] of Object.entries(jsonHeaders)) res.setHeader(name, value)
+      if (pathname.endsWith('.ics')) res.setHeader('Content-Type', 'text/calendar; charset=utf-8')
       res.setHeader('Cache-Control', cacheControl(pathname))
     },
   })
@@ -139,20 +123,12 @@ function mount(serve: RequestHandler, prefix: string, req: http.IncomingMessage,
   serve(req, res, () => notFound(res))
 }
 
-/** The origin the client used, when its Host header is a plain host[:port]; else the address the request came in on. */
-function originOf(req: http.IncomingMessage): string {
-  const host = req.headers.host
-  if (host && plainHost.test(host)) return `http://${host}`
-  const { localAddress = '127.0.0.1', localPort } = req.socket
-  return `http://${localAddress.includes(':') ? `[${localAddress}]` : localAddress}:${localPort}`
-}
-
 async function readJson<T>(file: string): Promise<T> {
   return JSON.parse(await readFile(file, 'utf8')) as T
 }
 
-function sendJson(res: http.ServerResponse, body: unknown, cache = jsonHeaders['Cache-Control']): void {
-  res.writeHead(200, { ...jsonHeaders, 'Cache-Control': cache }).end(JSON.stringify(body))
+function sendJson(res: http.ServerResponse, body: unknown): void {
+  res.writeHead(200, jsonHeaders).end(JSON.stringify(body))
 }
 
 function sendText(res: http.ServerResponse, status: number, text: string): void {
@@ -178,7 +154,16 @@ export function start({ distDir, dataDir }: ServerDirs = defaultDirs): http.Serv
   if (check.problems.length) console.error(reportLines(check).join('\n'))
   if (hasErrors(check)) fail(`The documents in ${dataDir} have errors; the server does not start.`)
 
-  const server = createServer({ distDir, dataDir })
+  const publicOrigin = process.env.PUBLIC_ORIGIN || undefined
+  if (publicOrigin && !/^https?:$/.test(URL.parse(publicOrigin)?.protocol ?? '')) fail(`PUBLIC_ORIGIN must be an http: or https: address, not "${publicOrigin}".`)
+  let newsFeeds: string[] = []
+  try {
+    newsFeeds = feedList(process.env.NEWS_FEEDS, [])
+  } catch (error) {
+    fail((error as Error).message)
+  }
+
+  const server = createServer({ distDir, dataDir, publicOrigin, newsFeeds })
   server.on('error', (error: NodeJS.ErrnoException) => {
     fail(error.code === 'EADDRINUSE' ? `Port ${port} is busy; set PORT to another port.` : `Cannot listen on ${host}:${port}: ${error.message}`)
   })

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
@@ -37,6 +38,7 @@ beforeAll(async () => {
     mkdirSync(join(distDir, file, '..'), { recursive: true })
     writeFileSync(join(distDir, file), '{}')
   }
+  writeFileSync(join(distDir, 'assets', 'chunk-Cd3f9a.js'), 'export const lessons = ' + JSON.stringify(Array.from({ length: 200 }, (_, i) => `пара ${i}`)))
   // A file beside the build that no address may reach.
   writeFileSync(join(root, 'secret.txt'), 'not for the web')
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -78,18 +80,41 @@ function runEntry(env: Record<string, string>) {
 }
 
 describe('link sheet', () => {
-  const listenAddress = 'the listen address'
+  // The addresses it serves are on an origin it knows, never on whatever a Host header says.
   test.each([
-    { host: undefined, origin: listenAddress },
-    { host: 'rozklad.test:8080', origin: 'http://rozklad.test:8080' },
-    { host: '[::1]:9000', origin: 'http://[::1]:9000' },
-    { host: 'evil.test/steal?', origin: listenAddress },
-    { host: 'user@evil.test', origin: listenAddress },
+    { host: undefined, origin: '127.0.0.1' },
+    { host: 'localhost:PORT', origin: 'localhost' },
+    { host: '127.0.0.1:PORT', origin: '127.0.0.1' },
+    { host: '[::1]:PORT', origin: '[::1]' },
+    { host: 'rozklad.test:8080', origin: '127.0.0.1' },
+    { host: 'localhost:1', origin: '127.0.0.1' },
+    { host: 'evil.test/steal?', origin: '127.0.0.1' },
+    { host: 'user@evil.test', origin: '127.0.0.1' },
+    { host: 'a'.repeat(9000), origin: '127.0.0.1' },
   ])('Host $host gives hrefs on $origin', async ({ host, origin }) => {
-    const { linkSheet } = await getJson<{ linkSheet: Record<string, Entry> }>('/db/link-sheet.json', host ? { host } : {})
+    const answer = await get('/db/link-sheet.json', host ? { host: host.replace('PORT', String(port)) } : {})
+    const { linkSheet } = JSON.parse(answer.body) as { linkSheet: Record<string, Entry> }
     for (const { href } of Object.values(linkSheet)) {
-      expect(new URL(href).origin).toBe(origin === listenAddress ? `http://127.0.0.1:${port}` : origin)
+      expect(new URL(href).origin).toBe(`http://${origin}:${port}`)
       expect(new URL(href).pathname).toMatch(/^\/db\/groups\/[a-z0-9-]+\.json$/)
+    }
+    expect(answer.body.length).toBeLessThan(JSON.stringify(linkSheet).length + 100)
+  })
+
+  test('a public origin that is set is the one used', async () => {
+    const own = createServer({ distDir, dataDir, publicOrigin: 'https://rozklad.olven.test' })
+    await new Promise<void>((resolve) => own.listen(0, '127.0.0.1', resolve))
+    try {
+      const answer = await new Promise<string>((resolve, reject) =>
+        http.get({ host: '127.0.0.1', port: (own.address() as AddressInfo).port, path: '/db/link-sheet.json', headers: { host: 'evil.test' } }, (res) => {
+          let body = ''
+          res.on('data', (chunk: Buffer) => (body += chunk))
+          res.on('end', () => resolve(body))
+        }).on('error', reject),
+      )
+      for (const { href } of Object.values((JSON.parse(answer) as { linkSheet: Record<string, Entry> }).linkSheet)) expect(href).toMatch(/^https:\/\/rozklad\.olven\.test\/db\/groups\//)
+    } finally {
+      await new Promise((resolve) => own.close(resolve))
     }
   })
 
@@ -117,11 +142,13 @@ test('the week rule is served as JSON', async () => {
   expect(await getJson('/db/weeklogic.json')).toEqual({ weeklogic: '0' })
 })
 
-test('the news answer lists items with absolute thumbnails that the server itself serves', async () => {
+test('the news answer is its sample feed converted, with absolute thumbnails that the server itself serves', async () => {
   const news = await getJson<{ status: string; items: { title: string; pubDate: string; link: string; thumbnail: string }[] }>(
-    '/v1/api.json?rss_url=https%3A%2F%2Folven.example%2Fnews%2Frss',
+    `/v1/api.json?rss_url=${encodeURIComponent(`http://127.0.0.1:${port}/news/feed.rss`)}`,
   )
   expect(news.status).toBe('ok')
+  expect(news.items).toHaveLength(9)
+  expect(news.items[0]).toMatchObject({ title: 'Зимова екзаменаційна сесія: графік консультацій та іспитів', pubDate: '2026-12-18 10:30:00' })
   expect(news.items.some((item) => item.title.includes('<b>') && item.title.includes('&'))).toBe(true)
   expect(news.items.some((item) => item.thumbnail === '')).toBe(true)
   for (const item of news.items) {
@@ -155,9 +182,10 @@ describe('cache headers', () => {
     ['/db/link-sheet.json', 'no-cache'],
     ['/db/weeklogic.json', 'no-cache'],
     ['/db/groups/off-1-fn-11.json', 'no-cache'],
-    ['/v1/api.json?rss_url=https%3A%2F%2Folven.example%2Fnews%2Ffeed%2F', 'public, max-age=300'],
+    ['/v1/api.json?rss_url=http%3A%2F%2Flocalhost%3APORT%2Fnews%2Ffeed.rss', 'public, max-age=300'],
+    ['/news/feed.rss', 'no-cache'],
   ])('%s is sent with %s', async (path, expected) => {
-    const answer = await get(path)
+    const answer = await get(path.replace('PORT', String(port)))
     expect(answer.status).toBe(200)
     expect(answer.headers['cache-control']).toBe(expected)
   })
@@ -223,6 +251,18 @@ describe('entry point', () => {
   }, 20_000)
 })
 
+test.each([
+  [{ PUBLIC_ORIGIN: 'rozklad.example' }, 'PUBLIC_ORIGIN must be an http: or https: address, not "rozklad.example".'],
+  [{ PUBLIC_ORIGIN: 'javascript:alert(1)' }, 'PUBLIC_ORIGIN must be an http: or https: address, not "javascript:alert(1)".'],
+  [{ NEWS_FEEDS: 'https://olven.example/news/feed/,feed' }, 'NEWS_FEEDS: "feed" is not a web address'],
+])('the entry point refuses %j with one line and exit code 1', async (env, message) => {
+  const child = runEntry({ PORT: '0', ...env })
+  let stderr = ''
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk))
+  const code = await new Promise((resolve) => child.on('exit', resolve))
+  expect({ code, last: stderr.trimEnd().split('\n').at(-1) }).toEqual({ code: 1, last: message })
+}, 20_000)
+
 describe('the documents are checked at start', () => {
   afterEach(() => vi.unstubAllEnvs())
 
@@ -273,14 +313,15 @@ describe('the documents are checked at start', () => {
 test('the news answer of a feed is kept for a few minutes, per feed', async () => {
   const data = mkdtempSync(join(tmpdir(), 'rozklad-feed-'))
   mkdirSync(join(data, 'db'))
-  const write = (title: string) => writeFileSync(join(data, 'news.json'), JSON.stringify({ items: [{ title, thumbnail: '', enclosure: {} }] }))
+  const write = (title: string) => writeFileSync(join(data, 'news.rss'), `<rss version="2.0"><channel><title>t</title><item><title>${title}</title></item></channel></rss>`)
   write('перша')
   const feedServer = createServer({ distDir, dataDir: data })
   await new Promise<void>((resolve) => feedServer.listen(0, '127.0.0.1', resolve))
-  const ask = (feed: string) =>
+  const feedPort = (feedServer.address() as AddressInfo).port
+  const ask = (host: string) =>
     new Promise<string>((resolve, reject) =>
       http
-        .get({ host: '127.0.0.1', port: (feedServer.address() as AddressInfo).port, path: `/v1/api.json?rss_url=${feed}` }, (res) => {
+        .get({ host: '127.0.0.1', port: feedPort, path: `/v1/api.json?rss_url=${encodeURIComponent(`http://${host}:${feedPort}/news/feed.rss`)}` }, (res) => {
           res.setEncoding('utf8')
           let body = ''
           res.on('data', (chunk: string) => (body += chunk))
@@ -289,12 +330,67 @@ test('the news answer of a feed is kept for a few minutes, per feed', async () =
         .on('error', reject),
     )
   try {
-    expect(await ask('a')).toBe('перша')
+    expect(await ask('127.0.0.1')).toBe('перша')
     write('друга')
-    expect(await ask('a')).toBe('перша')
-    expect(await ask('b')).toBe('друга')
+    expect(await ask('127.0.0.1')).toBe('перша')
+    expect(await ask('localhost')).toBe('друга')
   } finally {
     await new Promise((resolve) => feedServer.close(resolve))
     rmSync(data, { recursive: true, force: true })
   }
+})
+
+test.each([
+  ['https://olven.example/news/feed/', 403],
+  ['http://127.0.0.1:1/news/feed.rss', 403],
+  ['', 400],
+])('the news service refuses rss_url=%j with %i', async (feed, status) => {
+  const answer = await get(`/v1/api.json?rss_url=${encodeURIComponent(feed)}`)
+  expect([answer.status, JSON.parse(answer.body).status]).toEqual([status, 'error'])
+})
+
+describe('compression', () => {
+  /** The raw bytes of an answer, as sent. */
+  function getRaw(path: string, headers: http.OutgoingHttpHeaders): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port, path, headers }, (res) => {
+          const chunks: Buffer[] = []
+          res.on('data', (chunk: Buffer) => chunks.push(chunk))
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+        })
+        .on('error', reject)
+    })
+  }
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (body: Buffer) => body }
+
+  test.each([
+    '/app/assets/chunk-Cd3f9a.js',
+    '/db/groups/off-1-fn-11.json',
+    '/db/link-sheet.json',
+    '/build/builder.js',
+    '/news/feed.rss',
+    `/v1/api.json?rss_url=${encodeURIComponent('http://127.0.0.1:PORT/news/feed.rss')}`,
+  ])('%s goes out as brotli or gzip as asked, with its headers kept', async (address) => {
+    const path = address.replace(encodeURIComponent('PORT'), String(port))
+    const plain = await getRaw(path, {})
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip']] as const) {
+      const packed = await getRaw(path, { 'Accept-Encoding': accept })
+      expect(packed.status).toBe(200)
+      expect(packed.headers['content-encoding']).toBe(encoding)
+      expect(packed.headers.vary).toMatch(/Accept-Encoding/i)
+      expect(packed.headers['cache-control']).toBe(plain.headers['cache-control'])
+      expect(packed.headers.etag).toBe(plain.headers.etag)
+      expect(packed.body.length).toBeLessThan(plain.body.length / 2)
+      expect(decode[encoding](packed.body).toString()).toBe(plain.body.toString())
+    }
+  })
+
+  test('a compressed document still answers a revalidation with 304', async () => {
+    const first = await getRaw('/db/groups/off-1-fn-11.json', { 'Accept-Encoding': 'br' })
+    expect(first.headers.etag).toBeTruthy()
+    const again = await getRaw('/db/groups/off-1-fn-11.json', { 'Accept-Encoding': 'br', 'If-None-Match': first.headers.etag! })
+    expect([again.status, again.body.length]).toEqual([304, 0])
+  })
 })

@@ -17,8 +17,8 @@ export const config = {
   projectServer: base(setting(env.VITE_PROJECT_SERVER, 'https://rozklad.olven.example/')),
   /** VITE_RSS_SERVICE: the RSS-to-JSON conversion service. */
   rssService: base(setting(env.VITE_RSS_SERVICE, 'https://rss-json.olven.example/')),
-  /** VITE_NEWS_FEED: the university's news RSS feed. */
-  newsFeed: setting(env.VITE_NEWS_FEED, 'https://olven.example/news/feed/'),
+  /** VITE_NEWS_FEED: the university's news RSS feed; a relative one (the demo's) is on the page's origin. */
+  newsFeed: new URL(setting(env.VITE_NEWS_FEED, 'https://olven.example/news/feed/'), globalThis.location?.href ?? 'https://localhost/').href,
   /** VITE_NEWS_SITE: where "Більше новин" leads. */
   newsSite: setting(env.VITE_NEWS_SITE, 'https://olven.example/news/'),
   /** VITE_UNIVERSITY_SITE */
@@ -35,6 +35,8 @@ export const config = {
   analyticsLoader: setting(env.VITE_ANALYTICS_LOADER, 'https://analytics.olven.example/loader.js'),
   /** VITE_PUSH_APP_ID */
   pushAppId: setting(env.VITE_PUSH_APP_ID, '3f6c2a9e-8b41-4d7a-9c15-2e0b7d4a6f81'),
+  /** VITE_CALENDARS: "1" where the project server publishes each timetable's calendar beside it (npm run publish-calendars). */
+  calendars: setting(env.VITE_CALENDARS, '0') === '1',
   /** VITE_PUSH_LOADER */
   pushLoader: setting(env.VITE_PUSH_LOADER, 'https://push.olven.example/sdk.js'),
 }

@@ -63,6 +63,8 @@ describe('documents the app takes are accepted', () => {
     ['a number week rule with extra members', { 'db/weeklogic.json': json({ weeklogic: 1, changed: '01.09.2026' }) }],
     ['number num and room, null or absent room and teacher', { 'db/groups/ob-11.json': withMonday([{ num: 1, lesson: 'Фізика', room: 12, teacher: null }, { num: '2', lesson: 'Хімія', room: null }]) }],
     ['a text with a byte order mark', { 'db/weeklogic.json': '\uFEFF{"weeklogic":"0"}' }],
+    ['the first bell schedule named', { 'db/groups/ob-11.json': json({ ...timetable, bells: 1 }) }],
+    ['the second bell schedule named', { 'db/groups/ob-11.json': json({ ...timetable, bells: 2 }) }],
     ['days in another order and a day left out', { 'db/groups/ob-11.json': json({ ...timetable, sched: { numer: { friday: [], monday: [] }, denumer: {} } }) }],
   ])('%s', (_, changes) => {
     expect(reportLines(checkFolder(folder(changes)))).toEqual(['0 errors, 0 warnings in 3 files'])
@@ -119,6 +121,23 @@ describe('what the app would never show, or show oddly, is a warning', () => {
   ])('%s', (_, changes, expected) => {
     expect(problemLines(changes)).toEqual(expected)
   })
+
+  test.each([
+    ['"2"', 'second'],
+    ['3', 'first'],
+    ['0', 'first'],
+    ['1.5', 'first'],
+    ['-1', 'first'],
+    ['true', 'first'],
+    ['null', 'first'],
+    ['[2]', 'first'],
+    ['{"n":2}', 'first'],
+  ])('a bells member of %s: the app follows the %s schedule', (bells, card) => {
+    const file = json({ ...timetable, bells: JSON.parse(bells) as unknown })
+    expect(problemLines({ 'db/groups/ob-11.json': file })).toEqual([
+      `warning: db/groups/ob-11.json $.bells: must be the number 1 or 2, not ${bells}: the app follows the ${card} bell schedule`,
+    ])
+  })
 })
 
 test('errors come before warnings, and the summary counts both', () => {
@@ -128,7 +147,8 @@ test('errors come before warnings, and the summary counts both', () => {
 })
 
 test('the sample data of the demo server has no errors; its one warning is the Saturday card it shows on purpose', () => {
-  const { problems } = checkFolder(fileURLToPath(new URL('../data', import.meta.url)))
+  // A November day: the calendar's named week 53 is weeks away, so it gives no warning.
+  const { problems } = checkFolder(fileURLToPath(new URL('../data', import.meta.url)), new Date('2026-11-04T10:00:00Z'))
   expect(problems.map((p) => [p.level, p.file, p.path])).toEqual([['warning', 'db/groups/agro-6-ahm-61.json', '$.sched.numer.saturday']])
 })
 

@@ -1,10 +1,15 @@
-import { readFileSync, statSync } from 'node:fs'
+import { statSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { isJsonObject } from '../../src/shared/json'
+import { cardNamed } from '../../src/shared/lessonWindows'
+import { ruleOf } from '../../src/shared/weekType'
+import { calendarFile, checkCalendar } from '../calendar/checkCalendar'
 import { duplicateMembers } from './duplicates'
+import { maxDepth, nestingDepth, printable, readFolderFile } from './folderFile'
 import { jsonPath, pointerSegments, type Segment } from './paths'
 import { validators, type DocumentKind, type SchemaError } from './schemas'
 import { dayKeys, isShown } from './tables'
+import { maxNameLength } from './text'
 
 export type Level = 'error' | 'warning'
 
@@ -29,8 +34,11 @@ const typeNames: Record<string, string> = { string: 'text', number: 'a number', 
 
 const typeOf = (value: unknown): string => (value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value)
 
-function schemaMessage(error: SchemaError, doc: unknown): { at: Segment[]; message: string } {
+function schemaMessage(error: SchemaError, doc: unknown): { at: Segment[]; message: string } | undefined {
   const at = pointerSegments(error.instancePath, doc)
+  // The one rule on member names is the identifiers' length; the summary error after it says nothing more.
+  if (error.keyword === 'propertyNames') return undefined
+  if (error.propertyName !== undefined) return { at: [...at, error.propertyName], message: `identifier is longer than ${maxNameLength} characters` }
   switch (error.keyword) {
     case 'required':
       return { at: [...at, (error.params as { missingProperty: string }).missingProperty], message: 'is missing' }
@@ -41,29 +49,35 @@ function schemaMessage(error: SchemaError, doc: unknown): { at: Segment[]; messa
     }
     case 'pattern':
       return { at, message: 'must not be empty' }
+    case 'enum':
+      return { at, message: `must be one of ${(error.params as { allowedValues: unknown[] }).allowedValues.map((v) => JSON.stringify(v)).join(', ')}` }
     default:
       return { at, message: error.message ?? error.keyword }
   }
 }
 
-/** Checks a folder laid out like the project server: db/link-sheet.json, db/weeklogic.json and the group documents its hrefs lead to. */
-export function checkFolder(dir: string): CheckResult {
+/** Checks a folder laid out like the project server: db/link-sheet.json, db/weeklogic.json, the group documents its hrefs lead to and the optional db/calendar.json. */
+export function checkFolder(dir: string, today = new Date()): CheckResult {
   const problems: Problem[] = []
   let files = 0
   const report = (level: Level, file: string, path: readonly Segment[], message: string) => problems.push({ level, file, path: jsonPath(path), message })
 
   /** The parsed document, or undefined when it cannot be read or parsed; schema problems are reported and the document still returned. */
   function read(file: string, kind: DocumentKind): unknown {
-    let text: string
-    try {
-      text = readFileSync(join(dir, file), 'utf8')
-    } catch (error) {
-      report('error', file, [], (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'the file is missing' : `cannot be read: ${(error as Error).message}`)
+    const found = readFolderFile(dir, file)
+    if ('problem' in found) {
+      report('error', file, [], found.problem)
       return undefined
     }
     files++
     // A fetch decodes the text without its byte order mark, so the app reads such a file well.
-    text = text.replace(/^\uFEFF/, '')
+    const text = found.text.replace(/^\uFEFF/, '')
+    // The checks below walk the document; no document of the project comes near this depth.
+    const depth = nestingDepth(text)
+    if (depth > maxDepth) {
+      report('error', file, [], `nests ${depth} levels deep; documents of more than ${maxDepth} levels are not read`)
+      return undefined
+    }
     let doc: unknown
     try {
       doc = JSON.parse(text)
@@ -79,8 +93,8 @@ export function checkFolder(dir: string): CheckResult {
     const validate = validators[kind]
     if (!validate(doc)) {
       for (const error of validate.errors ?? []) {
-        const { at, message } = schemaMessage(error, doc)
-        report('error', file, at, message)
+        const shown = schemaMessage(error, doc)
+        if (shown) report('error', file, shown.at, shown.message)
       }
     }
     return doc
@@ -88,6 +102,10 @@ export function checkFolder(dir: string): CheckResult {
 
   function checkTimetable(file: string): void {
     const doc = read(file, 'timetable')
+    if (isJsonObject(doc) && Object.hasOwn(doc, 'bells') && doc.bells !== 1 && doc.bells !== 2) {
+      const taken = cardNamed(doc.bells) === 'second' ? 'the second' : 'the first'
+      report('warning', file, ['bells'], `must be the number 1 or 2, not ${JSON.stringify(doc.bells)}: the app follows ${taken} bell schedule`)
+    }
     if (!isJsonObject(doc) || !isJsonObject(doc.sched)) return
     for (const week of ['numer', 'denumer']) {
       const days = doc.sched[week]
@@ -129,8 +147,11 @@ export function checkFolder(dir: string): CheckResult {
       else report('error', linkSheetFile, [...at, 'href'], `leads to ${target.file}, which is not in the folder`)
     }
   }
-  read(weeklogicFile, 'weeklogic')
+  const weeklogic = read(weeklogicFile, 'weeklogic')
   documents.forEach(checkTimetable)
+  if (isFile(join(dir, calendarFile))) {
+    for (const p of checkCalendar(read(calendarFile, 'calendar'), ruleOf(weeklogic), today)) report(p.level, calendarFile, p.path, p.message)
+  }
 
   return { problems, files }
 }
@@ -165,7 +186,7 @@ export function reportLines({ problems, files }: CheckResult): string[] {
   const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`
   const ordered = [...problems].sort((a, b) => Number(a.level === 'warning') - Number(b.level === 'warning'))
   return [
-    ...ordered.map((p) => `${p.level}: ${p.file} ${p.path}: ${p.message}`),
+    ...ordered.map((p) => printable(`${p.level}: ${p.file} ${p.path}: ${p.message}`)),
     `${plural(count('error'), 'error')}, ${plural(count('warning'), 'warning')} in ${plural(files, 'file')}`,
   ]
 }

@@ -6,6 +6,7 @@ export const schemaIds = {
   linkSheet: 'link-sheet.schema.json',
   weeklogic: 'weeklogic.schema.json',
   timetable: 'timetable.schema.json',
+  calendar: 'calendar.schema.json',
 } as const
 
 export type DocumentKind = keyof typeof schemaIds

@@ -1,5 +1,6 @@
 // The app's own tab, accordion and day tables, as data the builder page can carry.
 import { accordions as pickerAccordions, facultyTabs } from '../../src/settings/linkSheet'
+import { cardHeadings, lessonWindows } from '../../src/shared/lessonWindows'
 import { dayHeadings } from '../../src/timetable/days'
 
 export { dayHeadings, facultyTabs }
@@ -17,3 +18,10 @@ export function isShown(faculty: string, course: string | number): boolean {
 }
 
 export const dayKeys = Object.keys(dayHeadings)
+
+/** The two bell schedules as a document's `bells` names them, each with the bell pane's heading and its six spans. */
+export const bellSchedules = (['first', 'second'] as const).map((card, index) => ({
+  bells: index + 1,
+  heading: cardHeadings[card],
+  spans: lessonWindows.filter((window) => window.card === card).map((window) => window.span),
+}))

@@ -1,6 +1,9 @@
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import AppClock from './AppClock.vue'
+
+// The clock's tick is shared by every mounted view: each test's views go with the test.
+enableAutoUnmount(afterEach)
 
 function mountAt(time: Date, updated = () => {}) {
   vi.useFakeTimers({ now: time })

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { isoWeek } from './isoWeek'
+import { isoWeek, isoWeekName } from './isoWeek'
 
 // Months are counted from 1 here, and every date is a local (Kyiv) time.
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min)
@@ -50,5 +50,19 @@ describe('ISO week number', () => {
     ['the Monday after winter time begins', at(2026, 10, 26, 0, 0), 44],
   ])('%s keeps its week across daylight saving', (_name, date, week) => {
     expect(isoWeek(date)).toBe(week)
+  })
+})
+
+describe('ISO week name with the year the week belongs to', () => {
+  test.each([
+    [at(2026, 12, 27, 23, 59), '2026-W52'],
+    [at(2026, 12, 28, 0, 0), '2026-W53'],
+    [at(2027, 1, 3, 23, 59), '2026-W53'],
+    [at(2027, 1, 4, 0, 0), '2027-W01'],
+    [at(2025, 12, 29, 0, 0), '2026-W01'],
+    [at(2021, 1, 1), '2020-W53'],
+    [at(2026, 9, 1), '2026-W36'],
+  ])('%s is %s', (date, name) => {
+    expect(isoWeekName(date)).toBe(name)
   })
 })

@@ -13,6 +13,12 @@ export interface LessonWindow {
 
 export const lessonLength = 80
 
+/** The bell pane's card headings, which also name the two schedules in the settings. */
+export const cardHeadings: Record<Card, string> = {
+  first: 'Головний корпус / Корпус №1 / Корпус №5',
+  second: 'Корпус №2',
+}
+
 const starts: Record<Card, number[]> = {
   first: [510, 605, 715, 810, 905, 1000],
   second: [540, 635, 745, 840, 935, 1030],
@@ -44,14 +50,24 @@ export function minuteOfDay(time: Date): number {
   return time.getHours() * 60 + time.getMinutes()
 }
 
+/** The filled share of a window's bar in percent: 0 before and at its start, 100 from its end on. */
+function fillAt({ start, end }: LessonWindow, minute: number): number {
+  if (minute < start) return 0
+  if (minute > end) return 100
+  // Multiplying first keeps every step an exact multiple of 1.25.
+  return ((minute - start) * 100) / lessonLength
+}
+
+/** Minutes left in a running lesson, 0 outside it and at its end minute. */
+function leftAt({ start, end }: LessonWindow, minute: number): number {
+  return start <= minute && minute <= end ? end - minute : 0
+}
+
 export function progressAt(minute: number): Progress {
   const left: Record<Card, number> = { first: 0, second: 0 }
-  const fills = lessonWindows.map(({ card, start, end }) => {
-    if (minute < start) return 0
-    if (minute > end) return 100
-    left[card] = end - minute
-    // Multiplying first keeps every step an exact multiple of 1.25.
-    return ((minute - start) * 100) / lessonLength
+  const fills = lessonWindows.map((window) => {
+    left[window.card] ||= leftAt(window, minute)
+    return fillAt(window, minute)
   })
   return { fills, timer: left.first, timerkr: left.second }
 }
@@ -82,4 +98,30 @@ export function lessonNumber(num: unknown): number | undefined {
 export function windowFor(card: Card, num: unknown): LessonWindow | undefined {
   const n = lessonNumber(num)
   return n === undefined ? undefined : lessonWindows.find((window) => window.card === card && window.n === n)
+}
+
+export type LessonMark = { running: true; fill: number; left: number } | { running: false; wait: number }
+
+/**
+ * The marks of one day's lessons at a minute, one per given lesson number: a lesson runs while the bell pane
+ * counts it down; the lessons of the first window that starts after the minute come next; others are unmarked.
+ */
+export function marksAt(card: Card, nums: readonly unknown[], minute: number): (LessonMark | undefined)[] {
+  const windows = nums.map((num) => windowFor(card, num))
+  const next = Math.min(...windows.map((window) => (window && window.start > minute ? window.start : Infinity)))
+  return windows.map((window) => {
+    if (!window) return undefined
+    const left = leftAt(window, minute)
+    if (left > 0) return { running: true, fill: fillAt(window, minute), left }
+    return window.start === next ? { running: false, wait: next - minute } : undefined
+  })
+}
+
+/** "ще 35 хв." for a running lesson; "через 20 хв.", "через 1 год. 5 хв." or "через 2 год." for the next one. */
+export function markText(mark: LessonMark): string {
+  if (mark.running) return `ще ${mark.left} хв.`
+  const hours = Math.floor(mark.wait / 60)
+  const minutes = mark.wait % 60
+  const parts = [hours > 0 && `${hours} год.`, minutes > 0 && `${minutes} хв.`].filter(Boolean)
+  return `через ${parts.join(' ')}`
 }

@@ -1,4 +1,5 @@
 import type { Window as StandInWindow } from 'happy-dom'
+import startConsole from 'node:console'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import page from '../../index.html?raw'
 import { config } from '../config'
@@ -83,9 +84,10 @@ describe('hidden frame', () => {
 
   test('a hidden 1 x 1 frame of the project server\'s /app page becomes the last element of the body', () => {
     document.body.innerHTML = '<div id="app"></div>'
-    // The stand-in browser reports that it loads no framed pages.
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    // The stand-in browser reports that it loads no framed pages, on the console it was given at its start.
+    const refusal = vi.spyOn(startConsole, 'error').mockImplementation(() => {})
     addHiddenFrame()
+    expect(String(refusal.mock.calls[0][0])).toContain('Iframe page loading is disabled')
     const frame = document.body.lastElementChild as HTMLIFrameElement
     expect(frame.tagName).toBe('IFRAME')
     expect(frame.getAttribute('src')).toBe(new URL('app?v=1-5-0', config.projectServer).href)

@@ -2,6 +2,8 @@
 // additive: an install without them reads as nothing of theirs stored.
 
 export const keys = {
+  /** the bell schedule the user chose for the lesson times: "1" or "2"; anything else is no choice */
+  bells: 'bells',
   currentGroup: 'currentGroup',
   currentTheme: 'currentTheme',
   db: 'db',

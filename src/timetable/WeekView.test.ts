@@ -1,8 +1,11 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { WeekType } from '../shared/weekType'
 import { memoryStorage } from '../shell/testStorage'
 import WeekView from './WeekView.vue'
+
+// The clock's tick is shared by every mounted view: each test's views go with the test.
+enableAutoUnmount(afterEach)
 
 const groupA = 'https://rozklad.example/db/groups/ob-11.json'
 const groupB = 'https://rozklad.example/db/groups/fn-11.json'
@@ -304,9 +307,20 @@ describe('what the view shows', () => {
     ['numer', 'a Saturday', new Date(2027, 0, 16, 10, 0), []],
   ])('in the %s view on %s the highlighted card is %j', async (week, _name, now, highlighted) => {
     const day = (lesson: string) => [{ num: 1, lesson }]
-    const days = { monday: day('Фізика'), wednesday: day('Хімія'), saturday: day('Практика') }
+    // A key that is the empty text matches no day either, the weekend's included.
+    const days = { monday: day('Фізика'), wednesday: day('Хімія'), saturday: day('Практика'), '': day('Без дня') }
     const wrapper = await shown(week as WeekType, { sched: { numer: days, denumer: days } }, now)
     expect(wrapper.findAll('.tommorow .lesson__title').map((t) => t.text().slice(3))).toEqual(highlighted)
+  })
+
+  test.each([
+    ['names no schedule', {}, '8:30 - 9:50'],
+    ['names the second', { bells: 2 }, '9:00 - 10:20'],
+    ['names one out of range', { bells: 3 }, '8:30 - 9:50'],
+    ['names one of the wrong type', { bells: [2] }, '8:30 - 9:50'],
+  ])('a document that %s gives its lessons those times', async (_name, member, span) => {
+    const wrapper = await shown('numer', { ...member, sched: { numer: { monday: [{ num: 1, lesson: 'Фізика' }] } } })
+    expect(wrapper.find('.lesson__time').text()).toBe(span)
   })
 
   test('today changes with the day handed down, not with a group change after midnight', async () => {

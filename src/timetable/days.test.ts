@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { timetableOf, todayKey } from './days'
+import { isTodayCard, timetableOf, todayKey } from './days'
 
 describe('today', () => {
   test.each([
@@ -12,6 +12,17 @@ describe('today', () => {
     ['Sunday', new Date(2027, 0, 17, 23, 59), ''],
   ])('%s gives "%s"', (_name, date, key) => {
     expect(todayKey(date)).toBe(key)
+  })
+
+  test.each([
+    ['wednesday', 'wednesday', true],
+    ['monday', 'wednesday', false],
+    ['saturday', 'wednesday', false],
+    ['', 'wednesday', false],
+    ['', '', false],
+    ['saturday', '', false],
+  ] as const)('a card of key "%s" is today\'s on "%s": %s', (key, today, highlighted) => {
+    expect(isTodayCard(key, today)).toBe(highlighted)
   })
 })
 
@@ -44,7 +55,7 @@ describe('what a week view shows of a document', () => {
       ['thursday', 'Четвер'],
     ])
     expect(timetableOf(doc, 'denumer')).toEqual({
-      cards: [{ key: 'thursday', heading: 'Четвер', lessons: [{ title: '1. Вища математика', room: '214', teacher: 'Петренко І. М.' }] }],
+      cards: [{ key: 'thursday', heading: 'Четвер', lessons: [{ num: 1, title: '1. Вища математика', room: '214', teacher: 'Петренко І. М.' }] }],
       version: '15.12.2026',
     })
   })
@@ -76,7 +87,7 @@ describe('what a week view shows of a document', () => {
     ['values of other kinds', { num: true, lesson: { x: 1 }, room: ['401'], teacher: false }, '', '', ''],
   ])('a lesson with %s', (_name, entry, title, room, teacher) => {
     const doc = { sched: { numer: { monday: [entry] } } }
-    expect(timetableOf(doc, 'numer')?.cards[0].lessons).toEqual([{ title, room, teacher }])
+    expect(timetableOf(doc, 'numer')?.cards[0].lessons).toEqual([{ num: (entry as { num?: unknown }).num, title, room, teacher }])
   })
 
   test('entries that are not lessons are left out, and a day that is not a list has no lessons', () => {

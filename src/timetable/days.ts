@@ -19,7 +19,14 @@ export function todayKey(now: Date): DayKey | '' {
   return byWeekday[now.getDay()]
 }
 
+/** Whether a card is today's: never at the weekend, not even a card whose key is the empty text. */
+export function isTodayCard(key: string, today: DayKey | ''): boolean {
+  return today !== '' && key === today
+}
+
 export interface LessonRow {
+  /** the entry's `num` as given, for its lesson window */
+  num: unknown
   /** "{num}. {lesson}", or whichever of the two the entry has */
   title: string
   room: string
@@ -48,7 +55,7 @@ function shown(value: unknown): string {
 function lessonRow(entry: Record<string, unknown>): LessonRow {
   const num = shown(entry.num)
   const title = [num && `${num}.`, shown(entry.lesson)].filter(Boolean).join(' ')
-  return { title, room: shown(entry.room), teacher: shown(entry.teacher) }
+  return { num: entry.num, title, room: shown(entry.room), teacher: shown(entry.teacher) }
 }
 
 function dayCard(key: string, lessons: unknown): DayCard {

@@ -245,6 +245,13 @@ test.describe('from the keyboard', () => {
     await expect(light).toBeChecked()
     await expect(page.locator('html')).not.toHaveClass(/\bdark\b/)
 
+    // The bell schedule rows, none chosen yet: one stop at the first, arrows choose.
+    await page.keyboard.press('Tab')
+    await expectFocusShown(page.getByRole('radio', { name: 'Головний корпус / Корпус №1 / Корпус №5' }))
+    await page.keyboard.press('ArrowDown')
+    await expect(page.getByRole('radio', { name: 'Корпус №2' })).toBeChecked()
+    expect(await page.evaluate(() => localStorage.getItem('bells'))).toBe('2')
+
     await page.keyboard.press('Tab')
     await expectFocusShown(save)
 

@@ -59,6 +59,14 @@ test('lessons entered show in the preview as the app draws them, for either week
   await expect(preview(page).locator('.title')).toHaveText(['1. Вища математика', '2. Іноземна мова', '1. Статистика'])
   await expect(preview(page).locator('.place')).toHaveText(['305', '401', ''])
   await expect(preview(page).locator('.who')).toHaveText(['Петренко І. М.', 'Гуменюк О. П.', ''])
+  await expect(page.getByLabel('Дзвінки за розкладом корпусу').locator('option')).toHaveText(['— не вказано: перший —', 'Головний корпус / Корпус №1 / Корпус №5', 'Корпус №2'])
+  await expect(preview(page).locator('.time')).toHaveText(['8:30 - 9:50', '10:05 - 11:25', '8:30 - 9:50'])
+  await page.getByLabel('Дзвінки за розкладом корпусу').selectOption({ label: 'Корпус №2' })
+  await expect(preview(page).locator('.time')).toHaveText(['9:00 - 10:20', '10:35 - 11:55', '9:00 - 10:20'])
+  // A number the app gives no time has none here either.
+  await dayPanel(page, 'Середа').getByLabel('Номер пари').fill('7')
+  await expect(preview(page).locator('.time')).toHaveText(['9:00 - 10:20', '10:35 - 11:55'])
+  await dayPanel(page, 'Середа').getByLabel('Номер пари').fill('1')
   await expect(preview(page).locator('.today h3')).toHaveText('Середа')
   await expect(preview(page).locator('.preview__version')).toHaveText('Версія розкладу від: 01.09.2026')
 
@@ -96,6 +104,30 @@ test('an incomplete form lists what to fix and offers no download', async ({ pag
   expect(downloads).toBe(0)
 })
 
+for (const { name, field, value, problem } of [
+  { name: 'a 300-character file name', field: "Ім'я файлу", value: 'a'.repeat(300), problem: "Ім'я файлу — не довше 64 символів" },
+  { name: 'a file name of a zero-width space', field: "Ім'я файлу", value: '\u200b', problem: "Ім'я файлу — не заповнено" },
+  { name: 'a label of a zero-width space', field: 'Назва в списку груп', value: '\u200b', problem: 'Назва в списку груп — не заповнено' },
+  { name: 'a version of a soft hyphen and a word joiner', field: 'Версія розкладу', value: '\u00ad\u2060', problem: 'Версія розкладу — не заповнено' },
+]) {
+  test(`${name} is refused`, async ({ page }) => {
+    await open(page)
+    await fillGroup(page)
+    await page.getByLabel(field, { exact: true }).fill(value)
+    await page.getByRole('button', { name: 'Перевірити й підготувати файли' }).click()
+    await expect(page.locator('.problems li')).toHaveText([problem])
+    await expect(page.locator('a[download]')).toHaveCount(0)
+  })
+}
+
+test('a 64-character file name is accepted', async ({ page }) => {
+  await open(page)
+  await fillGroup(page)
+  await page.getByLabel("Ім'я файлу").fill('a'.repeat(64))
+  await page.getByRole('button', { name: 'Перевірити й підготувати файли' }).click()
+  await expect(page.getByRole('link', { name: `Завантажити ${'a'.repeat(64)}.json` })).toBeVisible()
+})
+
 test('a complete form gives files that the checker accepts and that the app shows as entered', async ({ page }) => {
   await open(page)
   await fillGroup(page)
@@ -106,6 +138,7 @@ test('a complete form gives files that the checker accepts and that the app show
   ])
   await page.getByRole('tab', { name: 'Знаменник' }).click()
   await addLessons(page, 'Середа', [{ lesson: 'Мікроекономіка', room: '214', teacher: 'Бондаренко Н. П.' }])
+  await page.getByLabel('Дзвінки за розкладом корпусу').selectOption({ label: 'Корпус №2' })
   await page.getByRole('button', { name: 'Перевірити й підготувати файли' }).click()
   await expect(page.locator('.problems')).toHaveCount(0)
 
@@ -115,6 +148,7 @@ test('a complete form gives files that the checker accepts and that the app show
   const empty = { monday: [], tuesday: [], wednesday: [], thursday: [], friday: [] }
   expect(JSON.parse(document.text)).toEqual({
     dataBaseVer: '01.09.2026',
+    bells: 2,
     sched: {
       numer: {
         ...empty,
@@ -155,6 +189,7 @@ test('a complete form gives files that the checker accepts and that the app show
   await expect(numer.locator('.lesson__title')).toHaveText(['1. Вища математика', '1. Економічна теорія', '2. Історія України'])
   await expect(numer.locator('.lesson__room')).toHaveText(['305', '312', ''])
   await expect(numer.locator('.lesson__teacher')).toHaveText(['Петренко І. М.', 'Коваленко О. В.', 'Панченко Л. А.'])
+  await expect(numer.locator('.lesson__time > span:first-child')).toHaveText(['9:00 - 10:20', '9:00 - 10:20', '10:35 - 11:55'])
   await expect(numer.locator('.tommorow .day__heading')).toHaveText('Середа')
   await expect(numer.locator('.week__version')).toHaveText('Версія розкладу від: 01.09.2026')
 })

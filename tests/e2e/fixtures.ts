@@ -4,9 +4,8 @@ export { expect } from '@playwright/test'
 export type { BrowserContext, Download, Locator, Page, Route } from '@playwright/test'
 
 /**
- * Every test runs with the network cut off beyond the demo server: the outside loaders (analytics,
- * push) fail at once instead of holding up the page's load, and no test ever reaches another host.
- * `outsideRequests` lists what was tried.
+ * Every test runs with the network cut off beyond the demo server (whose stand-ins serve the demo build's
+ * analytics and push loaders), so that no test ever reaches another host. `outsideRequests` lists what was tried.
  */
 export const test = base.extend<{ outsideRequests: string[] }>({
   outsideRequests: [

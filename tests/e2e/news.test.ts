@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures'
 
-// The demo build leaves the feed at its built-in address; the service is the page's own origin.
-const feed = 'https://olven.example/news/feed/'
+// The demo build's feed is its own sample feed, and its service the page's own origin.
+const feedPath = '/news/feed.rss'
 const newsSite = 'https://olven.example/news/'
 
 function items(origin: string) {
@@ -33,8 +33,8 @@ function openNews(page: Page) {
 test('the feed is asked for at start and its items show in the overlay in order', async ({ page, baseURL }) => {
   // The request goes out before the overlay is ever opened.
   const request = await start(page, 'sample')
-  expect(request.url()).toBe(`${baseURL}/v1/api.json?rss_url=${encodeURIComponent(feed)}`)
-  expect(request.url()).toContain('rss_url=https%3A%2F%2Folven.example%2Fnews%2Ffeed%2F')
+  expect(request.url()).toBe(`${baseURL}/v1/api.json?rss_url=${encodeURIComponent(baseURL + feedPath)}`)
+  expect(request.url()).toContain(`rss_url=http%3A%2F%2F127.0.0.1%3A${new URL(baseURL!).port}%2Fnews%2Ffeed.rss`)
   await expect(page.locator('.news')).toBeHidden()
 
   await openNews(page)
@@ -76,9 +76,20 @@ test('a failed request leaves only the button', async ({ page }) => {
   await expect(page.locator('.news__block')).toHaveCount(0)
 })
 
-test('the demo server answers the request with its sample news', async ({ page }) => {
+test('the demo server converts its sample RSS feed live', async ({ page, baseURL }) => {
+  const feed = await page.request.get(feedPath)
+  expect(feed.headers()['content-type']).toMatch(/^application\/rss\+xml/)
+  const titles = [...(await feed.text()).matchAll(/<item>\s*<title>([^<]*)<\/title>/g)].map(([, title]) =>
+    title.replaceAll('&lt;', '<').replaceAll('&gt;', '>').replaceAll('&amp;', '&'),
+  )
+  expect(titles).toHaveLength(9)
+
   await start(page, 'demo server')
   await openNews(page)
-  await expect(page.locator('.news__block').first().locator('.news__title')).not.toBeEmpty()
-  await expect(page.locator('.news__when').first()).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  await expect(page.locator('.news__title')).toHaveText(titles)
+  await expect(page.locator('.news__when').first()).toHaveText('2026-12-18 10:30')
+  // The feed's relative picture addresses come out whole, on the demo server, and load.
+  const picture = page.locator('.news__picture').first()
+  await expect(picture).toHaveAttribute('src', `${baseURL}/news-img/field.svg`)
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 })

@@ -49,10 +49,8 @@ test('after one start online the app starts offline from the cache, with its sto
     localStorage.setItem('db', JSON.stringify(await (await fetch(href)).json()))
     return { currentGroup: localStorage.getItem('currentGroup'), db: localStorage.getItem('db') }
   })
-  // Both loaders were asked for, the analytics one with the property identifier, and the page started without them.
-  expect(outside).toEqual(
-    expect.arrayContaining(['https://analytics.olven.example/loader.js?id=UA-123456789-1', 'https://push.olven.example/sdk.js']),
-  )
+  // The demo build's loaders are the demo server's own stand-ins: nothing was asked of another host.
+  expect(outside).toEqual([])
 
   await context.setOffline(true)
   // setOffline spares the worker's own requests: nothing at all may come from the network now.
@@ -170,12 +168,29 @@ test('Chromium finds the app installable from a manifest whose icons exist', asy
     theme_color: '#ffffff',
   })
   expect(new URL(manifest.start_url, manifestUrl).href).toBe(new URL('/app/', baseURL).href)
-  expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(['192x192', '512x512'])
+  expect(manifest.icons.map((icon: { sizes: string; purpose?: string }) => [icon.sizes, icon.purpose ?? 'any'])).toEqual([
+    ['192x192', 'any'],
+    ['512x512', 'any'],
+    ['512x512', 'maskable'],
+  ])
   for (const icon of manifest.icons) {
     const answer = await page.request.get(new URL(icon.src, manifestUrl).href)
     expect(answer.status()).toBe(200)
     expect(answer.headers()['content-type']).toBe('image/png')
   }
+  // A maskable icon fills its whole square, so that a phone's mask of any shape cuts only background.
+  const maskable = new URL(manifest.icons[2].src, manifestUrl).href
+  const corners = await page.evaluate(async (src) => {
+    const picture = new Image()
+    picture.src = src
+    await picture.decode()
+    const canvas = new OffscreenCanvas(picture.width, picture.height)
+    const context = canvas.getContext('2d')!
+    context.drawImage(picture, 0, 0)
+    const last = picture.width - 1
+    return [[0, 0], [last, 0], [0, last], [last, last]].map(([x, y]) => context.getImageData(x, y, 1, 1).data[3])
+  }, maskable)
+  expect(corners).toEqual([255, 255, 255, 255])
 })
 
 /** A server of its own over a copy of the build, so that a test can put a new build in place. */

@@ -88,7 +88,7 @@ test('a fresh install without the link sheet stores "null" and opens onto empty 
   await openSettings(page)
   await header(page, '1 курс').click()
   await expect(header(page, '1 курс')).toHaveAttribute('aria-expanded', 'true')
-  await expect(page.locator('.radio').filter({ visible: true })).toHaveText(['Світла', 'Темна'])
+  await expect(page.locator('.radio').filter({ visible: true })).toHaveText(['Світла', 'Темна', 'Головний корпус / Корпус №1 / Корпус №5', 'Корпус №2'])
   expect(await stored(page, 'currentGroup')).toBe('null')
   expect(await stored(page, 'currentTheme')).toBe('null')
   await expect(page.getByRole('radio', { name: 'Світла' })).not.toBeChecked()

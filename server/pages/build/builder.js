@@ -1,6 +1,6 @@
 // The schedule builder: a group's lessons in, its timetable document and link sheet entry out.
 // Nothing leaves the page: the files are made here and checked with the compiled schemas.
-import { accordions, dayHeadings, facultyTabs, validateLinkSheet, validateTimetable } from './rules.js'
+import { accordions, bellSchedules, dayHeadings, edgeBlanks, facultyTabs, maxNameLength, validateLinkSheet, validateTimetable } from './rules.js'
 
 const weeks = [
   { key: 'numer', label: 'Чисельник' },
@@ -15,6 +15,9 @@ const parts = [
 // Kept to what every static host serves under the same name.
 const fileNamePattern = /^[a-z0-9][a-z0-9_-]*$/
 
+/** The text without the blanks and invisible marks around it, so that a text of those alone is not filled in. */
+const clean = (text) => text.replace(edgeBlanks, '')
+
 const byId = (id) => document.getElementById(id)
 const form = byId('form')
 const result = byId('result')
@@ -23,6 +26,7 @@ const fields = {
   faculty: { input: byId('faculty'), label: 'Факультет' },
   course: { input: byId('course'), label: 'Курс' },
   version: { input: byId('version'), label: 'Версія розкладу' },
+  bells: { input: byId('bells'), label: 'Дзвінки за розкладом корпусу' },
   name: { input: byId('name'), label: "Ім'я файлу" },
 }
 let activeWeek = 'numer'
@@ -35,9 +39,9 @@ function element(tag, props = {}, ...children) {
   return node
 }
 
-function fillSelect(select, options) {
+function fillSelect(select, options, none = '— оберіть —') {
   const chosen = select.value
-  select.replaceChildren(element('option', { value: '', textContent: '— оберіть —' }), ...options.map(([value, label]) => element('option', { value, textContent: label })))
+  select.replaceChildren(element('option', { value: '', textContent: none }), ...options.map(([value, label]) => element('option', { value, textContent: label })))
   select.value = options.some(([value]) => value === chosen) ? chosen : ''
 }
 
@@ -86,7 +90,7 @@ function collect() {
         const lesson = {}
         for (const part of parts) {
           const input = row.querySelector(`.${part.key}`)
-          const text = input.value.trim()
+          const text = clean(input.value)
           lesson[part.key] = part.key === 'num' ? numberOrText(text) : text
           at.set(`/sched/${week.key}/${day}/${index}/${part.key}`, { input, label: `${week.label}, ${heading.toLowerCase()}, рядок ${index + 1}, ${part.label.toLowerCase()}` })
         }
@@ -94,22 +98,30 @@ function collect() {
       })
     }
   }
-  const name = fields.name.input.value.trim().replace(/\.json$/i, '')
+  const name = clean(fields.name.input.value).replace(/\.json$/i, '')
   const path = `/db/groups/${name}.json`
   // A published sheet needs whole https addresses; the demo server makes /db/ paths whole itself.
   const href = location.protocol === 'https:' ? new URL(path, location.origin).href : path
-  const entry = { faculty: fields.faculty.input.value, course: fields.course.input.value, group: fields.group.input.value.trim(), href }
+  const entry = { faculty: fields.faculty.input.value, course: fields.course.input.value, group: clean(fields.group.input.value), href }
   for (const key of ['faculty', 'course', 'group']) at.set(`/linkSheet/${pointerName(name)}/${key}`, fields[key])
+  // The sheet's identifier is the file name.
+  at.set('/linkSheet', fields.name)
   at.set('/dataBaseVer', fields.version)
-  return { name, doc: { dataBaseVer: fields.version.input.value.trim(), sched }, sheet: { linkSheet: { [name]: entry } }, at }
+  at.set('/bells', fields.bells)
+  // Left out unless chosen: the app then follows the first schedule.
+  const bells = fields.bells.input.value ? { bells: Number(fields.bells.input.value) } : {}
+  return { name, doc: { dataBaseVer: clean(fields.version.input.value), ...bells, sched }, sheet: { linkSheet: { [name]: entry } }, at }
 }
 
-function lessonPreview({ num, lesson, room, teacher }) {
+function lessonPreview({ num, lesson, room, teacher }, spans) {
   const title = [num !== '' && `${num}.`, lesson].filter(Boolean).join(' ')
+  // The form writes a lesson number as a number, so only a whole one from 1 to 6 has a time, as in the app.
+  const span = Number.isInteger(num) ? spans[num - 1] : undefined
   return element(
     'li',
     {},
     element('div', { className: 'line' }, element('span', { className: 'title', textContent: title }), element('span', { className: 'place', textContent: room })),
+    ...(span ? [element('div', { className: 'time', textContent: span })] : []),
     element('div', { className: 'who', textContent: teacher }),
   )
 }
@@ -119,10 +131,11 @@ function renderPreview() {
   // Sunday gives -1 and Saturday 5: no card is today's, as in the app.
   const today = Object.keys(dayHeadings)[new Date().getDay() - 1]
   byId('preview-week').textContent = weeks.find((w) => w.key === activeWeek).label
+  const { spans } = bellSchedules.find((schedule) => schedule.bells === (doc.bells ?? 1))
   byId('preview-days').replaceChildren(
     ...Object.entries(doc.sched[activeWeek]).map(([day, lessons]) => {
       const card = element('section', { className: day === today ? 'day-card today' : 'day-card' }, element('h3', { textContent: dayHeadings[day] }))
-      if (lessons.length) card.append(element('ul', {}, ...lessons.map(lessonPreview)))
+      if (lessons.length) card.append(element('ul', {}, ...lessons.map((lesson) => lessonPreview(lesson, spans))))
       return card
     }),
   )
@@ -186,11 +199,14 @@ function check() {
   withdraw()
   for (const input of form.querySelectorAll('[aria-invalid]')) input.removeAttribute('aria-invalid')
   const { name, doc, sheet, at } = collect()
-  const problems = [...schemaProblems(validateTimetable, doc, at), ...schemaProblems(validateLinkSheet, sheet, at)]
-  if (!fileNamePattern.test(name)) {
-    const what = name ? 'лише малі латинські літери, цифри, «-» і «_», наприклад off-1-ob-11' : 'не заповнено'
-    problems.push({ input: fields.name.input, text: `${fields.name.label} — ${what}` })
-  }
+  const nameProblem = !name ? 'не заповнено' : !fileNamePattern.test(name) ? 'лише малі латинські літери, цифри, «-» і «_», наприклад off-1-ob-11' : name.length > maxNameLength ? `не довше ${maxNameLength} символів` : ''
+  const found = [
+    ...(nameProblem ? [{ input: fields.name.input, text: `${fields.name.label} — ${nameProblem}` }] : []),
+    ...schemaProblems(validateTimetable, doc, at),
+    ...schemaProblems(validateLinkSheet, sheet, at),
+  ]
+  // One line for each field: the sheet's own check of the name would repeat the first.
+  const problems = found.filter((p, i) => !p.input || found.findIndex((q) => q.input === p.input) === i)
   if (problems.length) showProblems(problems)
   else offer(name, doc, sheet)
 }
@@ -213,6 +229,7 @@ function copyNumer() {
 }
 
 fillSelect(fields.faculty.input, facultyTabs.map((tab) => [tab.code, tab.label]))
+fillSelect(fields.bells.input, bellSchedules.map((schedule) => [String(schedule.bells), schedule.heading]), '— не вказано: перший —')
 fillCourses()
 for (const week of weeks) {
   const panel = byId(`week-${week.key}`)

@@ -1,0 +1,39 @@
+// @vitest-environment node
+import http from 'node:http'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import { createServer } from '../index'
+
+const dataDir = mkdtempSync(join(tmpdir(), 'rozklad-serve-'))
+const server = createServer({ distDir: join(dataDir, 'dist'), dataDir })
+let port = 0
+
+beforeAll(async () => {
+  mkdirSync(join(dataDir, 'db/groups'), { recursive: true })
+  writeFileSync(join(dataDir, 'db/groups/ob-11.ics'), 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n')
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  port = (server.address() as AddressInfo).port
+})
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve))
+  rmSync(dataDir, { recursive: true, force: true })
+})
+
+const get = (path: string, headers: http.OutgoingHttpHeaders = {}) =>
+  new Promise<http.IncomingMessage>((resolve, reject) => http.get({ host: '127.0.0.1', port, path, headers }, resolve).on('error', reject))
+
+test('a calendar is served as text/calendar with the documents\' cache headers, and revalidates with 304', async () => {
+  const first = await get('/db/groups/ob-11.ics')
+  first.resume()
+  expect(first.statusCode).toBe(200)
+  expect(first.headers['content-type']).toBe('text/calendar; charset=utf-8')
+  expect(first.headers['cache-control']).toBe('no-cache')
+  expect(first.headers.etag).toBeTruthy()
+  const again = await get('/db/groups/ob-11.ics', { 'If-None-Match': first.headers.etag! })
+  again.resume()
+  expect(again.statusCode).toBe(304)
+})

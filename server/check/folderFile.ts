@@ -1,0 +1,44 @@
+import { readFileSync, realpathSync } from 'node:fs'
+import { join, sep } from 'node:path'
+
+/** Deeper than any document of the project needs (a timetable nests five levels), shallow enough for every walk. */
+export const maxDepth = 32
+
+/** A document's text, or why it is not read: missing, unreadable, or a link that leads out of the folder. */
+export function readFolderFile(dir: string, file: string): { text: string } | { problem: string } {
+  try {
+    const real = realpathSync(join(dir, file))
+    // A link may point anywhere; what it leads to is read only while that lies in the folder.
+    if (!real.startsWith(realpathSync(dir) + sep)) return { problem: 'is a link that leads out of the folder, so it is not read' }
+    return { text: readFileSync(real, 'utf8') }
+  } catch (error) {
+    const { code, message } = error as NodeJS.ErrnoException
+    return { problem: code === 'ENOENT' ? 'the file is missing' : `cannot be read: ${message}` }
+  }
+}
+
+/** How deep the objects and lists of a JSON text nest, counted without recursion. */
+export function nestingDepth(text: string): number {
+  let depth = 0
+  let deepest = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]
+    if (inString) {
+      if (c === '\\') i++
+      else if (c === '"') inString = false
+    } else if (c === '"') inString = true
+    else if (c === '{' || c === '[') deepest = Math.max(deepest, ++depth)
+    else if (c === '}' || c === ']') depth--
+  }
+  return deepest
+}
+
+/**
+ * The line with every control character and every invisible direction mark written as \u escapes, so that
+ * no data file can move the cursor, clear the screen or reorder what the terminal shows.
+ */
+export function printable(line: string): string {
+  // eslint-disable-next-line no-control-regex -- the control characters are what it escapes
+  return line.replace(/[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+}

@@ -1,0 +1,82 @@
+import type http from 'node:http'
+import { AllowList } from './address'
+import { AnswerCache, type CacheBounds } from './answerCache'
+import { decodeFeed } from './decodeFeed'
+import { FeedError } from './feedError'
+import { defaultLimits, fetchFeed, type FetchLimits, type Resolve } from './fetchFeed'
+import { parseFeed } from './parseFeed'
+
+export interface ConverterOptions {
+  /** the feed addresses that may be fetched */
+  feeds: readonly string[]
+  limits?: FetchLimits
+  cache?: CacheBounds
+  /** the name look-up; tests put a fixed one in */
+  resolve?: Resolve
+}
+
+export interface ConvertedAnswer {
+  status: number
+  body: string
+  cacheControl: string
+}
+
+// Five minutes, so that a crowd of students opening the app at the bell asks the feed once.
+export const defaultCache: CacheBounds = { ttlMs: 300_000, maxEntries: 100, maxBytes: 16 * 1024 * 1024 }
+
+const errorAnswer = (status: number, message: string): ConvertedAnswer => ({ status, body: JSON.stringify({ status: 'error', message }), cacheControl: 'no-store' })
+
+/** The RSS-to-JSON conversion: GET /v1/api.json?rss_url=FEED answers the feed as the news list reads it. */
+export function newsConverter({ feeds, limits = defaultLimits, cache = defaultCache, resolve }: ConverterOptions) {
+  const allowed = new AllowList(feeds)
+  const answers = new AnswerCache(cache)
+  // One fetch at a time per feed; only allowed feeds get here, so this is as bounded as the list.
+  const pending = new Map<string, Promise<ConvertedAnswer>>()
+
+  async function load(feed: string): Promise<ConvertedAnswer> {
+    try {
+      const fetched = await fetchFeed(feed, allowed, limits, resolve)
+      const body = JSON.stringify(parseFeed(decodeFeed(fetched.bytes, fetched.contentType), feed))
+      answers.set(feed, body)
+      return { status: 200, body, cacheControl: `public, max-age=${cache.ttlMs / 1000}` }
+    } catch (error) {
+      if (error instanceof FeedError) return errorAnswer(error.status, error.message)
+      throw error
+    }
+  }
+
+  async function convert(rssUrl: string | null): Promise<ConvertedAnswer> {
+    if (!rssUrl) return errorAnswer(400, 'rss_url is missing: ask for /v1/api.json?rss_url=FEED')
+    const refused = allowed.refusal(rssUrl)
+    if (refused) return errorAnswer(403, refused)
+    const feed = new URL(rssUrl).href
+    const hit = answers.get(feed)
+    if (hit) return { status: 200, body: hit.body, cacheControl: `public, max-age=${Math.ceil(hit.leftMs / 1000)}` }
+    let answer = pending.get(feed)
+    if (!answer) {
+      answer = load(feed).finally(() => pending.delete(feed))
+      pending.set(feed, answer)
+    }
+    return answer
+  }
+
+  return {
+    convert,
+    cacheSize: () => answers.size,
+    /** Answers a request for /v1/api.json. */
+    async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+      const query = new URLSearchParams((req.url ?? '').split('?')[1] ?? '')
+      const answer = await convert(query.get('rss_url'))
+      res
+        .writeHead(answer.status, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Cache-Control': answer.cacheControl,
+          // The app may run from a phone's own files, so the answer may be read from any origin.
+          'Access-Control-Allow-Origin': '*',
+        })
+        .end(req.method === 'HEAD' ? undefined : answer.body)
+    },
+  }
+}
+
+export type NewsConverter = ReturnType<typeof newsConverter>

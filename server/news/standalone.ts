@@ -1,0 +1,37 @@
+// The news conversion service alone, for a university that hosts its documents elsewhere:
+// npm run news-service (NEWS_FEEDS, PORT, HOST).
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { newsConverter } from './converter'
+import { feedList, universityFeed } from './settings'
+
+const port = Number(process.env.PORT || 8090)
+const host = process.env.HOST || '127.0.0.1'
+let feeds: string[]
+try {
+  feeds = feedList(process.env.NEWS_FEEDS, [universityFeed])
+} catch (error) {
+  console.error((error as Error).message)
+  process.exit(1)
+}
+const news = newsConverter({ feeds })
+
+const server = http.createServer((req, res) => {
+  const path = (req.url ?? '/').split('?')[0]
+  if (path !== '/v1/api.json' || (req.method !== 'GET' && req.method !== 'HEAD')) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Не знайдено.\n')
+    return
+  }
+  news.handle(req, res).catch((error: unknown) => {
+    console.error(error)
+    if (!res.headersSent) res.writeHead(500).end()
+  })
+})
+server.on('error', (error) => {
+  console.error(`Cannot listen on ${host}:${port}: ${error.message}`)
+  process.exit(1)
+})
+server.listen(port, host, () => {
+  const { port: bound } = server.address() as AddressInfo
+  console.log(`News service: http://${host.includes(':') ? `[${host}]` : host}:${bound}/v1/api.json?rss_url=… for ${feeds.join(', ')}`)
+})

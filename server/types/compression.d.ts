@@ -1,0 +1,7 @@
+// The part of the compression middleware this server uses, on Node's own request and response.
+declare module 'compression' {
+  import type { IncomingMessage, ServerResponse } from 'node:http'
+
+  type Middleware = (req: IncomingMessage, res: ServerResponse, next: (error?: unknown) => void) => void
+  export default function compression(options?: { brotli?: { params?: Record<number, number> } }): Middleware
+}

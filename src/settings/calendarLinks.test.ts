@@ -1,0 +1,35 @@
+import { expect, test } from 'vitest'
+import { calendarLinks } from './calendarLinks'
+
+const server = 'https://rozklad.example/'
+
+test.each([
+  [
+    'a document on the project server',
+    'https://rozklad.example/db/groups/ob-11.json',
+    server,
+    { address: 'https://rozklad.example/db/groups/ob-11.ics', subscribe: 'webcal://rozklad.example/db/groups/ob-11.ics', fileName: 'ob-11.ics' },
+  ],
+  [
+    'the demo server over http, with a port',
+    'http://127.0.0.1:4414/db/groups/men-2-mk-21.json',
+    'http://127.0.0.1:4414/',
+    { address: 'http://127.0.0.1:4414/db/groups/men-2-mk-21.ics', subscribe: 'webcal://127.0.0.1:4414/db/groups/men-2-mk-21.ics', fileName: 'men-2-mk-21.ics' },
+  ],
+  [
+    'a server under a path, and an escaped name',
+    'https://uni.example/rozklad/db/groups/%D0%9E%D0%91-11.json?v=3',
+    'https://uni.example/rozklad/',
+    { address: 'https://uni.example/rozklad/db/groups/%D0%9E%D0%91-11.ics', subscribe: 'webcal://uni.example/rozklad/db/groups/%D0%9E%D0%91-11.ics', fileName: 'ОБ-11.ics' },
+  ],
+  ['another host', 'https://elsewhere.example/db/groups/ob-11.json', server, undefined],
+  ['the same host under another path', 'https://uni.example/other/db/groups/ob-11.json', 'https://uni.example/rozklad/', undefined],
+  ['the same host over http', 'http://rozklad.example/db/groups/ob-11.json', server, undefined],
+  ['a path, not an address', '/db/groups/ob-11.json', server, undefined],
+  ['no .json document', 'https://rozklad.example/db/groups/ob-11', server, undefined],
+  ['a script address', 'javascript:alert(1)//rozklad.example/x.json', server, undefined],
+  ['nothing chosen', null, server, undefined],
+  ['the placeholder of a fresh install', ' ', server, undefined],
+])('%s', (_name, href, projectServer, links) => {
+  expect(calendarLinks(href, projectServer)).toEqual(links)
+})
