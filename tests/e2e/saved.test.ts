@@ -162,8 +162,8 @@ test('garbage under the new keys reads as nothing saved, and the app works as be
   await seed(page, { currentGroup: href('off-1-ob-11'), savedGroups: '{"oops', savedCopies: '[1,2]' })
   await page.goto('/app/')
   await expect(page.locator('.day').first()).toBeVisible()
-  // No stored link sheet yet on this first start, so the name is the general one.
-  await page.getByRole('button', { name: 'Мій розклад Мої розклади', exact: true }).click()
+  // Named from the link sheet once the settings view has stored it, and in general words before.
+  await page.getByRole('button', { name: /^(ОБ-11|Мій розклад) Мої розклади$/ }).click()
   await expect(page.locator('.switcher__empty')).toHaveText('Позначте розклади зірочкою в налаштуваннях, і вони будуть тут.')
   await openSettings(page)
   await expect(savedCard(page)).toContainText('Позначте зірочкою')
