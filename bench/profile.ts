@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url'
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { createServer } from '../server/index'
+import { chromiumPath } from '../tests/chromium'
+import { seedStore } from '../tests/seedStore'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const runs = Number(process.env.BENCH_RUNS ?? 5)
@@ -189,7 +191,7 @@ async function main() {
   const appUrl = `${origin}/app/`
   const groupDoc = readFileSync(`${root}server/data/db/groups/${groupFile}`, 'utf8')
   const returning = { currentGroup: `${origin}/db/groups/${groupFile}`, db: JSON.stringify(JSON.parse(groupDoc)), currentTheme: 'light' }
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() })
+  const browser = await chromium.launch({ executablePath: chromiumPath() })
 
   const report: Record<string, { runs: number; total: number; busy: number; phases: Record<string, number>; bySource: Record<string, number> }> = {}
   for (const kind of ['online', 'offline'] as const) {
@@ -197,12 +199,7 @@ async function main() {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: kind === 'offline' ? 'allow' : 'block', timezoneId: 'Europe/Kyiv' })
       await context.route((url) => !url.href.startsWith(origin), (route) => route.abort())
-      await context.addInitScript((s) => {
-        if (location.pathname.startsWith('/app') && !sessionStorage.getItem('seeded')) {
-          sessionStorage.setItem('seeded', '1')
-          for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
-        }
-      }, returning)
+      await seedStore(context, returning)
       await context.addInitScript({ content: probe })
       const page = await context.newPage()
       // As in bench/run.ts: earlier starts have stored the week rule and the snapshot of the first screen.

@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { createServer, sampleFeedPath } from '../server/index'
 import { newsConverter } from '../server/news/converter'
+import { chromiumPath } from '../tests/chromium'
+import { seedStore } from '../tests/seedStore'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const runs = Number(process.env.BENCH_RUNS ?? 7)
@@ -20,11 +22,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 }
 
 async function throttled(context: BrowserContext, page: Page): Promise<CDPSession> {
@@ -105,12 +102,7 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers, timezoneId: 'Europe/Kyiv' })
     // No outside requests; the demo build's loaders are the demo server's own stand-ins.
     await context.route((url) => !url.href.startsWith(origin), (route) => route.abort())
-    await context.addInitScript((s) => {
-      if (location.pathname.startsWith('/app') && !sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1')
-        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
-      }
-    }, store)
+    await seedStore(context, store)
     await context.addInitScript({ content: paintProbe(dayCard) })
     return context
   }

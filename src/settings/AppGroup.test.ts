@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { holdRequests } from '../shell/testFetch'
 import { memoryStorage } from '../shell/testStorage'
 import AppGroup from './AppGroup.vue'
 
@@ -69,13 +70,11 @@ describe('start-up', () => {
 
   test('the stored sheet shows until the download arrives, then the download replaces and is stored', async () => {
     localStorage.setItem('linkSheet', JSON.stringify({ linkSheet: [{ faculty: 'off', course: '1', group: 'Старий', href: href('old') }] }))
-    let arrive!: (r: Response) => void
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (arrive = resolve))))
+    const requests = holdRequests()
     const view = mountGroup()
     await open(view, '1 курс')
     expect(rowsOf(view, '1 курс')).toEqual(['Старий'])
-    arrive(new Response(JSON.stringify(sheet)))
-    await flushPromises()
+    await requests[0]!.answer(JSON.stringify(sheet))
     expect(rowsOf(view, '1 курс')).toEqual(['ОБ-11', 'ФН-11'])
     expect(JSON.parse(localStorage.getItem('linkSheet')!)).toEqual(sheet)
     expect(vi.mocked(fetch).mock.calls[0]![0]).toBe('https://rozklad.olven.example/db/link-sheet.json')

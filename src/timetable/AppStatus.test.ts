@@ -1,7 +1,8 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { projectUrl } from '../config'
+import { holdRequests } from '../shell/testFetch'
 import AppStatus from './AppStatus.vue'
 
 const ruleAddress = projectUrl('db/weeklogic.json')
@@ -31,18 +32,8 @@ beforeEach(() => {
   log = []
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(evenWeek)
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((url: string) => {
-      log.push(`request ${url}`)
-      return new Promise<Response>((resolve) => {
-        answer = async (body, status = 200) => {
-          resolve(new Response(body, { status }))
-          await flushPromises()
-        }
-      })
-    }),
-  )
+  const requests = holdRequests((url) => log.push(`request ${url}`))
+  answer = (body, status) => requests.at(-1)!.answer(body, status)
 })
 
 afterEach(() => {

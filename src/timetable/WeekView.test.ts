@@ -1,6 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { WeekType } from '../shared/weekType'
+import { holdRequests, type HeldRequest } from '../shell/testFetch'
 import { memoryStorage } from '../shell/testStorage'
 import WeekView from './WeekView.vue'
 
@@ -16,11 +17,7 @@ function documentOf(subject: string, dataBaseVer = '15.12.2026') {
 }
 const storedA = JSON.stringify(documentOf('Стара копія'))
 
-interface Request {
-  url: string
-  answer: (body: string, status?: number) => Promise<void>
-}
-let requests: Request[]
+let requests: HeldRequest[]
 
 function mountWeek(week: WeekType, activeHref: string | null = localStorage.getItem('currentGroup')) {
   return mount(WeekView, { props: { week, activeHref, activeGroup: ' ', day: '2027-01-13' } })
@@ -33,24 +30,9 @@ const meta = (href: string, savedAt = new Date(2026, 11, 20, 8, 12).getTime()) =
 
 beforeEach(() => {
   localStorage.clear()
-  requests = []
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2027, 0, 13, 10, 0)) // a Wednesday
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(
-      (url: string) =>
-        new Promise<Response>((resolve) => {
-          requests.push({
-            url,
-            answer: async (body, status = 200) => {
-              resolve(new Response(body, { status }))
-              await flushPromises()
-            },
-          })
-        }),
-    ),
-  )
+  requests = holdRequests()
 })
 
 afterEach(() => {
@@ -336,12 +318,12 @@ describe('what the view shows', () => {
     expect(footerOnly.find('section.day').exists()).toBe(false)
     expect(footerOnly.find('.week__version').text()).toBe('Версія розкладу від: 01.09.2026')
 
-    requests = []
+    requests.length = 0
     const noVersion = await shown('numer', { sched: { numer: { monday: [] } } })
     expect(noVersion.find('h2').text()).toBe('Понеділок')
     expect(noVersion.find('.week__version').exists()).toBe(false)
 
-    requests = []
+    requests.length = 0
     const emptyVersion = await shown('numer', { dataBaseVer: '', sched: { numer: {} } })
     expect(emptyVersion.find('.week__version').text()).toBe('Версія розкладу від:')
   })

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Locator, type Page } from './fixtures'
+import { demoGroupPath, expect, test, type Locator, type Page } from './fixtures'
 
 const groupPath = '/db/groups/off-1-fn-11.json'
 // A Wednesday during the first card's lesson 2 and the second card's lesson 1: today's card and both countdowns show.
@@ -223,7 +223,7 @@ test.describe('from the keyboard', () => {
     await page.keyboard.press('ArrowUp')
     await expect(other).toBeFocused()
     await expect(other).toBeChecked()
-    expect(await page.evaluate(() => localStorage.getItem('currentGroup'))).toBe(`${baseURL}/db/groups/off-1-ob-11.json`)
+    expect(await page.evaluate(() => localStorage.getItem('currentGroup'))).toBe(`${baseURL}${demoGroupPath}`)
     const save = page.getByRole('button', { name: 'ЗБЕРЕГТИ' })
     await expect(save).toBeVisible()
     await page.keyboard.press('ArrowDown')

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures'
+import { expect, seedStore, test, type Page } from './fixtures'
 
 // The returning user's fast start: the first screen from the stored snapshot, then the app itself.
 // 13 January 2027 is a Wednesday in ISO week 2 (even, a numerator week with the rule "0").
@@ -17,16 +17,7 @@ async function returningUser(page: Page, now: Date, theme = 'light') {
   page.on('pageerror', (error) => seen.push(error.message))
   await page.clock.setFixedTime(now)
   await page.route('**/db/weeklogic.json', (route) => route.fulfill({ contentType: 'application/json', body: rule }))
-  await page.addInitScript(
-    ([group, seed]) => {
-      // Seeded once; every later start begins from what the app stored.
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('currentGroup', location.origin + group)
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value)
-    },
-    [demoGroup, { currentTheme: theme, weeklogic: rule }] as const,
-  )
+  await seedStore(page, { currentGroup: `{origin}${demoGroup}`, currentTheme: theme, weeklogic: rule })
   // Layout shifts of this page's start, and what it wrote under the snapshot key.
   await page.addInitScript(() => {
     const shifts: number[] = []

@@ -1,6 +1,7 @@
 import { test as base } from '@playwright/test'
 
 export { expect } from '@playwright/test'
+export { demoGroupPath, seedStore } from '../seedStore'
 export type { BrowserContext, Download, Locator, Page, Route } from '@playwright/test'
 
 /**

@@ -1,8 +1,8 @@
-import { expect, test, type Page, type Route } from './fixtures'
+import { demoGroupPath, expect, seedStore, test, type Page, type Route } from './fixtures'
 
 // 13 January 2027, a Wednesday in ISO week 2: with the rule "0" a numerator week.
 const wednesday = new Date('2027-01-13T10:00:00+02:00')
-const groupA = '/db/groups/off-1-ob-11.json'
+const groupA = demoGroupPath
 const groupB = '/db/groups/off-1-fn-11.json'
 const documentOf = (subject: string) =>
   JSON.stringify({ dataBaseVer: '15.12.2026', sched: { numer: { wednesday: [{ num: 1, lesson: subject }] }, denumer: { wednesday: [{ num: 1, lesson: `${subject} (з)` }] } } })
@@ -20,15 +20,7 @@ function held(page: Page, path: string): Route[] {
 async function startWithA(page: Page, store: Record<string, string> = {}) {
   await page.clock.setFixedTime(wednesday)
   await page.route(`**${groupA}`, (route) => route.fulfill({ contentType: 'application/json', body: documentOf('Група А') }))
-  await page.addInitScript(
-    ([path, seed]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('currentGroup', location.origin + path)
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value)
-    },
-    [groupA, store] as const,
-  )
+  await seedStore(page, { currentGroup: `{origin}${groupA}`, ...store })
   await page.goto('/app/')
   await expect(numer(page).locator('.lesson__title')).toHaveText(['1. Група А'])
 }

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from './fixtures'
+import { expect, seedStore, test, type Page, type Route } from './fixtures'
 
 // 13 January 2027 is a Wednesday in ISO week 2 (even): with the rule "0" a numerator week.
 // At 10:10 the first card's lesson 2 and the second card's lesson 1 are running.
@@ -12,14 +12,6 @@ const numer = (page: Page) => page.locator('#hider > .week').first()
 const denumer = (page: Page) => page.locator('#hider > .week').last()
 const fail = (route: Route) => route.abort('internetdisconnected')
 
-/** Seeds the store once: later reloads start from what the app itself stored. */
-async function seed(page: Page, values: Record<string, string>) {
-  await page.addInitScript((s) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [key, value] of Object.entries(s)) localStorage.setItem(key, value.replace('{origin}', location.origin))
-  }, values)
-}
 
 /** Anything the app could report to the user: dialogs and uncaught errors. */
 function reports(page: Page): string[] {
@@ -86,7 +78,7 @@ test('a fresh install online: choose a group, see its week without a restart, an
 test('a returning user offline: stored timetable in both weeks, named, bells run, stored link sheet', async ({ page, request }) => {
   const groupDoc = await (await request.get(demoGroup)).text()
   const sheet = await (await request.get('/db/link-sheet.json')).text()
-  await seed(page, {
+  await seedStore(page, {
     currentGroup: `{origin}${demoGroup}`,
     currentTheme: 'light',
     db: JSON.stringify(JSON.parse(groupDoc)),
@@ -119,7 +111,7 @@ test('a returning user offline: stored timetable in both weeks, named, bells run
 })
 
 test('the dark theme chosen earlier is in force before the first display and colours the bar through the bridge', async ({ page }) => {
-  await seed(page, { currentTheme: 'dark' })
+  await seedStore(page, { currentTheme: 'dark' })
   await page.addInitScript(() => {
     const calls: string[] = []
     const w = window as unknown as Record<string, unknown>
@@ -150,7 +142,7 @@ test('the dark theme chosen earlier is in force before the first display and col
 })
 
 test('a Wednesday during lesson 2: today highlighted, bells right, the news overlay opens and closes', async ({ page }) => {
-  await seed(page, { currentGroup: `{origin}${demoGroup}` })
+  await seedStore(page, { currentGroup: `{origin}${demoGroup}` })
   await page.clock.install({ time: wednesdayLesson2 })
   await page.goto('/app/')
   await expect(numer(page).locator('.tommorow .day__heading')).toHaveText('Середа')
@@ -231,7 +223,7 @@ test.describe('hostile and broken data', () => {
 
   test('markup, unsafe addresses, long texts and wrong types show as text and open nothing', async ({ page }) => {
     const seen = reports(page)
-    await seed(page, { currentGroup: '{origin}/db/groups/hostile.json' })
+    await seedStore(page, { currentGroup: '{origin}/db/groups/hostile.json' })
     await startHostile(page, {
       '**/db/link-sheet.json': json(hostileSheet),
       '**/db/groups/hostile.json': json(hostileDoc),
@@ -279,7 +271,7 @@ test.describe('hostile and broken data', () => {
     const groupDoc = JSON.stringify(JSON.parse(await (await request.get(demoGroup)).text()))
     const sheet = JSON.stringify(JSON.parse(await (await request.get('/db/link-sheet.json')).text()))
     const good = { currentGroup: `{origin}${demoGroup}`, db: groupDoc, linkSheet: sheet, weeklogic: '{"weeklogic":"0"}' }
-    await seed(page, good)
+    await seedStore(page, good)
     const html = (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><h1>Сервер на обслуговуванні</h1>' })
     await startHostile(page, {
       '**/db/link-sheet.json': html,

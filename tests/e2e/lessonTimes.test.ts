@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures'
+import { expect, seedStore, test, type Page } from './fixtures'
 
 const groupPath = '/db/groups/e2e-times.json'
 const lessons = [
@@ -26,15 +26,7 @@ async function start(page: Page, { time, doc = timetable(), store = {}, running 
   else await page.clock.setFixedTime(now)
   await page.route('**/db/weeklogic.json', (route) => route.fulfill({ json: { weeklogic: '0' } }))
   await page.route(`**${groupPath}`, (route) => route.fulfill({ json: doc }))
-  await page.addInitScript(
-    ([path, seed]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('currentGroup', location.origin + path)
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value)
-    },
-    [groupPath, store] as const,
-  )
+  await seedStore(page, { currentGroup: `{origin}${groupPath}`, ...store })
   await page.goto('/app/')
   await expect(page.locator('#hider > .week').first().locator('.day')).toHaveCount(2)
 }

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures'
+import { demoGroupPath, expect, seedStore, test, type Page } from './fixtures'
 
 // The demo build's feed is its own sample feed, and its service the page's own origin.
 const feedPath = '/news/feed.rss'
@@ -14,7 +14,7 @@ const items = [
 ]
 
 async function start(page: Page, answer: 'sample' | 'failure' | 'demo server' | typeof items) {
-  await page.addInitScript(() => localStorage.setItem('currentGroup', `${location.origin}/db/groups/off-1-ob11.json`))
+  await seedStore(page, { currentGroup: `{origin}${demoGroupPath}` })
   await page.route(picture, (route) => route.fulfill({ path: 'public/static/hello.svg', contentType: 'image/svg+xml' }))
   if (answer !== 'demo server') {
     await page.route('**/v1/api.json?*', (route) =>

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures'
+import { expect, seedStore, test, type Page } from './fixtures'
 
 const dock = (page: Page) => page.locator('.dock')
 const openSettings = (page: Page) => dock(page).getByRole('button', { name: 'Налаштування', exact: true }).click()
@@ -9,14 +9,6 @@ const star = (page: Page, name: string) => page.getByRole('button', { name: `М�
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const address = (page: Page, file: string) => page.evaluate((f) => `${location.origin}/db/groups/${f}.json`, file)
 
-/** Seeds the store before the first load of the page. */
-async function seed(page: Page, values: Record<string, string>) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
-  }, values)
-}
 
 const origin = 'http://127.0.0.1:' + (process.env.E2E_PORT ?? 4317)
 const href = (file: string) => `${origin}/db/groups/${file}.json`
@@ -103,7 +95,7 @@ test('stars save up to five timetables, each with its copy; removing one drops i
 
 test('the switcher changes the timetable in one tap, also offline from the saved copy', async ({ page, context }) => {
   const docOf = async (file: string) => JSON.stringify(await (await page.request.get(`/db/groups/${file}.json`)).json())
-  await seed(page, {
+  await seedStore(page, {
     currentGroup: href('off-1-ob-11'),
     savedGroups: JSON.stringify([
       { href: href('off-1-ob-11'), group: 'ОБ-11' },
@@ -140,7 +132,7 @@ test('the switcher changes the timetable in one tap, also offline from the saved
 
 test('a refused save says so in one line and loses nothing stored', async ({ page }) => {
   const before = JSON.stringify([{ href: href('off-1-ob-11'), group: 'ОБ-11' }])
-  await seed(page, { savedGroups: before })
+  await seedStore(page, { savedGroups: before })
   await page.addInitScript(() => {
     const setItem = Storage.prototype.setItem
     Storage.prototype.setItem = function (key: string, value: string) {
@@ -159,7 +151,7 @@ test('a refused save says so in one line and loses nothing stored', async ({ pag
 })
 
 test('garbage under the new keys reads as nothing saved, and the app works as before', async ({ page }) => {
-  await seed(page, { currentGroup: href('off-1-ob-11'), savedGroups: '{"oops', savedCopies: '[1,2]' })
+  await seedStore(page, { currentGroup: href('off-1-ob-11'), savedGroups: '{"oops', savedCopies: '[1,2]' })
   await page.goto('/app/')
   await expect(page.locator('.day').first()).toBeVisible()
   // Named from the link sheet once the settings view has stored it, and in general words before.

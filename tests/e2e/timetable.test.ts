@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from './fixtures'
+import { expect, seedStore, test, type Page, type Route } from './fixtures'
 
 const groupPath = '/db/groups/e2e-ob-11.json'
 
@@ -29,16 +29,7 @@ async function start(page: Page, { now = wednesday, store = {}, rule = '{"weeklo
   await page.clock.setFixedTime(now)
   await page.route('**/db/weeklogic.json', answer(rule))
   await page.route(`**${groupPath}`, answer(group))
-  await page.addInitScript(
-    ([path, seed]) => {
-      // Seed once, so a reload starts from what the app itself stored.
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('currentGroup', location.origin + path)
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value.replace('{origin}', location.origin))
-    },
-    [groupPath, store] as const,
-  )
+  await seedStore(page, { currentGroup: `{origin}${groupPath}`, ...store })
   await page.goto('/app/')
 }
 
