@@ -82,11 +82,20 @@ export function showSnapshot(
   }
 }
 
-/** The markup of an element's children as shown: every element hidden by its own style is kept, but emptied. */
+/**
+ * The markup of an element's children as shown, and as the next start of the same day shows it: every element
+ * hidden by its own style is kept, but emptied, and so is every live part (`data-live`: what follows the clock
+ * or this start's downloads), which also loses its other attributes. A live part is drawn so that it takes no
+ * room while empty and moves nothing when filled.
+ */
 export function visibleMarkup(root: Element): string {
   const copy = root.cloneNode(true) as Element
   for (const hidden of copy.querySelectorAll<HTMLElement>('[style*="display"]')) {
     if (hidden.style.display === 'none') hidden.replaceChildren()
+  }
+  for (const live of copy.querySelectorAll('[data-live]')) {
+    live.replaceChildren()
+    for (const name of live.getAttributeNames()) if (name !== 'data-live') live.removeAttribute(name)
   }
   return copy.innerHTML
 }
