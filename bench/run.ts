@@ -330,6 +330,42 @@ async function main() {
     results[`${size}-item news answer to its last item drawn (ms)`] = median(lastItem)
   }
 
+  step('search')
+  // Typing into the group search with a 5,000-entry sheet: each keystroke's input event to the next frame.
+  // The queries grow and shrink as when typing and correcting, from thousands of results down to one.
+  {
+    const sheet: Record<string, object> = {}
+    for (let i = 0; i < 5000; i++) {
+      sheet[i] = { faculty: i % 2 ? 'men' : 'off', course: String((Math.floor(i / 2) % 6) + 1), group: `ОБ-${i}`, href: `${origin}/db/groups/${groupFile}` }
+    }
+    const body = JSON.stringify({ linkSheet: sheet })
+    const typed = ['о', 'об', 'об-', 'об-1', 'об-12', 'об-123', 'об-12', 'об-1', 'об-', 'об-4', 'об-49', 'об-499', 'об-4999']
+    const keyTimes: number[] = []
+    for (let i = 0; i < Math.min(runs, 5); i++) {
+      const context = await newContext({})
+      await context.route(`${origin}/db/link-sheet.json`, (route) => route.fulfill({ contentType: 'application/json', body }))
+      const page = await context.newPage()
+      await page.goto(appUrl, { waitUntil: 'networkidle' })
+      await page.locator('.dock').getByRole('button', { name: 'Налаштування' }).click()
+      await page.getByRole('searchbox', { name: 'Пошук групи або викладача' }).focus()
+      await throttled(context, page)
+      for (const value of typed) {
+        keyTimes.push(
+          await page.evaluate<number>(`new Promise((resolve) => {
+            const field = document.querySelector('.search__field')
+            const start = performance.now()
+            field.value = ${JSON.stringify(value)}
+            field.dispatchEvent(new Event('input', { bubbles: true }))
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+          })`),
+        )
+        await page.waitForTimeout(150)
+      }
+      await context.close()
+    }
+    results['search keystroke, 5000 entries (ms)'] = median(keyTimes)
+  }
+
   step('tick')
   // The one-second tick: main-thread time with a pane shown, against the same page without the tick. The
   // timetable pane is seen on a Tuesday from 10:44:50 by the page's clock (its timers left real), so that

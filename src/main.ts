@@ -7,6 +7,7 @@ import WeekView from './timetable/WeekView.vue'
 import type AppClock from './bells/AppClock.vue'
 import type AppGroup from './settings/AppGroup.vue'
 import type AppAuthor from './settings/AppAuthor.vue'
+import type GroupSwitcher from './settings/GroupSwitcher.vue'
 import type AppNews from './news/AppNews.vue'
 import { mountApp } from './shell/fastStart'
 import { addHiddenFrame, registerWorker } from './shell/hooks'
@@ -33,6 +34,8 @@ app.component('app-clock', hiddenPane('AppClock'))
 app.component('app-group', hiddenPane('AppGroup'))
 app.component('app-author', hiddenPane('AppAuthor'))
 app.component('app-news', hiddenPane('AppNews'))
+// Shown only once a group is chosen: a first start never loads it.
+app.component('app-switcher', defineAsyncComponent(() => import('./settings/GroupSwitcher.vue')))
 void mountApp(app, addHiddenFrame)
 
 window.addEventListener('load', onLoad)
@@ -45,6 +48,7 @@ declare module 'vue' {
     'app-denumer': typeof WeekView
     'app-clock': typeof AppClock
     'app-group': typeof AppGroup
+    'app-switcher': typeof GroupSwitcher
     'app-author': typeof AppAuthor
     'app-news': typeof AppNews
   }

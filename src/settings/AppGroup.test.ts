@@ -318,3 +318,79 @@ describe('a long accordion', () => {
     vi.useRealTimers()
   })
 })
+
+describe('saved timetables and search', () => {
+  const savedTwo = JSON.stringify([
+    { href: href('mn-11'), group: 'МН-11' },
+    { href: href('gone'), group: 'Знятий' },
+  ])
+
+  async function mountShown(events: { onChangeHref?: (href: string) => void; onChangeGroup?: (id: string) => void } = {}) {
+    const view = mountGroup(events)
+    await view.setProps({ shown: true })
+    await vi.waitFor(() => expect(view.find('.saved').exists()).toBe(true))
+    return view
+  }
+
+  test('they load with the first showing of the pane; until then the rows are plain', async () => {
+    localStorage.setItem('linkSheet', JSON.stringify(sheet))
+    localStorage.setItem('savedGroups', savedTwo)
+    answer(sheet)
+    const view = mountGroup()
+    await open(view, '1 курс')
+    await flushPromises()
+    expect(view.find('.saved').exists()).toBe(false)
+    expect(view.find('input[type="search"]').exists()).toBe(false)
+    expect(view.findAll('.star')).toHaveLength(0)
+
+    await view.setProps({ shown: true })
+    await vi.waitFor(() => expect(view.find('.saved').exists()).toBe(true))
+    expect(view.findAll('.saved .radio__label').map((l) => l.text())).toEqual(['МН-11ще без копії для роботи без мережі', 'Знятийще без копії для роботи без мережі'])
+    expect(accordion(view, '1 курс').findAll('.star').map((s) => s.attributes('tabindex'))).toEqual(['-1', '-1'])
+  })
+
+  test('a saved one is chosen as from the picker: stored first, reported with its sheet identifier, the toast shown', async () => {
+    localStorage.setItem('linkSheet', JSON.stringify(sheet))
+    localStorage.setItem('savedGroups', savedTwo)
+    answer(sheet)
+    const reported: (string | null)[] = []
+    const view = await mountShown({ onChangeHref: () => reported.push(localStorage.getItem('currentGroup')) })
+    await view.find('.saved .radio__input').trigger('click')
+    expect(reported).toEqual([href('mn-11')])
+    expect(view.emitted('changeGroup')).toEqual([['2']])
+    expect(view.find('.toast__text').text()).toBe('Налаштування змінено')
+
+    // One the sheet lists no longer is still chosen by its address.
+    await view.findAll('.saved .radio__input')[1].trigger('click')
+    expect(view.emitted('changeHref')!.at(-1)).toEqual([href('gone')])
+    expect(view.emitted('changeGroup')!.at(-1)).toEqual([' '])
+  })
+
+  test('a group changed on the timetable pane is marked here too', async () => {
+    localStorage.setItem('linkSheet', JSON.stringify(sheet))
+    localStorage.setItem('currentGroup', href('ob-11'))
+    answer(sheet)
+    const view = mountGroup()
+    await open(view, '1 курс')
+    expect(marked(view)).toEqual(['ОБ-11'])
+    await view.setProps({ activeHref: href('fn-11') })
+    expect(marked(view)).toEqual(['ФН-11'])
+  })
+
+  test('searching hides the tabs and accordions; clearing brings them back as they were', async () => {
+    localStorage.setItem('linkSheet', JSON.stringify(sheet))
+    answer(sheet)
+    const view = await mountShown()
+    await tab(view, 'Менеджменту').trigger('click')
+    await open(view, '1 курс')
+    const field = view.find('input[type="search"]')
+    await field.setValue('петр')
+    expect(view.find('.choose__tabs').isVisible()).toBe(false)
+    expect(view.find('#choose-panel').isVisible()).toBe(false)
+    expect(view.findAll('.search__results .radio__label').map((l) => l.text())).toEqual(['Петренко І. М.Викладачі · Інженерно-енергетичний факультет'])
+    await field.setValue('')
+    expect(view.find('.choose__tabs').isVisible()).toBe(true)
+    expect(view.find('.choose__tabs__item_active').text()).toBe('Менеджменту')
+    expect(rowsOf(view, '1 курс')).toEqual(['МН-11'])
+  })
+})

@@ -1,6 +1,5 @@
 import { onScopeDispose, reactive } from 'vue'
 
-const firstRows = 30
 const rowsPerFrame = 100
 
 interface RowList {
@@ -12,8 +11,9 @@ interface RowList {
  * Rows exist in the page only while their list is filled: from opening until it is dropped. A long list gets
  * its first screenful at once and the rest a batch a frame, so that opening one of hundreds of rows stays quick.
  * `shown` gives the lists on screen; a filled list that is not among them waits, filled as far as it got.
+ * `firstRows`: a screenful of the rows.
  */
-export function useRowBatches(shown: () => readonly RowList[]) {
+export function useRowBatches(shown: () => readonly RowList[], firstRows = 30) {
   const limits = reactive(new Map<string, number>())
   let growing = 0
 

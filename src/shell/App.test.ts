@@ -13,6 +13,7 @@ const children = {
   'app-denumer': stub('app-denumer'),
   'app-clock': stub('app-clock'),
   'app-group': stub('app-group'),
+  'app-switcher': stub('app-switcher'),
   'app-author': stub('app-author'),
 }
 
@@ -76,6 +77,32 @@ describe('introduction or status header', () => {
     await nextTick()
     expect(wrapper.find('.intro').exists()).toBe(false)
     expect(wrapper.find('.app-status').isVisible()).toBe(true)
+  })
+})
+
+describe('the switcher on the timetable pane', () => {
+  const groupA = 'https://rozklad.example/db/groups/ob-11.json'
+  const groupB = 'https://rozklad.example/db/groups/fn-11.json'
+
+  test('shows only once a group is chosen, and its choice reaches the week views and the settings view', async () => {
+    const wrapper = mountApp()
+    expect(wrapper.find('.app-switcher').exists()).toBe(false)
+    wrapper.findComponent({ name: 'app-group' }).vm.$emit('changeHref', groupA)
+    await nextTick()
+    const switcher = wrapper.findComponent({ name: 'app-switcher' })
+    expect(switcher.attributes('active-href')).toBe(groupA)
+
+    switcher.vm.$emit('changeHref', groupB)
+    await nextTick()
+    for (const name of ['app-numer', 'app-denumer', 'app-group']) expect(wrapper.findComponent({ name }).attributes('active-href')).toBe(groupB)
+  })
+
+  test('the settings view is told when its pane is on screen', async () => {
+    const wrapper = mountApp()
+    const group = () => wrapper.findComponent({ name: 'app-group' }).attributes('shown')
+    expect(group()).toBe('false')
+    await wrapper.findAll('.dock__button').find((b) => b.text() === 'Налаштування')!.trigger('click')
+    expect(group()).toBe('true')
   })
 })
 

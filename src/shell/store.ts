@@ -13,6 +13,8 @@ export const keys = {
   weeklogic: 'weeklogic',
   /** the first screen of the last settled start (src/shell/snapshot.ts) */
   startSnapshot: 'startSnapshot',
+  savedGroups: 'savedGroups',
+  savedCopies: 'savedCopies',
 } as const
 
 export type StoreKey = (typeof keys)[keyof typeof keys]

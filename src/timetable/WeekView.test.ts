@@ -350,3 +350,81 @@ describe('what the view shows', () => {
     expect(emptyVersion.find('.week__version').text()).toBe('Версія розкладу від:')
   })
 })
+
+describe('saved timetables', () => {
+  const savedBoth = JSON.stringify([
+    { href: groupA, group: 'ОБ-11' },
+    { href: groupB, group: 'ФН-11' },
+  ])
+  const copies = (entries: Record<string, { subject: string; savedAt: number }>) =>
+    JSON.stringify(Object.fromEntries(Object.entries(entries).map(([href, { subject, savedAt }]) => [href, { doc: documentOf(subject), savedAt }])))
+  const dec20 = new Date(2026, 11, 20, 8, 12).getTime()
+
+  test.each<[WeekType, string[]]>([
+    ['numer', ['1. Копія ФН-11', '1. Копія ФН-11']],
+    ['denumer', ['1. Копія ФН-11']],
+  ])('switching to a saved one without a network shows its own copy and its time (%s)', async (week, shown) => {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('db', storedA)
+    localStorage.setItem('dbMeta', meta(groupA))
+    localStorage.setItem('savedGroups', savedBoth)
+    localStorage.setItem('savedCopies', copies({ [groupB]: { subject: 'Копія ФН-11', savedAt: dec20 } }))
+    const wrapper = mountWeek(week)
+    await wrapper.setProps({ activeHref: groupB })
+    await requests[1].answer('offline', 503)
+    await vi.waitFor(() => expect(subjects(wrapper)).toEqual(shown))
+    expect(wrapper.find('.week__caption').text()).toContain('збережено 20.12.2026 о 08:12')
+    expect(wrapper.find('.week__state').exists()).toBe(false)
+    expect(localStorage.getItem('db')).toBe(storedA)
+  })
+
+  test("at start a saved group shows its own copy where db holds another group's", async () => {
+    localStorage.setItem('currentGroup', groupB)
+    localStorage.setItem('db', storedA)
+    localStorage.setItem('dbMeta', meta(groupA))
+    localStorage.setItem('savedGroups', savedBoth)
+    localStorage.setItem('savedCopies', copies({ [groupB]: { subject: 'Копія ФН-11', savedAt: dec20 } }))
+    const wrapper = mountWeek('numer')
+    await vi.waitFor(() => expect(subjects(wrapper)).toEqual(['1. Копія ФН-11', '1. Копія ФН-11']))
+  })
+
+  test('an older saved copy does not replace the newer db copy of the same group', async () => {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('db', storedA)
+    localStorage.setItem('dbMeta', meta(groupA, dec20))
+    localStorage.setItem('savedGroups', savedBoth)
+    localStorage.setItem('savedCopies', copies({ [groupA]: { subject: 'Старіша', savedAt: dec20 - 1 } }))
+    const wrapper = mountWeek('numer')
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(subjects(wrapper)).toEqual(['1. Стара копія', '1. Стара копія'])
+  })
+
+  test('a download of a saved group renews its copy with the download time; an unsaved one keeps none', async () => {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('savedGroups', JSON.stringify([{ href: groupA, group: 'ОБ-11' }]))
+    const wrapper = mountWeek('numer')
+    await requests[0].answer(JSON.stringify(documentOf('Нова')))
+    await vi.waitFor(() => expect(localStorage.getItem('savedCopies')).not.toBeNull())
+    expect(JSON.parse(localStorage.getItem('savedCopies')!)).toEqual({ [groupA]: { doc: documentOf('Нова'), savedAt: new Date(2027, 0, 13, 10, 0).getTime() } })
+
+    await wrapper.setProps({ activeHref: groupB })
+    await requests[1].answer(JSON.stringify(documentOf('ФН')))
+    await flushPromises()
+    expect(subjects(wrapper)).toEqual(['1. ФН', '1. ФН'])
+    expect(Object.keys(JSON.parse(localStorage.getItem('savedCopies')!))).toEqual([groupA])
+  })
+
+  test('garbage under the saved keys: the week view works as without them', async () => {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('db', storedA)
+    localStorage.setItem('savedGroups', '{oops')
+    localStorage.setItem('savedCopies', '[1]')
+    const wrapper = mountWeek('numer')
+    expect(subjects(wrapper)).toEqual(['1. Стара копія', '1. Стара копія'])
+    await requests[0].answer(JSON.stringify(documentOf('Нова')))
+    await flushPromises()
+    expect(subjects(wrapper)).toEqual(['1. Нова', '1. Нова'])
+    expect(localStorage.getItem('savedCopies')).toBe('[1]')
+  })
+})

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { nameFor, savedText } from './footer'
+import { nameFor, savedText } from './savedCopyText'
 
 const href = 'https://rozklad.example/db/groups/ob-11.json'
 const entry = { faculty: 'off', course: '1', group: 'ОБ-11', href }

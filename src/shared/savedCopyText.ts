@@ -1,5 +1,5 @@
-// What the line under the cards says of the timetable shown: whose it is, and when it was saved.
-import { isJsonObject } from '../shared/json'
+// How a stored copy of a timetable is named and dated: the line under the week's cards and the saved lists.
+import { isJsonObject } from './json'
 
 /** The name (`group`) of the link sheet entry whose `href` is the address; "" when the sheet has none. */
 export function nameFor(sheet: unknown, href: string): string {
