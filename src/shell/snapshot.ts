@@ -2,10 +2,7 @@
 // app's code is still on its way, then replaced by the app (src/shell/fastStart.ts).
 // `snapshotKey` and `showSnapshot` also run in the page (vite.config.ts writes their text into an inline
 // script), so they use nothing but their arguments and the language itself.
-import { keys } from './store'
-
-/** Where the page head finds the snapshot, and the stored texts the first screen is made from, in key order. */
-export const snapshotNames = { snapshot: keys.startSnapshot, inputs: [keys.currentGroup, keys.currentTheme, keys.weeklogic, keys.db] }
+export { snapshotNames } from './store'
 
 /** What is stored under the snapshot key. */
 export interface StoredSnapshot {

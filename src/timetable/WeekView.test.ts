@@ -373,7 +373,7 @@ describe('saved timetables', () => {
     await wrapper.setProps({ activeHref: groupB })
     await requests[1].answer('offline', 503)
     await vi.waitFor(() => expect(subjects(wrapper)).toEqual(shown))
-    expect(wrapper.find('.week__caption').text()).toContain('збережено 20.12.2026 о 08:12')
+    expect(wrapper.find('.week__saved').text()).toBe('збережено 20.12.2026 о 08:12')
     expect(wrapper.find('.week__state').exists()).toBe(false)
     expect(localStorage.getItem('db')).toBe(storedA)
   })

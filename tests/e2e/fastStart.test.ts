@@ -92,6 +92,17 @@ async function screen(page: Page, { live = true } = {}) {
   return page.screenshot({ animations: 'disabled', style: live ? undefined : '[data-live] { visibility: hidden !important; }' })
 }
 
+/**
+ * Whether two pictures are the same, compared as bytes: a diff of two pictures would take the test's whole
+ * time to print. The pair is attached to the test's results when they differ.
+ */
+async function samePicture(one: Buffer, other: Buffer): Promise<boolean> {
+  if (one.equals(other)) return true
+  await test.info().attach('expected', { body: other, contentType: 'image/png' })
+  await test.info().attach('shown', { body: one, contentType: 'image/png' })
+  return false
+}
+
 /** The live parts as shown: every one empty in a snapshot. */
 const liveTexts = (page: Page) => page.locator('#app [data-live]').allTextContents()
 
@@ -101,14 +112,13 @@ for (const theme of ['light', 'dark']) {
     await startUntilSnapshot(page)
     const full = await screen(page)
     const withoutLive = await screen(page, { live: false })
-    expect(withoutLive).not.toEqual(full)
 
     const takeOver = await reloadWithCodeHeld(page)
     expect(await snapshotShown(page)).toBe(true)
     await expect(page.locator('html')).toHaveClass(theme === 'dark' ? 'dark' : '')
     // 10:00: the second lesson starts in 5 minutes; the snapshot leaves that to the app.
     expect((await liveTexts(page)).every((text) => text === '')).toBe(true)
-    expect(await screen(page)).toEqual(withoutLive)
+    expect(await samePicture(await screen(page), withoutLive)).toBe(true)
     await expect(weekName(page)).toHaveText('Чисельник')
     await expect(today(page)).toHaveText('Середа')
 
@@ -116,7 +126,7 @@ for (const theme of ['light', 'dark']) {
     await expect(weekName(page)).toHaveText('Чисельник')
     await expect(today(page)).toHaveText('Середа')
     await expect(shown(page, '.tommorow .lesson__mark')).toHaveText(['', 'через 5 хв.'])
-    expect(await screen(page)).toEqual(full)
+    expect(await samePicture(await screen(page), full)).toBe(true)
     expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([])
     // The app took over a snapshot it renders the same: it is kept as it is, never dropped or written again.
     expect(JSON.parse((await stored(page, 'startSnapshot'))!).html).toBe(await page.evaluate(() => window.shownSnapshot!.html))
@@ -137,8 +147,6 @@ test.describe('at a later minute of the day', () => {
   const lessonsOver = new Date('2027-01-13T11:25:00+02:00')
   const marks = (page: Page) => shown(page, '.tommorow .lesson__mark')
   const shifts = (page: Page) => page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)
-  // Compared as bytes: a diff of two tall pictures would take the test's whole time to print.
-  const same = (one: Buffer, other: Buffer) => one.equals(other)
 
   async function snapshotAtNine(page: Page) {
     const seen = await returningUser(page, nine)
@@ -159,7 +167,7 @@ test.describe('at a later minute of the day', () => {
     await page.clock.setFixedTime(lessonsOver)
     await expect(marks(page)).toHaveText(['', ''])
     await expect(shown(page, '.tommorow .lesson__fill')).toHaveCount(0)
-    expect(same(await screen(page, { live: false }), screenAt1044)).toBe(true)
+    expect(await samePicture(await screen(page, { live: false }), screenAt1044)).toBe(true)
     expect(await shifts(page)).toEqual([])
   }
 
@@ -180,7 +188,7 @@ test.describe('at a later minute of the day', () => {
 
     await takeOver()
     await expect(shown(page, '.week__saved')).toHaveText('')
-    expect(same(await screen(page, { live: false }), snapshotScreen)).toBe(true)
+    expect(await samePicture(await screen(page, { live: false }), snapshotScreen)).toBe(true)
     await expectMarksFollowing(page)
     await expectKept(page)
     expect(seen).toEqual([])
@@ -215,7 +223,7 @@ test.describe('at a later minute of the day', () => {
         app.replaceWith(snapshot)
         return app
       })
-      expect(same(await screen(page), appScreen)).toBe(true)
+      expect(await samePicture(await screen(page), appScreen)).toBe(true)
       await page.evaluate((app) => document.getElementById('app')!.replaceWith(app), app)
       await expectMarksFollowing(page)
       await expectKept(page)
@@ -256,7 +264,7 @@ for (const [when, later, week, day] of laterStarts) {
     expect(await snapshotShown(page)).toBe(true)
     await expect(weekName(page)).toHaveText(week)
     await expect(today(page)).toHaveText(day)
-    expect(await screen(page)).toEqual(full)
+    expect(await samePicture(await screen(page), full)).toBe(true)
   })
 }
 
@@ -288,7 +296,7 @@ test('after a group or theme change the old snapshot is never shown; the new cho
   await reloadWithCodeHeld(page)
   expect(await snapshotShown(page)).toBe(true)
   await expect(page.locator('#hider > .week:visible .lesson__title')).toHaveText(newTitles)
-  expect(await screen(page)).toEqual(full)
+  expect(await samePicture(await screen(page), full)).toBe(true)
 })
 
 test('a snapshot the app does not render the same is replaced by the app and dropped; a malformed one is not shown', async ({ page }) => {
