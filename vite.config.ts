@@ -27,7 +27,9 @@ export default defineConfig(async ({ mode }) => {
     // Relative asset paths: the same build runs under /app/ on the project server and from a phone's local files.
     base: './',
     // The web views it runs in all know modulepreload: no polyfill.
-    build: { target: 'es2020', modulePreload: { polyfill: false } },
+    // One style sheet, in the page head: a stored snapshot shows views whose code loads later (the timetable's,
+    // the switcher's), and they must look the same before it has come.
+    build: { target: 'es2020', modulePreload: { polyfill: false }, cssCodeSplit: false },
     // Every view is <script setup>: Vue's options API is dead weight.
     define: { 'import.meta.env.APP_BUILD': JSON.stringify(build), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     plugins: [

@@ -385,7 +385,7 @@ async function main() {
     const page = await context.newPage()
     await page.goto(appUrl, { waitUntil: 'networkidle' })
     await page.locator('.dock').getByRole('button', { name: pane }).click()
-    if (pane === 'Розклад') await page.waitForSelector('.tommorow .lesson__mark')
+    if (pane === 'Розклад') await page.waitForSelector('.tommorow .lesson__mark:not(:empty)')
     const cdp = await throttled(context, page)
     await cdp.send('Performance.enable')
     await page.waitForTimeout(1500)

@@ -2,8 +2,7 @@
 // The code that replaces a snapshot and takes the next one loads only where there is a timetable to show.
 import type { App } from 'vue'
 import type { ShownSnapshot } from './snapshot'
-import { snapshotNames } from './snapshot'
-import { isNothing, keys, read } from './store'
+import { isNothing, keys, read, snapshotNames } from './store'
 
 declare global {
   interface Window {

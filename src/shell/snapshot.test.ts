@@ -89,6 +89,36 @@ describe('visibleMarkup, pathTo and elementAt', () => {
     expect(root.querySelector('b')).not.toBeNull()
   })
 
+  // Two renders of today's card a minute and a lesson apart, and a footer with and without a saved time.
+  const live: [string, string, string][] = [
+    [
+      'marks on another lesson',
+      '<li><span>8:30</span><span class="mark mark_now" data-live="">ще 5 хв.</span><div data-live=""><i style="transform: scaleX(0.9)"></i></div></li><li><span>10:05</span><span class="mark" data-live=""></span><div data-live=""><!--v-if--></div></li>',
+      '<li><span>8:30</span><span class="mark" data-live=""></span><div data-live=""><!--v-if--></div></li><li><span>10:05</span><span class="mark mark_now" data-live="">ще 80 хв.</span><div data-live=""><i style="transform: scaleX(0)"></i></div></li>',
+    ],
+    ['a saved time shown or not', '<p>ОБ-11</p><div><p class="saved" data-live="">збережено 20.12 о 08:12</p></div>', '<p>ОБ-11</p><div><p class="saved" data-live=""></p></div>'],
+  ]
+  test.each(live)('live parts are kept in place but emptied, so that %s gives the same markup', (_, one, other) => {
+    const markup = (html: string) => {
+      const root = document.createElement('div')
+      root.innerHTML = html
+      return visibleMarkup(root)
+    }
+    expect(markup(one)).toBe(markup(other))
+    expect(markup(one)).not.toMatch(/хв\.|збережено|class="(mark|saved)/)
+    expect(markup(one).match(/data-live=""/g)).toHaveLength(one.match(/data-live=""/g)!.length)
+  })
+
+  test('anything else that differs still differs', () => {
+    const markup = (html: string) => {
+      const root = document.createElement('div')
+      root.innerHTML = html
+      return visibleMarkup(root)
+    }
+    expect(markup('<p>ОБ-11</p><p data-live="">x</p>')).not.toBe(markup('<p>ОБ-12</p><p data-live="">x</p>'))
+    expect(markup('<p class="tommorow"><span data-live=""></span></p>')).not.toBe(markup('<p><span data-live=""></span></p>'))
+  })
+
   test.each([
     [[1, 0], 'I'],
     [[0], 'P'],

@@ -2,10 +2,7 @@
 // app's code is still on its way, then replaced by the app (src/shell/fastStart.ts).
 // `snapshotKey` and `showSnapshot` also run in the page (vite.config.ts writes their text into an inline
 // script), so they use nothing but their arguments and the language itself.
-import { keys } from './store'
-
-/** Where the page head finds the snapshot, and the stored texts the first screen is made from, in key order. */
-export const snapshotNames = { snapshot: keys.startSnapshot, inputs: [keys.currentGroup, keys.currentTheme, keys.weeklogic, keys.db] }
+export { snapshotNames } from './store'
 
 /** What is stored under the snapshot key. */
 export interface StoredSnapshot {
@@ -82,11 +79,20 @@ export function showSnapshot(
   }
 }
 
-/** The markup of an element's children as shown: every element hidden by its own style is kept, but emptied. */
+/**
+ * The markup of an element's children as shown, and as the next start of the same day shows it: every element
+ * hidden by its own style is kept, but emptied, and so is every live part (`data-live`: what follows the clock
+ * or this start's downloads), which also loses its other attributes. A live part is drawn so that it takes no
+ * room while empty and moves nothing when filled.
+ */
 export function visibleMarkup(root: Element): string {
   const copy = root.cloneNode(true) as Element
   for (const hidden of copy.querySelectorAll<HTMLElement>('[style*="display"]')) {
     if (hidden.style.display === 'none') hidden.replaceChildren()
+  }
+  for (const live of copy.querySelectorAll('[data-live]')) {
+    live.replaceChildren()
+    for (const name of live.getAttributeNames()) if (name !== 'data-live') live.removeAttribute(name)
   }
   return copy.innerHTML
 }

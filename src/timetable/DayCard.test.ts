@@ -35,6 +35,7 @@ describe('a day card', () => {
     const other = mountAt(new Date(2027, 0, 13, 10, 10), { today: false })
     expect(lines(other)).toEqual(['1. Фізика | 8:30 - 9:50 | ', '2. Хімія | 10:05 - 11:25 | ', '3. Історія | 11:55 - 13:15 | '])
     expect(other.classes()).not.toContain('tommorow')
+    expect(other.find('[data-live]').exists()).toBe(false)
 
     const today = mountAt(new Date(2027, 0, 13, 10, 10))
     expect(today.classes()).toContain('tommorow')
@@ -42,6 +43,12 @@ describe('a day card', () => {
       '1. Фізика | 8:30 - 9:50 | ',
       '2. Хімія | 10:05 - 11:25 ще 75 хв. | scaleX(0.0625)',
       '3. Історія | 11:55 - 13:15 через 1 год. 45 хв. | ',
+    ])
+    // A live place for the pill and the bar of every timed lesson, empty where nothing is marked.
+    expect(today.findAll('.lesson').map((li) => li.findAll('[data-live]').map((live) => live.element.childElementCount + live.text().length > 0))).toEqual([
+      [false, false],
+      [true, true],
+      [true, false],
     ])
   })
 

@@ -87,7 +87,8 @@ describe('start-up', () => {
     for (const request of requests) await request.answer(body, status)
     expect(subjects(numer)).toEqual(['1. Стара копія', '1. Стара копія'])
     expect(subjects(denumer)).toEqual(['1. Стара копія'])
-    expect(numer.find('.week__caption').text()).toBe('збережено 20.12.2026 о 08:12')
+    expect(numer.find('.week__saved').text()).toBe('збережено 20.12.2026 о 08:12')
+    expect(numer.find('.week__caption').exists()).toBe(false)
     expect(numer.find('.week__state').exists()).toBe(false)
     expect(localStorage.getItem('db')).toBe(storedA)
     expect(localStorage.getItem('dbMeta')).toBe(meta(groupA))
@@ -119,6 +120,7 @@ describe('start-up', () => {
     await requests[0]!.answer(JSON.stringify(documentOf('Нова')))
     expect(JSON.parse(localStorage.getItem('dbMeta')!)).toEqual({ href: groupA, savedAt: new Date(2027, 0, 13, 10, 0).getTime() })
     expect(wrapper.find('.week__caption').exists()).toBe(false)
+    expect(wrapper.find('.week__saved').text()).toBe('')
   })
 
   test('the footer names the group from the stored link sheet', async () => {
@@ -127,9 +129,11 @@ describe('start-up', () => {
     localStorage.setItem('db', storedA)
     localStorage.setItem('dbMeta', meta(groupA))
     const wrapper = mountWeek('numer')
-    expect(wrapper.find('.week__caption').text()).toBe('ОБ-11 · збережено 20.12.2026 о 08:12')
+    expect(wrapper.find('.week__caption').text()).toBe('ОБ-11')
+    expect(wrapper.find('.week__saved').text()).toBe('збережено 20.12.2026 о 08:12')
     await requests[0]!.answer(JSON.stringify(documentOf('Нова')))
     expect(wrapper.find('.week__caption').text()).toBe('ОБ-11')
+    expect(wrapper.find('.week__saved').text()).toBe('')
   })
 
   test('when the store refuses the copy, the answer shows and the record is left alone', async () => {
@@ -232,7 +236,7 @@ describe('a new day', () => {
     expect(requests.map((r) => r.url)).toEqual([groupA, groupA])
     await requests[1]!.answer('', 503)
     expect(subjects(wrapper)[0]).toBe('1. Фізика')
-    expect(wrapper.find('.week__caption').text()).toBe('збережено 15.01 о 23:59')
+    expect(wrapper.find('.week__saved').text()).toBe('збережено 15.01 о 23:59')
     expect(wrapper.find('.week__state').exists()).toBe(false)
   })
 
@@ -351,7 +355,7 @@ describe('saved timetables', () => {
     await wrapper.setProps({ activeHref: groupB })
     await requests[1]!.answer('offline', 503)
     await vi.waitFor(() => expect(subjects(wrapper)).toEqual(shown))
-    expect(wrapper.find('.week__caption').text()).toContain('збережено 20.12.2026 о 08:12')
+    expect(wrapper.find('.week__saved').text()).toBe('збережено 20.12.2026 о 08:12')
     expect(wrapper.find('.week__state').exists()).toBe(false)
     expect(localStorage.getItem('db')).toBe(storedA)
   })

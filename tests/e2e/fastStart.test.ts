@@ -11,6 +11,7 @@ const snapshotShown = (page: Page) => page.evaluate(() => window.shownSnapshot !
 const weekName = (page: Page) => page.locator('button.status__title .status__name')
 const today = (page: Page) => page.locator('#hider > .week:visible .tommorow .day__heading')
 const dock = (page: Page) => page.locator('.dock')
+const shown = (page: Page, part: string) => page.locator(`#hider > .week:visible ${part}`)
 
 async function returningUser(page: Page, now: Date, theme = 'light') {
   const seen: string[] = []
@@ -66,34 +67,56 @@ async function reloadWithCodeHeld(page: Page): Promise<() => Promise<void>> {
   }
 }
 
-/** The screen as the user sees it, with the fonts and pictures in and animations at their end. */
-async function screen(page: Page) {
+/**
+ * The screen as the user sees it, with the fonts and pictures in and animations at their end. `live: false`
+ * leaves the live parts (the marks, the saved time) out of the picture but in their places: as a snapshot,
+ * which has them empty, shows the screen.
+ */
+async function screen(page: Page, { live = true } = {}) {
   await page.evaluate(async () => {
     await document.fonts.ready
     // Pictures in hidden panes may never load; only the shown ones count.
     const shown = [...document.images].filter((image) => image.checkVisibility())
     await Promise.all(shown.map((image) => image.decode().catch(() => undefined)))
   })
-  return page.screenshot({ animations: 'disabled' })
+  return page.screenshot({ animations: 'disabled', style: live ? undefined : '[data-live] { visibility: hidden !important; }' })
 }
+
+/**
+ * Whether two pictures are the same, compared as bytes: a diff of two pictures would take the test's whole
+ * time to print. The pair is attached to the test's results when they differ.
+ */
+async function samePicture(one: Buffer, other: Buffer): Promise<boolean> {
+  if (one.equals(other)) return true
+  await test.info().attach('expected', { body: other, contentType: 'image/png' })
+  await test.info().attach('shown', { body: one, contentType: 'image/png' })
+  return false
+}
+
+/** The live parts as shown: every one empty in a snapshot. */
+const liveTexts = (page: Page) => page.locator('#app [data-live]').allTextContents()
 
 for (const theme of ['light', 'dark']) {
   test(`${theme}: the snapshot shows exactly what the full app shows, and the app takes over without a shift`, async ({ page }) => {
     const seen = await returningUser(page, wednesday, theme)
     await startUntilSnapshot(page)
     const full = await screen(page)
+    const withoutLive = await screen(page, { live: false })
 
     const takeOver = await reloadWithCodeHeld(page)
     expect(await snapshotShown(page)).toBe(true)
     await expect(page.locator('html')).toHaveClass(theme === 'dark' ? 'dark' : '')
-    expect(await screen(page)).toEqual(full)
+    // 10:00: the second lesson starts in 5 minutes; the snapshot leaves that to the app.
+    expect((await liveTexts(page)).every((text) => text === '')).toBe(true)
+    expect(await samePicture(await screen(page), withoutLive)).toBe(true)
     await expect(weekName(page)).toHaveText('Чисельник')
     await expect(today(page)).toHaveText('Середа')
 
     await takeOver()
     await expect(weekName(page)).toHaveText('Чисельник')
     await expect(today(page)).toHaveText('Середа')
-    expect(await screen(page)).toEqual(full)
+    await expect(shown(page, '.tommorow .lesson__mark')).toHaveText(['', 'через 5 хв.'])
+    expect(await samePicture(await screen(page), full)).toBe(true)
     expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([])
     // The app took over a snapshot it renders the same: it is kept as it is, never dropped or written again.
     expect(JSON.parse((await stored(page, 'startSnapshot'))!).html).toBe(await page.evaluate(() => window.shownSnapshot!.html))
@@ -101,6 +124,103 @@ for (const theme of ['light', 'dark']) {
     expect(seen).toEqual([])
   })
 }
+
+// The marks and the saved time change from start to start within a day: a snapshot has them empty, the app
+// fills them in, and the snapshot still counts as the app's own screen. The take-over puts new elements in
+// place, which the browser's layout-shift record never counts as moved, so the pictures are what prove that
+// nothing moved then; the record counts the live parts changing after it. The screen is tall enough to hold
+// the whole week, so that a shift anywhere in it would count.
+test.describe('at a later minute of the day', () => {
+  test.use({ viewport: { width: 360, height: 2400 } })
+  const nine = new Date('2027-01-13T09:00:00+02:00')
+  const later = new Date('2027-01-13T10:44:00+02:00')
+  const lessonsOver = new Date('2027-01-13T11:25:00+02:00')
+  const marks = (page: Page) => shown(page, '.tommorow .lesson__mark')
+  const shifts = (page: Page) => page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)
+
+  async function snapshotAtNine(page: Page) {
+    const seen = await returningUser(page, nine)
+    await startUntilSnapshot(page)
+    // 9:00: the first lesson runs, with its bar; the second starts at 10:05.
+    await expect(marks(page)).toHaveText(['ще 50 хв.', 'через 1 год. 5 хв.'])
+    await expect(shown(page, '.tommorow .lesson__fill')).toHaveCount(1)
+    return seen
+  }
+
+  /** After the take-over at 10:44: the second lesson runs until 11:25; then nothing is marked, and nothing moved. */
+  async function expectMarksFollowing(page: Page) {
+    await expect(page.locator('#app[data-v-app]')).toHaveCount(1)
+    await expect(marks(page)).toHaveText(['', 'ще 41 хв.'])
+    await expect(shown(page, '.tommorow .lesson').nth(1).locator('.lesson__fill')).toHaveCount(1)
+    await expect(shown(page, '.tommorow .lesson__fill')).toHaveCount(1)
+    const screenAt1044 = await screen(page, { live: false })
+    await page.clock.setFixedTime(lessonsOver)
+    await expect(marks(page)).toHaveText(['', ''])
+    await expect(shown(page, '.tommorow .lesson__fill')).toHaveCount(0)
+    expect(await samePicture(await screen(page, { live: false }), screenAt1044)).toBe(true)
+    expect(await shifts(page)).toEqual([])
+  }
+
+  /** The snapshot the page head showed was taken over as the app's own: kept as it is, never dropped or written again. */
+  async function expectKept(page: Page) {
+    expect(JSON.parse((await stored(page, 'startSnapshot'))!).html).toBe(await page.evaluate(() => window.shownSnapshot!.html))
+    expect(await page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)).toEqual([])
+  }
+
+  test('online: the snapshot is shown, the app takes over moving nothing, marks the second lesson, and keeps the snapshot', async ({ page }) => {
+    const seen = await snapshotAtNine(page)
+    await page.clock.setFixedTime(later)
+    const takeOver = await reloadWithCodeHeld(page)
+    expect(await snapshotShown(page)).toBe(true)
+    expect((await liveTexts(page)).every((text) => text === '')).toBe(true)
+    await expect(today(page)).toHaveText('Середа')
+    const snapshotScreen = await screen(page)
+
+    await takeOver()
+    await expect(shown(page, '.week__saved')).toHaveText('')
+    expect(await samePicture(await screen(page, { live: false }), snapshotScreen)).toBe(true)
+    await expectMarksFollowing(page)
+    await expectKept(page)
+    expect(seen).toEqual([])
+  })
+
+  test.describe('offline, from the worker\'s cache', () => {
+    test.use({ serviceWorkers: 'allow' })
+
+    test('the snapshot of an online start is shown and kept, with the saved time, moving nothing', async ({ page, context }) => {
+      const seen = await snapshotAtNine(page)
+      await page.evaluate(() => navigator.serviceWorker.ready)
+      await page.reload()
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated')
+      await startUntilSnapshot(page)
+      await expect(shown(page, '.week__saved')).toHaveText('')
+
+      await context.setOffline(true)
+      // setOffline spares the worker's own requests: nothing at all comes from the network now.
+      await context.route('**/*', (route) => route.abort())
+      await page.clock.setFixedTime(later)
+      expect((await page.reload())?.fromServiceWorker()).toBe(true)
+      expect(await snapshotShown(page)).toBe(true)
+      await expect(shown(page, '.week__saved')).toHaveText('збережено 13.01 о 09:00')
+      // The saved time is on the screen, above the dock bar.
+      expect((await shown(page, '.week__saved').boundingBox())!.y).toBeLessThan(2400 - 65)
+      // The code comes from the cache too fast to be held: the snapshot is put back to be pictured as it showed.
+      const appScreen = await screen(page, { live: false })
+      const app = await page.evaluateHandle(() => {
+        const app = document.getElementById('app')!
+        const snapshot = app.cloneNode(false) as HTMLElement
+        snapshot.innerHTML = window.shownSnapshot!.html
+        app.replaceWith(snapshot)
+        return app
+      })
+      expect(await samePicture(await screen(page), appScreen)).toBe(true)
+      await page.evaluate((app) => document.getElementById('app')!.replaceWith(app), app)
+      await expectMarksFollowing(page)
+      await expectKept(page)
+      expect(seen).toEqual([])
+    })
+  })
+})
 
 test('a tap on the snapshot waits for the app and then does what it does in the app', async ({ page }) => {
   await returningUser(page, wednesday)
@@ -127,14 +247,14 @@ for (const [when, later, week, day] of laterStarts) {
     expect(await snapshotShown(page)).toBe(false)
     await expect(weekName(page)).toHaveText(week)
     await expect(today(page)).toHaveText(day)
-    const full = await screen(page)
+    const full = await screen(page, { live: false })
 
     await expect.poll(() => stored(page, 'startSnapshot').then((s) => s?.includes(`${later.getFullYear()}-${later.getMonth() + 1}-${later.getDate()}|`))).toBe(true)
     await reloadWithCodeHeld(page)
     expect(await snapshotShown(page)).toBe(true)
     await expect(weekName(page)).toHaveText(week)
     await expect(today(page)).toHaveText(day)
-    expect(await screen(page)).toEqual(full)
+    expect(await samePicture(await screen(page), full)).toBe(true)
   })
 }
 
@@ -162,11 +282,11 @@ test('after a group or theme change the old snapshot is never shown; the new cho
   await expect(page.locator('html')).toHaveClass('dark')
 
   await startUntilSnapshot(page)
-  const full = await screen(page)
+  const full = await screen(page, { live: false })
   await reloadWithCodeHeld(page)
   expect(await snapshotShown(page)).toBe(true)
   await expect(page.locator('#hider > .week:visible .lesson__title')).toHaveText(newTitles)
-  expect(await screen(page)).toEqual(full)
+  expect(await samePicture(await screen(page), full)).toBe(true)
 })
 
 test('a snapshot the app does not render the same is replaced by the app and dropped; a malformed one is not shown', async ({ page }) => {

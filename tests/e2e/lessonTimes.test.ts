@@ -41,9 +41,10 @@ function lessonLines(page: Page, card: string) {
     .evaluateAll((items) =>
       items.map((item) => {
         const time = item.querySelector('.lesson__time > span:first-child')?.textContent ?? '-'
-        const mark = item.querySelector('.lesson__mark')?.textContent ?? '-'
+        // An empty mark or bar is a live part's place, with nothing shown in it.
+        const mark = item.querySelector('.lesson__mark')?.textContent || '-'
         const bar = item.querySelector('.lesson__bar')
-        const fill = bar ? Math.round((bar.firstElementChild!.getBoundingClientRect().width / bar.getBoundingClientRect().width) * 10000) / 100 : '-'
+        const fill = bar?.firstElementChild ? Math.round((bar.firstElementChild.getBoundingClientRect().width / bar.getBoundingClientRect().width) * 10000) / 100 : '-'
         return `${time} | ${mark} | ${fill}`
       }),
     )

@@ -96,7 +96,7 @@ test('resumed after three days hidden, with the network down: the new day shows 
   await expect(highlighted(page)).toHaveText('Понеділок')
   await expect.poll(() => asked.length).toBe(10)
   // The downloads failed: the copy of Friday stays, saying when it came, and nothing is lost.
-  await expect(page.locator('#hider > .week:visible .week__caption')).toHaveText('збережено 15.01 о 18:00')
+  await expect(page.locator('#hider > .week:visible .week__saved')).toHaveText('збережено 15.01 о 18:00')
   await expect(page.locator('#hider > .week:visible .week__state')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('db'))).toBe(timetable)
 })

@@ -116,7 +116,8 @@ test('the switcher changes the timetable in one tap, also offline from the saved
   await list.getByRole('button', { name: /^МК-21/ }).click()
   await expect(list).toBeHidden()
   await expect(page.locator('.switcher__label')).toHaveText('МК-21')
-  await expect(page.locator('.week__caption:visible')).toHaveText('МК-21 · збережено 20.12 о 08:12')
+  await expect(page.locator('.week__caption:visible')).toHaveText('МК-21')
+  await expect(page.locator('.week__saved:visible')).toHaveText('збережено 20.12 о 08:12')
   expect(await stored(page, 'currentGroup')).toBe(href('men-2-mk-21'))
 
   // Back online, the keyboard way: Enter opens, Escape closes and leaves the focus on the name.

@@ -49,10 +49,14 @@ test('the week of the start date shows with its lessons, today highlighted and t
   await expect(numer(page).locator('.tommorow').getByRole('listitem')).toHaveText([/^1\. Економічна теорія\s*401\s*8:30 - 9:50\s*Петренко/, /^2\. Історія України\s*402\s*10:05 - 11:25/])
   await expect(numer(page).locator('.week__version')).toHaveText('Версія розкладу від: 15.12.2026')
   // The end space keeps the footer clear of the fixed dock bar.
+  // The wheel does not wait for the scroll it starts: the footer is looked at until the page has come to rest.
   await page.mouse.wheel(0, 5000)
-  const footer = await numer(page).locator('.week__version').boundingBox()
   const dock = await page.locator('.dock').boundingBox()
-  expect(footer!.y + footer!.height).toBeLessThanOrEqual(dock!.y)
+  const footerEnd = async () => {
+    const footer = (await numer(page).locator('.week__version').boundingBox())!
+    return footer.y + footer.height
+  }
+  await expect.poll(footerEnd).toBeLessThanOrEqual(dock!.y)
 })
 
 test('a tap on the week title fades to the other week, and a second tap returns', async ({ page }) => {
@@ -162,7 +166,7 @@ test.describe('without the group document', () => {
       await expect(weekName(page)).toHaveText(name)
       const shown = name === 'Чисельник' ? numer(page) : denumer(page)
       await expect(shown.locator('.lesson__title')).toHaveText([lesson])
-      await expect(shown.locator('.week__caption')).toHaveText('збережено 11.01 о 08:12')
+      await expect(shown.locator('.week__saved')).toHaveText('збережено 11.01 о 08:12')
       await expect(shown.locator('.week__version')).toHaveText('Версія розкладу від: 01.09.2026')
       await expect(shown.locator('.week__state')).toHaveCount(0)
       // The other week too, after a tap.
