@@ -31,7 +31,12 @@ export default defineConfig(async ({ mode }) => {
     // the switcher's), and they must look the same before it has come.
     build: { target: 'es2020', modulePreload: { polyfill: false }, cssCodeSplit: false },
     // Every view is <script setup>: Vue's options API is dead weight.
-    define: { 'import.meta.env.APP_BUILD': JSON.stringify(build), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    define: {
+      'import.meta.env.APP_BUILD': JSON.stringify(build),
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     plugins: [
       vue(),
       VitePWA({
@@ -57,7 +62,12 @@ export default defineConfig(async ({ mode }) => {
               type: 'image/png',
             })),
             // Full-bleed, with the picture inside the middle circle, so that a phone's mask cuts no part of it.
-            { src: `${appBase}static/img/icons/maskable-512x512.png`, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+            {
+              src: `${appBase}static/img/icons/maskable-512x512.png`,
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
           ],
         },
         workbox: {

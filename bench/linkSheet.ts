@@ -44,7 +44,9 @@ for (const size of sizes) {
     'parse + index (ms)': measure(() => indexSheet(JSON.parse(text)), 15).toFixed(2),
     'index (ms)': measure(() => indexSheet(document), 15).toFixed(2),
     'open accordion (µs)': (measure(() => rowsFor(index, 'off', first), 2001) * 1000).toFixed(2),
-    'tab change (µs)': (measure(() => accordionsFor('men').map((a) => rowsFor(index, 'men', a)), 2001) * 1000).toFixed(2),
+    'tab change (µs)': (measure(() => accordionsFor('men').map((a) => rowsFor(index, 'men', a)), 2001) * 1000).toFixed(
+      2,
+    ),
     'rows in "1 курс"': String(rowsFor(index, 'off', first).length),
   })
 }

@@ -18,7 +18,14 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const runs = Number(process.env.BENCH_RUNS ?? 5)
 const slowDown = 4
 const groupFile = 'off-1-fn-11.json'
-const categories = ['devtools.timeline', 'v8', 'v8.execute', 'blink.user_timing', 'loading', 'disabled-by-default-v8.cpu_profiler']
+const categories = [
+  'devtools.timeline',
+  'v8',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'disabled-by-default-v8.cpu_profiler',
+]
 
 interface TraceEvent {
   name: string
@@ -104,12 +111,20 @@ function sourceNamer(distDir: string) {
 }
 
 function profileOf(events: TraceEvent[], nameSource: ReturnType<typeof sourceNamer>) {
-  const mainThread = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((m) => m.pid === e.pid && m.name === 'first-card-painted'))
+  const mainThread = events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((m) => m.pid === e.pid && m.name === 'first-card-painted'),
+  )
   if (!mainThread) throw new Error('no renderer main thread with the card mark in the trace')
   const on = events.filter((e) => e.pid === mainThread.pid && e.tid === mainThread.tid)
-  const start = on.find((e) => e.name === 'navigationStart')?.ts ?? Math.min(...on.filter((e) => e.ph === 'X').map((e) => e.ts))
+  const start =
+    on.find((e) => e.name === 'navigationStart')?.ts ?? Math.min(...on.filter((e) => e.ph === 'X').map((e) => e.ts))
   const end = on.find((e) => e.name === 'first-card-painted')!.ts
-  const slices = on.filter((e) => e.ph === 'X' && e.dur !== undefined && e.ts < end && e.ts + e.dur! > start).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+  const slices = on
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && e.ts < end && e.ts + e.dur! > start)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
 
   // Self time of each slice (nested slices take their own share), clipped to the window.
   const phases: Record<string, number> = {}
@@ -131,7 +146,7 @@ function profileOf(events: TraceEvent[], nameSource: ReturnType<typeof sourceNam
       credit(top.phase, top.end)
     }
     credit(stack.at(-1)?.phase ?? 'idle', event.ts)
-    const phase = phaseOf[event.name] ?? (stack.at(-1)?.phase ?? `other: ${event.name}`)
+    const phase = phaseOf[event.name] ?? stack.at(-1)?.phase ?? `other: ${event.name}`
     stack.push({ end: event.ts + event.dur!, phase })
   }
   while (stack.length) {
@@ -145,10 +160,12 @@ function profileOf(events: TraceEvent[], nameSource: ReturnType<typeof sourceNam
   const nodes = new Map<number, CpuNode>()
   const bySource: Record<string, number> = {}
   // The main thread's own profile: the worker threads of the same process are profiled too.
-  const profileStart = events.find((e) => e.name === 'Profile' && e.pid === mainThread.pid && e.tid === mainThread.tid) as
-    | (TraceEvent & { args: { data: { startTime: number } } })
-    | undefined
-  const chunks = events.filter((e) => e.name === 'ProfileChunk' && e.pid === mainThread.pid && e.id === profileStart?.id)
+  const profileStart = events.find(
+    (e) => e.name === 'Profile' && e.pid === mainThread.pid && e.tid === mainThread.tid,
+  ) as (TraceEvent & { args: { data: { startTime: number } } }) | undefined
+  const chunks = events.filter(
+    (e) => e.name === 'ProfileChunk' && e.pid === mainThread.pid && e.id === profileStart?.id,
+  )
   for (const chunk of chunks) {
     const profile = chunk.args?.data?.cpuProfile
     for (const node of profile?.nodes ?? []) nodes.set(node.id, node)
@@ -163,7 +180,10 @@ function profileOf(events: TraceEvent[], nameSource: ReturnType<typeof sourceNam
       if (time < start || time > end) return
       const frame = nodes.get(id)?.callFrame
       if (!frame || ['(idle)', '(program)'].includes(frame.functionName)) return
-      const source = frame.functionName === '(garbage collector)' ? 'garbage collection' : nameSource(frame.url ?? '', frame.lineNumber ?? 0, frame.columnNumber ?? 0)
+      const source =
+        frame.functionName === '(garbage collector)'
+          ? 'garbage collection'
+          : nameSource(frame.url ?? '', frame.lineNumber ?? 0, frame.columnNumber ?? 0)
       bySource[source] = (bySource[source] ?? 0) + next / 1000
     })
   }
@@ -176,35 +196,60 @@ async function traced(browser: Browser, page: Page, url: string, beforehand: () 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowDown })
   await browser.startTracing(page, { categories })
   await page.goto(url)
-  await page.waitForFunction(() => performance.getEntriesByName('first-card-painted').length > 0, null, { timeout: 30_000 })
+  await page.waitForFunction(() => performance.getEntriesByName('first-card-painted').length > 0, null, {
+    timeout: 30_000,
+  })
   await page.waitForTimeout(100)
   return JSON.parse((await browser.stopTracing()).toString()).traceEvents as TraceEvent[]
 }
 
 async function main() {
   const distDir = join(tmpdir(), `rozklad-profile-${process.pid}`)
-  execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn', '--sourcemap', '--outDir', distDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn', '--sourcemap', '--outDir', distDir, '--emptyOutDir'],
+    { cwd: root, stdio: 'inherit' },
+  )
   const nameSource = sourceNamer(distDir)
   const server = createServer({ distDir, dataDir: `${root}server/data` })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   const appUrl = `${origin}/app/`
   const groupDoc = readFileSync(`${root}server/data/db/groups/${groupFile}`, 'utf8')
-  const returning = { currentGroup: `${origin}/db/groups/${groupFile}`, db: JSON.stringify(JSON.parse(groupDoc)), currentTheme: 'light' }
+  const returning = {
+    currentGroup: `${origin}/db/groups/${groupFile}`,
+    db: JSON.stringify(JSON.parse(groupDoc)),
+    currentTheme: 'light',
+  }
   const browser = await chromium.launch({ executablePath: chromiumPath() })
 
-  const report: Record<string, { runs: number; total: number; busy: number; phases: Record<string, number>; bySource: Record<string, number> }> = {}
+  const report: Record<
+    string,
+    { runs: number; total: number; busy: number; phases: Record<string, number>; bySource: Record<string, number> }
+  > = {}
   for (const kind of ['online', 'offline'] as const) {
     const profiles: ReturnType<typeof profileOf>[] = []
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: kind === 'offline' ? 'allow' : 'block', timezoneId: 'Europe/Kyiv' })
-      await context.route((url) => !url.href.startsWith(origin), (route) => route.abort())
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 740 },
+        serviceWorkers: kind === 'offline' ? 'allow' : 'block',
+        timezoneId: 'Europe/Kyiv',
+      })
+      await context.route(
+        (url) => !url.href.startsWith(origin),
+        (route) => route.abort(),
+      )
       await seedStore(context, returning)
       await context.addInitScript({ content: probe })
       const page = await context.newPage()
       // As in bench/run.ts: earlier starts have stored the week rule and the snapshot of the first screen.
       const snapshotStored = () =>
-        page.waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'), null, { timeout: 10_000 }).then(() => true, () => false)
+        page
+          .waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'), null, { timeout: 10_000 })
+          .then(
+            () => true,
+            () => false,
+          )
       const beforehand = async () => {
         for (let visit = 0; visit < 3; visit++) {
           await page.goto(appUrl)
@@ -228,7 +273,11 @@ async function main() {
     }
     const medianOf = (pick: (p: ReturnType<typeof profileOf>) => Record<string, number>) => {
       const names = [...new Set(profiles.flatMap((p) => Object.keys(pick(p))))]
-      return Object.fromEntries(names.map((n) => [n, Number(median(profiles.map((p) => pick(p)[n] ?? 0)).toFixed(1))]).sort((a, b) => (b[1] as number) - (a[1] as number)))
+      return Object.fromEntries(
+        names
+          .map((n) => [n, Number(median(profiles.map((p) => pick(p)[n] ?? 0)).toFixed(1))])
+          .sort((a, b) => (b[1] as number) - (a[1] as number)),
+      )
     }
     report[kind] = {
       runs,
@@ -243,14 +292,19 @@ async function main() {
   rmSync(distDir, { recursive: true, force: true })
 
   for (const [kind, r] of Object.entries(report)) {
-    console.log(`\n${kind} start: ${r.total} ms to the frame after the first day card, main thread busy ${r.busy} ms (medians of ${runs})`)
+    console.log(
+      `\n${kind} start: ${r.total} ms to the frame after the first day card, main thread busy ${r.busy} ms (medians of ${runs})`,
+    )
     console.log('  main thread by phase (ms):')
     for (const [name, ms] of Object.entries(r.phases)) console.log(`    ${name.padEnd(28)} ${String(ms).padStart(7)}`)
     console.log('  sampled script time by source (ms):')
     for (const [name, ms] of Object.entries(r.bySource)) console.log(`    ${name.padEnd(28)} ${String(ms).padStart(7)}`)
   }
   mkdirSync(`${root}bench/results`, { recursive: true })
-  writeFileSync(`${root}bench/results/startup-profile.json`, JSON.stringify({ date: new Date().toISOString(), slowDown, ...report }, null, 2) + '\n')
+  writeFileSync(
+    `${root}bench/results/startup-profile.json`,
+    JSON.stringify({ date: new Date().toISOString(), slowDown, ...report }, null, 2) + '\n',
+  )
 }
 
 await main()

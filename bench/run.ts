@@ -73,7 +73,12 @@ async function perSecond(count: number, concurrency: number, call: (i: number) =
 }
 
 const snapshotStored = (page: Page, timeout: number) =>
-  page.waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'), null, { timeout }).then(() => true, () => false)
+  page
+    .waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'), null, { timeout })
+    .then(
+      () => true,
+      () => false,
+    )
 
 // A returning user has started the app before: the visits store the week rule and then the snapshot of the
 // first screen. The HTTP cache is emptied after them, so that the start measured fetches what the floor's fetches.
@@ -97,11 +102,21 @@ async function main() {
   const groupDoc = readFileSync(`${root}server/data/db/groups/${groupFile}`, 'utf8')
   const returning = { currentGroup: groupHref, db: JSON.stringify(JSON.parse(groupDoc)), currentTheme: 'light' }
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  })
   const newContext = async (store: Record<string, string>, serviceWorkers: 'allow' | 'block' = 'block') => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers, timezoneId: 'Europe/Kyiv' })
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      serviceWorkers,
+      timezoneId: 'Europe/Kyiv',
+    })
     // No outside requests; the demo build's loaders are the demo server's own stand-ins.
-    await context.route((url) => !url.href.startsWith(origin), (route) => route.abort())
+    await context.route(
+      (url) => !url.href.startsWith(origin),
+      (route) => route.abort(),
+    )
     await seedStore(context, store)
     await context.addInitScript({ content: paintProbe(dayCard) })
     return context
@@ -118,7 +133,9 @@ async function main() {
   let floorHtml = ''
   const floorStart = async () => {
     const context = await newContext({})
-    await context.route(`${origin}/app/floor.html`, (route) => route.fulfill({ contentType: 'text/html', body: floorHtml }))
+    await context.route(`${origin}/app/floor.html`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: floorHtml }),
+    )
     const page = await context.newPage()
     await throttled(context, page)
     const time = await timeToCard(page, `${origin}/app/floor.html`)
@@ -188,7 +205,13 @@ async function main() {
     page.on('response', async (response) => {
       const url = response.url()
       if (url.startsWith(origin)) everything.push(url)
-      const kind = /\.js(\?|$)/.test(url) ? 'js' : /\.css(\?|$)/.test(url) ? 'css' : /\.(woff2|ttf)(\?|$)/.test(url) ? 'font' : ''
+      const kind = /\.js(\?|$)/.test(url)
+        ? 'js'
+        : /\.css(\?|$)/.test(url)
+          ? 'css'
+          : /\.(woff2|ttf)(\?|$)/.test(url)
+            ? 'font'
+            : ''
       if (kind && url.startsWith(appUrl)) bodies.push({ kind, body: await response.body() })
     })
     await page.goto(appUrl, { waitUntil: 'networkidle' })
@@ -200,7 +223,11 @@ async function main() {
     results['js+css bytes, gzip'] = (results['js bytes, gzip'] as number) + (results['css bytes, gzip'] as number)
     await context.close()
     // Everything a first start fetches from the demo server, as sent: plain, and as the browser asks for it.
-    for (const [name, accept] of [['uncompressed', 'identity'], ['gzip', 'gzip'], ['brotli', 'gzip, deflate, br']] as const) {
+    for (const [name, accept] of [
+      ['uncompressed', 'identity'],
+      ['gzip', 'gzip'],
+      ['brotli', 'gzip, deflate, br'],
+    ] as const) {
       const sizes = await Promise.all(everything.map((url) => wireBytes(url, accept)))
       results[`first start, bytes on the wire, ${name}`] = sizes.reduce((a, b) => a + b, 0)
     }
@@ -220,13 +247,20 @@ async function main() {
     results['news service, cached feed (answers/s)'] = Math.round(await perSecond(20_000, 32, () => ask(api)))
     // A converter that keeps nothing: every answer fetches the sample feed from the demo server and parses it.
     const fresh = newsConverter({ feeds: [feed], cache: { ttlMs: 300_000, maxEntries: 0, maxBytes: 0 } })
-    results['news service, fresh fetch and parse of the sample feed (answers/s)'] = Math.round(await perSecond(2000, 8, () => fresh.convert(feed)))
+    results['news service, fresh fetch and parse of the sample feed (answers/s)'] = Math.round(
+      await perSecond(2000, 8, () => fresh.convert(feed)),
+    )
     agent.destroy()
     // Its own process, where a collection can be asked for before each reading.
     const memory = JSON.parse(
-      execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/newsMemory.ts', '50000', '2'], { cwd: root, encoding: 'utf8' }),
+      execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/newsMemory.ts', '50000', '2'], {
+        cwd: root,
+        encoding: 'utf8',
+      }),
     ) as { heaps: number[] }
-    results['demo server heap after 50,000 / 100,000 requests with distinct query strings (MB)'] = memory.heaps.map((h) => (h / 1024 / 1024).toFixed(1)).join(' / ')
+    results['demo server heap after 50,000 / 100,000 requests with distinct query strings (MB)'] = memory.heaps
+      .map((h) => (h / 1024 / 1024).toFixed(1))
+      .join(' / ')
   }
 
   step('group picker')
@@ -235,7 +269,12 @@ async function main() {
   for (const size of [500, 5000, 50000]) {
     const sheet: Record<string, object> = {}
     for (let i = 0; i < size; i++) {
-      sheet[i] = { faculty: i % 2 ? 'men' : 'off', course: String((Math.floor(i / 2) % 6) + 1), group: `ОБ-${i}`, href: `${origin}/db/groups/${groupFile}` }
+      sheet[i] = {
+        faculty: i % 2 ? 'men' : 'off',
+        course: String((Math.floor(i / 2) % 6) + 1),
+        group: `ОБ-${i}`,
+        href: `${origin}/db/groups/${groupFile}`,
+      }
     }
     const body = JSON.stringify({ linkSheet: sheet })
     const tabTimes: number[] = []
@@ -243,7 +282,9 @@ async function main() {
     const fullTimes: number[] = []
     for (let i = 0; i < Math.min(runs, 5); i++) {
       const context = await newContext({})
-      await context.route(`${origin}/db/link-sheet.json`, (route) => route.fulfill({ contentType: 'application/json', body }))
+      await context.route(`${origin}/db/link-sheet.json`, (route) =>
+        route.fulfill({ contentType: 'application/json', body }),
+      )
       const page = await context.newPage()
       await page.goto(appUrl, { waitUntil: 'networkidle' })
       await page.locator('.dock').getByRole('button', { name: 'Налаштування' }).click()
@@ -291,11 +332,15 @@ async function main() {
     const lastItem: number[] = []
     for (let i = 0; i < Math.min(runs, 5); i++) {
       const context = await newContext(returning)
-      await context.route(`${origin}/v1/api.json?*`, (route) => route.fulfill({ contentType: 'application/json', body }))
+      await context.route(`${origin}/v1/api.json?*`, (route) =>
+        route.fulfill({ contentType: 'application/json', body }),
+      )
       await context.addInitScript(() => {
         const tasks: { start: number; duration: number }[] = []
         Object.assign(window, { __tasks: tasks })
-        new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push({ start: e.startTime, duration: e.duration }))).observe({ type: 'longtask', buffered: true })
+        new PerformanceObserver((list) =>
+          list.getEntries().forEach((e) => tasks.push({ start: e.startTime, duration: e.duration })),
+        ).observe({ type: 'longtask', buffered: true })
       })
       const page = await context.newPage()
       await throttled(context, page)
@@ -328,14 +373,35 @@ async function main() {
   {
     const sheet: Record<string, object> = {}
     for (let i = 0; i < 5000; i++) {
-      sheet[i] = { faculty: i % 2 ? 'men' : 'off', course: String((Math.floor(i / 2) % 6) + 1), group: `ОБ-${i}`, href: `${origin}/db/groups/${groupFile}` }
+      sheet[i] = {
+        faculty: i % 2 ? 'men' : 'off',
+        course: String((Math.floor(i / 2) % 6) + 1),
+        group: `ОБ-${i}`,
+        href: `${origin}/db/groups/${groupFile}`,
+      }
     }
     const body = JSON.stringify({ linkSheet: sheet })
-    const typed = ['о', 'об', 'об-', 'об-1', 'об-12', 'об-123', 'об-12', 'об-1', 'об-', 'об-4', 'об-49', 'об-499', 'об-4999']
+    const typed = [
+      'о',
+      'об',
+      'об-',
+      'об-1',
+      'об-12',
+      'об-123',
+      'об-12',
+      'об-1',
+      'об-',
+      'об-4',
+      'об-49',
+      'об-499',
+      'об-4999',
+    ]
     const keyTimes: number[] = []
     for (let i = 0; i < Math.min(runs, 5); i++) {
       const context = await newContext({})
-      await context.route(`${origin}/db/link-sheet.json`, (route) => route.fulfill({ contentType: 'application/json', body }))
+      await context.route(`${origin}/db/link-sheet.json`, (route) =>
+        route.fulfill({ contentType: 'application/json', body }),
+      )
       const page = await context.newPage()
       await page.goto(appUrl, { waitUntil: 'networkidle' })
       await page.locator('.dock').getByRole('button', { name: 'Налаштування' }).click()
@@ -389,11 +455,12 @@ async function main() {
     const cdp = await throttled(context, page)
     await cdp.send('Performance.enable')
     await page.waitForTimeout(1500)
-    const metric = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value
+    const metric = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value
     const before = await metric()
     const seconds = pane === 'Розклад' ? 60 : 20
     await page.waitForTimeout(seconds * 1000)
-    const per = ((await metric()) - before) * 1000 / seconds
+    const per = (((await metric()) - before) * 1000) / seconds
     const heap = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')!.value
     await context.close()
     return { per, heap }
@@ -413,12 +480,18 @@ async function main() {
   await browser.close()
   server.close()
 
-  const table = Object.entries(results).map(([name, value]): [string, string] => [name, typeof value === 'number' ? (Number.isInteger(value) ? String(value) : value.toFixed(2)) : value])
+  const table = Object.entries(results).map(([name, value]): [string, string] => [
+    name,
+    typeof value === 'number' ? (Number.isInteger(value) ? String(value) : value.toFixed(2)) : value,
+  ])
   const width = Math.max(...table.map(([name]) => name.length))
   console.log(`\nmedians of ${runs} runs, Chromium at ${slowDown}x CPU slow-down\n`)
   for (const [name, value] of table) console.log(`${name.padEnd(width)}  ${value.padStart(10)}`)
   mkdirSync(`${root}bench/results`, { recursive: true })
-  writeFileSync(`${root}bench/results/latest.json`, JSON.stringify({ date: new Date().toISOString(), runs, slowDown, results }, null, 2) + '\n')
+  writeFileSync(
+    `${root}bench/results/latest.json`,
+    JSON.stringify({ date: new Date().toISOString(), runs, slowDown, results }, null, 2) + '\n',
+  )
 }
 
 await main()

@@ -21,7 +21,8 @@ const demo: Env = {
 
 // The hashes of the inline scripts "" and "abc".
 const scripts = ['', 'abc']
-const hashes = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=' 'sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0='"
+const hashes =
+  "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=' 'sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0='"
 const fixed = "style-src 'self' 'unsafe-inline'; img-src 'self' data: https:"
 const tail = "object-src 'none'; base-uri 'self'; form-action 'none'"
 
@@ -36,7 +37,11 @@ describe('the page policy', () => {
         "connect-src 'self' https://rozklad.olven.example https://rss-json.olven.example https://analytics.olven.example https://push.olven.example; " +
         `${fixed}; frame-src https://rozklad.olven.example; ${tail}`,
     ],
-    ['demo settings: every server on the page origin', demo, `default-src 'self'; script-src 'self' ${hashes}; connect-src 'self'; ${fixed}; frame-src 'self'; ${tail}`],
+    [
+      'demo settings: every server on the page origin',
+      demo,
+      `default-src 'self'; script-src 'self' ${hashes}; connect-src 'self'; ${fixed}; frame-src 'self'; ${tail}`,
+    ],
     [
       'an absolute project server beside a relative news service',
       { ...demo, VITE_PROJECT_SERVER: 'https://timetable.example/olven/' },
@@ -54,8 +59,19 @@ describe('the page policy', () => {
 
 describe('the head settings', () => {
   it.each<[string, Env, Record<string, string>]>([
-    ['production', {}, { analyticsLoader: 'https://analytics.olven.example/loader.js?id=UA-123456789-1', pushLoader: 'https://push.olven.example/sdk.js' }],
-    ['demo: the relative loaders stay relative', demo, { analyticsLoader: '/loaders/analytics.js?id=UA-123456789-1', pushLoader: '/loaders/push.js' }],
+    [
+      'production',
+      {},
+      {
+        analyticsLoader: 'https://analytics.olven.example/loader.js?id=UA-123456789-1',
+        pushLoader: 'https://push.olven.example/sdk.js',
+      },
+    ],
+    [
+      'demo: the relative loaders stay relative',
+      demo,
+      { analyticsLoader: '/loaders/analytics.js?id=UA-123456789-1', pushLoader: '/loaders/push.js' },
+    ],
   ])('%s', async (_, env, expected) => {
     expect(JSON.parse(headSettings((await appUnder(env)).config))).toMatchObject(expected)
   })

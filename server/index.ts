@@ -75,7 +75,8 @@ export function createServer({ distDir, dataDir, publicOrigin, newsFeeds = [] }:
     // which would run a second copy against the same store.
     if (path === '/app') return pages(Object.assign(req, { url: '/app.html' }), res, () => notFound(res))
     if (path.startsWith('/app/')) return mount(app, '/app', req, res)
-    if (path === '/db/link-sheet.json') return sendJson(res, await linkSheet(dataDir, requestOrigin(req.headers.host, origins)))
+    if (path === '/db/link-sheet.json')
+      return sendJson(res, await linkSheet(dataDir, requestOrigin(req.headers.host, origins)))
     if (path.startsWith('/db/')) return mount(db, '/db', req, res)
     if (path === '/v1/api.json') return news!.handle(req, res)
     if (path === sampleFeedPath) return sampleFeed(Object.assign(req, { url: '/news.rss' }), res, () => notFound(res))
@@ -111,7 +112,8 @@ function serveDir(dir: string): RequestHandler {
     dev: true,
     etag: true,
     setHeaders(res, pathname) {
-      if (pathname.endsWith('.json')) for (const [name, value] of Object.entries(jsonHeaders)) res.setHeader(name, value)
+      if (pathname.endsWith('.json'))
+        for (const [name, value] of Object.entries(jsonHeaders)) res.setHeader(name, value)
       if (pathname.endsWith('.ics')) res.setHeader('Content-Type', 'text/calendar; charset=utf-8')
       res.setHeader('Cache-Control', cacheControl(pathname))
     },
@@ -147,7 +149,8 @@ const defaultDirs: ServerDirs = {
 export function start({ distDir, dataDir }: ServerDirs = defaultDirs): http.Server {
   const port = Number(process.env.PORT || 8080)
   const host = process.env.HOST || '127.0.0.1'
-  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a number from 0 to 65535, not "${process.env.PORT}".`)
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    fail(`PORT must be a number from 0 to 65535, not "${process.env.PORT}".`)
 
   // The same check as npm run check-data: the app must never be shown documents that break it.
   const check = checkFolder(dataDir)
@@ -155,7 +158,8 @@ export function start({ distDir, dataDir }: ServerDirs = defaultDirs): http.Serv
   if (hasErrors(check)) fail(`The documents in ${dataDir} have errors; the server does not start.`)
 
   const publicOrigin = process.env.PUBLIC_ORIGIN || undefined
-  if (publicOrigin && !/^https?:$/.test(URL.parse(publicOrigin)?.protocol ?? '')) fail(`PUBLIC_ORIGIN must be an http: or https: address, not "${publicOrigin}".`)
+  if (publicOrigin && !/^https?:$/.test(URL.parse(publicOrigin)?.protocol ?? ''))
+    fail(`PUBLIC_ORIGIN must be an http: or https: address, not "${publicOrigin}".`)
   let newsFeeds: string[] = []
   try {
     newsFeeds = feedList(process.env.NEWS_FEEDS, [])
@@ -165,11 +169,19 @@ export function start({ distDir, dataDir }: ServerDirs = defaultDirs): http.Serv
 
   const server = createServer({ distDir, dataDir, publicOrigin, newsFeeds })
   server.on('error', (error: NodeJS.ErrnoException) => {
-    fail(error.code === 'EADDRINUSE' ? `Port ${port} is busy; set PORT to another port.` : `Cannot listen on ${host}:${port}: ${error.message}`)
+    fail(
+      error.code === 'EADDRINUSE'
+        ? `Port ${port} is busy; set PORT to another port.`
+        : `Cannot listen on ${host}:${port}: ${error.message}`,
+    )
   })
   server.listen(port, host, () => {
     const { port: bound } = server.address() as { port: number }
-    const shown = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host
+    const shown = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host)
+      ? 'localhost'
+      : host.includes(':')
+        ? `[${host}]`
+        : host
     console.log(`Розклад: http://${shown}:${bound}/app/`)
     if (!existsSync(join(distDir, 'index.html'))) console.log('No build in dist/ yet: run npx vite build --mode demo.')
   })

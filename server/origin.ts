@@ -9,8 +9,11 @@ const thisMachine = ['localhost', '127.0.0.1', '[::1]']
  */
 export function knownOrigins({ address, port }: AddressInfo, publicOrigin?: string): string[] {
   if (publicOrigin) return [new URL(publicOrigin).origin]
-  const listened = address === '0.0.0.0' || address === '::' ? 'localhost' : address.includes(':') ? `[${address}]` : address
-  const hosts = thisMachine.includes(listened) ? [listened, ...thisMachine.filter((host) => host !== listened)] : [listened]
+  const listened =
+    address === '0.0.0.0' || address === '::' ? 'localhost' : address.includes(':') ? `[${address}]` : address
+  const hosts = thisMachine.includes(listened)
+    ? [listened, ...thisMachine.filter((host) => host !== listened)]
+    : [listened]
   return hosts.map((host) => `http://${host}:${port}`)
 }
 

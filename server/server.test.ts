@@ -34,11 +34,20 @@ let port = 0
 beforeAll(async () => {
   mkdirSync(distDir)
   writeFileSync(join(distDir, 'index.html'), indexPage)
-  for (const file of ['sw.js', 'workbox-2fbc6a65.js', 'assets/index-Bwh4nw.js', 'static/manifest.json', 'static/hello.svg']) {
+  for (const file of [
+    'sw.js',
+    'workbox-2fbc6a65.js',
+    'assets/index-Bwh4nw.js',
+    'static/manifest.json',
+    'static/hello.svg',
+  ]) {
     mkdirSync(join(distDir, file, '..'), { recursive: true })
     writeFileSync(join(distDir, file), '{}')
   }
-  writeFileSync(join(distDir, 'assets', 'chunk-Cd3f9a.js'), 'export const lessons = ' + JSON.stringify(Array.from({ length: 200 }, (_, i) => `пара ${i}`)))
+  writeFileSync(
+    join(distDir, 'assets', 'chunk-Cd3f9a.js'),
+    'export const lessons = ' + JSON.stringify(Array.from({ length: 200 }, (_, i) => `пара ${i}`)),
+  )
   // A file beside the build that no address may reach.
   writeFileSync(join(root, 'secret.txt'), 'not for the web')
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -106,13 +115,24 @@ describe('link sheet', () => {
     await new Promise<void>((resolve) => own.listen(0, '127.0.0.1', resolve))
     try {
       const answer = await new Promise<string>((resolve, reject) =>
-        http.get({ host: '127.0.0.1', port: (own.address() as AddressInfo).port, path: '/db/link-sheet.json', headers: { host: 'evil.test' } }, (res) => {
-          let body = ''
-          res.on('data', (chunk: Buffer) => (body += chunk))
-          res.on('end', () => resolve(body))
-        }).on('error', reject),
+        http
+          .get(
+            {
+              host: '127.0.0.1',
+              port: (own.address() as AddressInfo).port,
+              path: '/db/link-sheet.json',
+              headers: { host: 'evil.test' },
+            },
+            (res) => {
+              let body = ''
+              res.on('data', (chunk: Buffer) => (body += chunk))
+              res.on('end', () => resolve(body))
+            },
+          )
+          .on('error', reject),
       )
-      for (const { href } of Object.values((JSON.parse(answer) as { linkSheet: Record<string, Entry> }).linkSheet)) expect(href).toMatch(/^https:\/\/rozklad\.olven\.test\/db\/groups\//)
+      for (const { href } of Object.values((JSON.parse(answer) as { linkSheet: Record<string, Entry> }).linkSheet))
+        expect(href).toMatch(/^https:\/\/rozklad\.olven\.test\/db\/groups\//)
     } finally {
       await new Promise((resolve) => own.close(resolve))
     }
@@ -123,16 +143,26 @@ describe('link sheet', () => {
     const entries = Object.values(linkSheet)
     const courses = (faculty: string) => new Set(entries.filter((e) => e.faculty === faculty).map((e) => e.course))
 
-    for (const faculty of ['off', 'men', 'energy', 'agro', 'tvppt']) expect([...courses(faculty)]).toEqual(expect.arrayContaining(['1', '2', '3', '4', '5']))
+    for (const faculty of ['off', 'men', 'energy', 'agro', 'tvppt'])
+      expect([...courses(faculty)]).toEqual(expect.arrayContaining(['1', '2', '3', '4', '5']))
     expect([...courses('tec')].sort()).toEqual(['1', '2', '3', '4'])
     for (const accordion of ['off', 'men', 'agro', 'tvpptsb', 'ief', 'culture', 'tec']) {
       expect(entries.filter((e) => e.faculty === 'teacher' && e.course === accordion).length).toBeGreaterThanOrEqual(2)
     }
 
     for (const href of new Set(entries.map((e) => e.href))) {
-      const doc = await getJson<{ dataBaseVer: string; sched: Record<string, Record<string, unknown[]>> }>(new URL(href).pathname)
+      const doc = await getJson<{ dataBaseVer: string; sched: Record<string, Record<string, unknown[]>> }>(
+        new URL(href).pathname,
+      )
       expect(doc.dataBaseVer).toBe('15.12.2026')
-      for (const week of ['numer', 'denumer']) expect(Object.keys(doc.sched[week]!).slice(0, 5)).toEqual(['monday', 'tuesday', 'wednesday', 'thursday', 'friday'])
+      for (const week of ['numer', 'denumer'])
+        expect(Object.keys(doc.sched[week]!).slice(0, 5)).toEqual([
+          'monday',
+          'tuesday',
+          'wednesday',
+          'thursday',
+          'friday',
+        ])
       expect(doc.sched.numer).not.toEqual(doc.sched.denumer)
     }
   })
@@ -143,12 +173,16 @@ test('the week rule is served as JSON', async () => {
 })
 
 test('the news answer is its sample feed converted, with absolute thumbnails that the server itself serves', async () => {
-  const news = await getJson<{ status: string; items: { title: string; pubDate: string; link: string; thumbnail: string }[] }>(
-    `/v1/api.json?rss_url=${encodeURIComponent(`http://127.0.0.1:${port}/news/feed.rss`)}`,
-  )
+  const news = await getJson<{
+    status: string
+    items: { title: string; pubDate: string; link: string; thumbnail: string }[]
+  }>(`/v1/api.json?rss_url=${encodeURIComponent(`http://127.0.0.1:${port}/news/feed.rss`)}`)
   expect(news.status).toBe('ok')
   expect(news.items).toHaveLength(9)
-  expect(news.items[0]).toMatchObject({ title: 'Зимова екзаменаційна сесія: графік консультацій та іспитів', pubDate: '2026-12-18 10:30:00' })
+  expect(news.items[0]).toMatchObject({
+    title: 'Зимова екзаменаційна сесія: графік консультацій та іспитів',
+    pubDate: '2026-12-18 10:30:00',
+  })
   expect(news.items.some((item) => item.title.includes('<b>') && item.title.includes('&'))).toBe(true)
   expect(news.items.some((item) => item.thumbnail === '')).toBe(true)
   for (const item of news.items) {
@@ -161,7 +195,7 @@ test('the news answer is its sample feed converted, with absolute thumbnails tha
   }
 })
 
-test('/app?v=1-5-0, the hidden frame\'s page, is a small page of its own and not the app', async () => {
+test("/app?v=1-5-0, the hidden frame's page, is a small page of its own and not the app", async () => {
   const page = await get('/app?v=1-5-0')
   expect(page.status).toBe(200)
   expect(page.body).toContain('<title>Розклад Ольвенського</title>')
@@ -224,15 +258,20 @@ test.each([
   expect(answer.body).toBe('Не знайдено.\n')
 })
 
-test.each(['/nothing', '/db/groups/none.json', '/v1/other.json', '/app/missing.js', '/news-img/none.svg'])('%s answers 404 in plain text', async (path) => {
-  const answer = await get(path)
-  expect([answer.status, answer.headers['content-type']]).toEqual([404, 'text/plain; charset=utf-8'])
-})
+test.each(['/nothing', '/db/groups/none.json', '/v1/other.json', '/app/missing.js', '/news-img/none.svg'])(
+  '%s answers 404 in plain text',
+  async (path) => {
+    const answer = await get(path)
+    expect([answer.status, answer.headers['content-type']]).toEqual([404, 'text/plain; charset=utf-8'])
+  },
+)
 
 describe('entry point', () => {
   test('prints the address to open', async () => {
     const child = runEntry({ PORT: '0' })
-    const firstLine = await new Promise<string>((resolve) => child.stdout.once('data', (chunk: Buffer) => resolve(chunk.toString().split('\n')[0]!)))
+    const firstLine = await new Promise<string>((resolve) =>
+      child.stdout.once('data', (chunk: Buffer) => resolve(chunk.toString().split('\n')[0]!)),
+    )
     child.kill()
     expect(firstLine).toMatch(/^Розклад: http:\/\/localhost:\d+\/app\/$/)
   }, 20_000)
@@ -245,7 +284,11 @@ describe('entry point', () => {
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk))
     const code = await new Promise((resolve) => child.on('exit', resolve))
     const lines = stderr.trimEnd().split('\n')
-    expect({ code, stdout, last: lines.at(-1) }).toEqual({ code: 1, stdout: '', last: `Port ${port} is busy; set PORT to another port.` })
+    expect({ code, stdout, last: lines.at(-1) }).toEqual({
+      code: 1,
+      stdout: '',
+      last: `Port ${port} is busy; set PORT to another port.`,
+    })
     // Before it, only the sample data's check: its warnings and their summary.
     for (const line of lines.slice(0, -1)) expect(line).toMatch(/^warning: |^0 errors, /)
   }, 20_000)
@@ -253,15 +296,22 @@ describe('entry point', () => {
 
 test.each([
   [{ PUBLIC_ORIGIN: 'rozklad.example' }, 'PUBLIC_ORIGIN must be an http: or https: address, not "rozklad.example".'],
-  [{ PUBLIC_ORIGIN: 'javascript:alert(1)' }, 'PUBLIC_ORIGIN must be an http: or https: address, not "javascript:alert(1)".'],
+  [
+    { PUBLIC_ORIGIN: 'javascript:alert(1)' },
+    'PUBLIC_ORIGIN must be an http: or https: address, not "javascript:alert(1)".',
+  ],
   [{ NEWS_FEEDS: 'https://olven.example/news/feed/,feed' }, 'NEWS_FEEDS: "feed" is not a web address'],
-])('the entry point refuses %j with one line and exit code 1', async (env, message) => {
-  const child = runEntry({ PORT: '0', ...env })
-  let stderr = ''
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk))
-  const code = await new Promise((resolve) => child.on('exit', resolve))
-  expect({ code, last: stderr.trimEnd().split('\n').at(-1) }).toEqual({ code: 1, last: message })
-}, 20_000)
+])(
+  'the entry point refuses %j with one line and exit code 1',
+  async (env, message) => {
+    const child = runEntry({ PORT: '0', ...env })
+    let stderr = ''
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk))
+    const code = await new Promise((resolve) => child.on('exit', resolve))
+    expect({ code, last: stderr.trimEnd().split('\n').at(-1) }).toEqual({ code: 1, last: message })
+  },
+  20_000,
+)
 
 describe('the documents are checked at start', () => {
   afterEach(() => vi.unstubAllEnvs())
@@ -270,9 +320,15 @@ describe('the documents are checked at start', () => {
   function dataFolder(name: string, href: string, faculty = 'off'): string {
     const dir = join(root, name)
     mkdirSync(join(dir, 'db', 'groups'), { recursive: true })
-    writeFileSync(join(dir, 'db', 'link-sheet.json'), JSON.stringify({ linkSheet: [{ faculty, course: '1', group: 'ОБ-11', href }] }))
+    writeFileSync(
+      join(dir, 'db', 'link-sheet.json'),
+      JSON.stringify({ linkSheet: [{ faculty, course: '1', group: 'ОБ-11', href }] }),
+    )
     writeFileSync(join(dir, 'db', 'weeklogic.json'), '{"weeklogic":"0"}')
-    writeFileSync(join(dir, 'db', 'groups', 'ob-11.json'), JSON.stringify({ dataBaseVer: '01.09.2026', sched: { numer: {}, denumer: {} } }))
+    writeFileSync(
+      join(dir, 'db', 'groups', 'ob-11.json'),
+      JSON.stringify({ dataBaseVer: '01.09.2026', sched: { numer: {}, denumer: {} } }),
+    )
     return dir
   }
 
@@ -313,7 +369,11 @@ describe('the documents are checked at start', () => {
 test('the news answer of a feed is kept for a few minutes, per feed', async () => {
   const data = mkdtempSync(join(tmpdir(), 'rozklad-feed-'))
   mkdirSync(join(data, 'db'))
-  const write = (title: string) => writeFileSync(join(data, 'news.rss'), `<rss version="2.0"><channel><title>t</title><item><title>${title}</title></item></channel></rss>`)
+  const write = (title: string) =>
+    writeFileSync(
+      join(data, 'news.rss'),
+      `<rss version="2.0"><channel><title>t</title><item><title>${title}</title></item></channel></rss>`,
+    )
   write('перша')
   const feedServer = createServer({ distDir, dataDir: data })
   await new Promise<void>((resolve) => feedServer.listen(0, '127.0.0.1', resolve))
@@ -321,12 +381,19 @@ test('the news answer of a feed is kept for a few minutes, per feed', async () =
   const ask = (host: string) =>
     new Promise<string>((resolve, reject) =>
       http
-        .get({ host: '127.0.0.1', port: feedPort, path: `/v1/api.json?rss_url=${encodeURIComponent(`http://${host}:${feedPort}/news/feed.rss`)}` }, (res) => {
-          res.setEncoding('utf8')
-          let body = ''
-          res.on('data', (chunk: string) => (body += chunk))
-          res.on('end', () => resolve((JSON.parse(body) as { items: { title: string }[] }).items[0]!.title))
-        })
+        .get(
+          {
+            host: '127.0.0.1',
+            port: feedPort,
+            path: `/v1/api.json?rss_url=${encodeURIComponent(`http://${host}:${feedPort}/news/feed.rss`)}`,
+          },
+          (res) => {
+            res.setEncoding('utf8')
+            let body = ''
+            res.on('data', (chunk: string) => (body += chunk))
+            res.on('end', () => resolve((JSON.parse(body) as { items: { title: string }[] }).items[0]!.title))
+          },
+        )
         .on('error', reject),
     )
   try {
@@ -351,13 +418,18 @@ test.each([
 
 describe('compression', () => {
   /** The raw bytes of an answer, as sent. */
-  function getRaw(path: string, headers: http.OutgoingHttpHeaders): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  function getRaw(
+    path: string,
+    headers: http.OutgoingHttpHeaders,
+  ): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
     return new Promise((resolve, reject) => {
       http
         .get({ host: '127.0.0.1', port, path, headers }, (res) => {
           const chunks: Buffer[] = []
           res.on('data', (chunk: Buffer) => chunks.push(chunk))
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          )
         })
         .on('error', reject)
     })
@@ -375,7 +447,10 @@ describe('compression', () => {
     const path = address.replace(encodeURIComponent('PORT'), String(port))
     const plain = await getRaw(path, {})
     expect(plain.headers['content-encoding']).toBeUndefined()
-    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip']] as const) {
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+    ] as const) {
       const packed = await getRaw(path, { 'Accept-Encoding': accept })
       expect(packed.status).toBe(200)
       expect(packed.headers['content-encoding']).toBe(encoding)
@@ -390,7 +465,10 @@ describe('compression', () => {
   test('a compressed document still answers a revalidation with 304', async () => {
     const first = await getRaw('/db/groups/off-1-fn-11.json', { 'Accept-Encoding': 'br' })
     expect(first.headers.etag).toBeTruthy()
-    const again = await getRaw('/db/groups/off-1-fn-11.json', { 'Accept-Encoding': 'br', 'If-None-Match': first.headers.etag! })
+    const again = await getRaw('/db/groups/off-1-fn-11.json', {
+      'Accept-Encoding': 'br',
+      'If-None-Match': first.headers.etag!,
+    })
     expect([again.status, again.body.length]).toEqual([304, 0])
   })
 })

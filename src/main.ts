@@ -35,7 +35,10 @@ app.component('app-group', hiddenPane('AppGroup'))
 app.component('app-author', hiddenPane('AppAuthor'))
 app.component('app-news', hiddenPane('AppNews'))
 // Shown only once a group is chosen: a first start never loads it.
-app.component('app-switcher', defineAsyncComponent(() => import('./settings/GroupSwitcher.vue')))
+app.component(
+  'app-switcher',
+  defineAsyncComponent(() => import('./settings/GroupSwitcher.vue')),
+)
 void mountApp(app, addHiddenFrame)
 
 window.addEventListener('load', onLoad)

@@ -67,5 +67,7 @@ export const timeZone = 'Europe/Kyiv'
 
 /** The university's calendar day at a moment. */
 export function dayAt(moment: Date): number {
-  return parseDay(new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(moment))!
+  return parseDay(
+    new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(moment),
+  )!
 }

@@ -4,19 +4,60 @@ import { lessonEvents } from './events'
 import type { Term } from './term'
 
 // One week, Monday 2027-01-11 to Sunday 2027-01-17: ISO week 2, even, a numerator week under the rule "0".
-const term: Term = { first: parseDay('2027-01-11')!, last: parseDay('2027-01-17')!, daysOff: new Set(), weeks: new Map() }
-const doc = (numer: Record<string, unknown[]>, extra: object = {}) => ({ dataBaseVer: '1', sched: { numer, denumer: {} }, ...extra })
-const lesson = (num: unknown, more: object = {}) => ({ num, lesson: 'Аудит', room: '312', teacher: 'Коваленко О. В.', ...more })
-const shown = (events: ReturnType<typeof lessonEvents>['events']) => events.map((e) => `${e.uid} ${e.start}-${e.end} ${e.summary}`)
+const term: Term = {
+  first: parseDay('2027-01-11')!,
+  last: parseDay('2027-01-17')!,
+  daysOff: new Set(),
+  weeks: new Map(),
+}
+const doc = (numer: Record<string, unknown[]>, extra: object = {}) => ({
+  dataBaseVer: '1',
+  sched: { numer, denumer: {} },
+  ...extra,
+})
+const lesson = (num: unknown, more: object = {}) => ({
+  num,
+  lesson: 'Аудит',
+  room: '312',
+  teacher: 'Коваленко О. В.',
+  ...more,
+})
+const shown = (events: ReturnType<typeof lessonEvents>['events']) =>
+  events.map((e) => `${e.uid} ${e.start}-${e.end} ${e.summary}`)
 
 describe('which lessons become events, and when', () => {
   test.each([
-    ['a number as text with blanks', doc({ monday: [lesson(' 2 ')] }), ['groups/x/2027-01-11/2@rozklad 605-685 2. Аудит'], 0],
-    ['numbers with no bell time are left out and counted', doc({ monday: [lesson(0), lesson(7), lesson('2a'), lesson(1.5), lesson(1)] }), ['groups/x/2027-01-11/1@rozklad 510-590 1. Аудит'], 4],
-    ['the second bell schedule, named by the document', doc({ tuesday: [lesson(1)] }, { bells: '2' }), ['groups/x/2027-01-12/1@rozklad 540-620 1. Аудит'], 0],
-    ['a Saturday and a Sunday key date their days', doc({ saturday: [lesson(3)], sunday: [lesson(4)] }), ['groups/x/2027-01-16/3@rozklad 715-795 3. Аудит', 'groups/x/2027-01-17/4@rozklad 810-890 4. Аудит'], 0],
+    [
+      'a number as text with blanks',
+      doc({ monday: [lesson(' 2 ')] }),
+      ['groups/x/2027-01-11/2@rozklad 605-685 2. Аудит'],
+      0,
+    ],
+    [
+      'numbers with no bell time are left out and counted',
+      doc({ monday: [lesson(0), lesson(7), lesson('2a'), lesson(1.5), lesson(1)] }),
+      ['groups/x/2027-01-11/1@rozklad 510-590 1. Аудит'],
+      4,
+    ],
+    [
+      'the second bell schedule, named by the document',
+      doc({ tuesday: [lesson(1)] }, { bells: '2' }),
+      ['groups/x/2027-01-12/1@rozklad 540-620 1. Аудит'],
+      0,
+    ],
+    [
+      'a Saturday and a Sunday key date their days',
+      doc({ saturday: [lesson(3)], sunday: [lesson(4)] }),
+      ['groups/x/2027-01-16/3@rozklad 715-795 3. Аудит', 'groups/x/2027-01-17/4@rozklad 810-890 4. Аудит'],
+      0,
+    ],
     ['a key that names no weekday dates nothing', doc({ понеділок: [lesson(1)] }), [], 0],
-    ['a lesson that is not an object is counted as left out', doc({ friday: ['Аудит', lesson(6)] }), ['groups/x/2027-01-15/6@rozklad 1000-1080 6. Аудит'], 1],
+    [
+      'a lesson that is not an object is counted as left out',
+      doc({ friday: ['Аудит', lesson(6)] }),
+      ['groups/x/2027-01-15/6@rozklad 1000-1080 6. Аудит'],
+      1,
+    ],
   ])('%s', (_name, timetable, events, skipped) => {
     const result = lessonEvents(timetable, term, '0', 'groups/x')
     expect([shown(result.events), result.skipped]).toEqual([events, skipped])

@@ -18,14 +18,22 @@ export interface LessonEvent {
 
 export const weekTypeNames: Record<WeekType, string> = { numer: 'Чисельник', denumer: 'Знаменник' }
 
-const shown = (value: unknown): string | undefined => (typeof value === 'string' || typeof value === 'number') && String(value).trim() !== '' ? String(value).trim() : undefined
+const shown = (value: unknown): string | undefined =>
+  (typeof value === 'string' || typeof value === 'number') && String(value).trim() !== ''
+    ? String(value).trim()
+    : undefined
 
 /**
  * The events of one timetable document over the term. `id` names the document (its path under db/ without
  * `.json`), so a UID stays the same for the same group, date and lesson number at every publishing.
  * Lessons whose number has no bell window are left out and counted.
  */
-export function lessonEvents(doc: unknown, term: Term, rule: unknown, id: string): { events: LessonEvent[]; skipped: number } {
+export function lessonEvents(
+  doc: unknown,
+  term: Term,
+  rule: unknown,
+  id: string,
+): { events: LessonEvent[]; skipped: number } {
   const events: LessonEvent[] = []
   let skipped = 0
   const sched = isJsonObject(doc) && isJsonObject(doc.sched) ? doc.sched : {}

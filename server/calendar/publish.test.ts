@@ -17,7 +17,11 @@ afterAll(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: tr
 /** The publisher run as npm runs it, in its own process under the zone given. */
 function publish(dir: string, zone: string) {
   folders.push(dir)
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/calendar/publish.ts', dir], { cwd: projectDir, env: { ...process.env, TZ: zone }, encoding: 'utf8' })
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/calendar/publish.ts', dir], {
+    cwd: projectDir,
+    env: { ...process.env, TZ: zone },
+    encoding: 'utf8',
+  })
   return { status: run.status, out: run.stdout + run.stderr }
 }
 
@@ -74,14 +78,17 @@ describe.each(zones)('published by a process in %s', (zone) => {
     expect(runs[zone]!.out).toContain('2 calendars, 180 events')
   })
 
-  test('every event is the lesson of its date\'s week type: the app\'s rule, and the named week 53', () => {
+  test("every event is the lesson of its date's week type: the app's rule, and the named week 53", () => {
     const events = runs[zone]!.ob
     for (const event of events) {
       const named: Record<string, string> = calendar.weeks
       const type = named[isoWeekName(dayOf(event.day))] ?? weekType(isoWeek(dayOf(event.day)), '0')
       expect(event.description.split('\n').at(-1), event.day).toBe(type === 'numer' ? 'Чисельник' : 'Знаменник')
       const lessons = Object.values(timetable.sched[type as 'numer' | 'denumer']).flat()
-      expect(lessons.map((l) => `${l.num}. ${l.lesson}`), event.day).toContain(event.summary)
+      expect(
+        lessons.map((l) => `${l.num}. ${l.lesson}`),
+        event.day,
+      ).toContain(event.summary)
     }
   })
 
@@ -99,10 +106,34 @@ describe.each(zones)('published by a process in %s', (zone) => {
 
   // 8:30 and 9:00 in Kyiv: UTC+3 in summer time, UTC+2 in winter time.
   test.each([
-    ['the Friday before the October change', '2026-10-23', '2026-10-23T05:30:00.000Z', '2026-10-23T06:50:00.000Z', '2026-10-23T06:00:00.000Z'],
-    ['the Monday after it', '2026-10-26', '2026-10-26T06:30:00.000Z', '2026-10-26T07:50:00.000Z', '2026-10-26T07:00:00.000Z'],
-    ['the Friday before the March change', '2027-03-26', '2027-03-26T06:30:00.000Z', '2027-03-26T07:50:00.000Z', '2027-03-26T07:00:00.000Z'],
-    ['the Monday after it', '2027-03-29', '2027-03-29T05:30:00.000Z', '2027-03-29T06:50:00.000Z', '2027-03-29T06:00:00.000Z'],
+    [
+      'the Friday before the October change',
+      '2026-10-23',
+      '2026-10-23T05:30:00.000Z',
+      '2026-10-23T06:50:00.000Z',
+      '2026-10-23T06:00:00.000Z',
+    ],
+    [
+      'the Monday after it',
+      '2026-10-26',
+      '2026-10-26T06:30:00.000Z',
+      '2026-10-26T07:50:00.000Z',
+      '2026-10-26T07:00:00.000Z',
+    ],
+    [
+      'the Friday before the March change',
+      '2027-03-26',
+      '2027-03-26T06:30:00.000Z',
+      '2027-03-26T07:50:00.000Z',
+      '2027-03-26T07:00:00.000Z',
+    ],
+    [
+      'the Monday after it',
+      '2027-03-29',
+      '2027-03-29T05:30:00.000Z',
+      '2027-03-29T06:50:00.000Z',
+      '2027-03-29T06:00:00.000Z',
+    ],
   ])('lesson 1 on %s (%s) runs at the bell, by each schedule', (_name, day, start, end, secondStart) => {
     const first = runs[zone]!.ob.find((e) => e.day === day && e.summary.startsWith('1. '))!
     expect([first.start, first.end, first.zone]).toEqual([start, end, 'Europe/Kyiv'])
@@ -112,7 +143,16 @@ describe.each(zones)('published by a process in %s', (zone) => {
 
   test('no event on a day without classes, outside the term, or on a day the timetable has no lessons', () => {
     const days = new Set(runs[zone]!.ob.map((e) => e.day))
-    for (const day of ['2026-10-16', '2026-12-25', '2026-12-31', '2027-01-01', '2027-01-04', '2027-01-08', '2027-04-05']) expect(days.has(day), day).toBe(false)
+    for (const day of [
+      '2026-10-16',
+      '2026-12-25',
+      '2026-12-31',
+      '2027-01-01',
+      '2027-01-04',
+      '2027-01-08',
+      '2027-04-05',
+    ])
+      expect(days.has(day), day).toBe(false)
     expect([...days].every((day) => day >= calendar.first && day <= calendar.last)).toBe(true)
     expect(new Set([...days].map(weekdayOf))).toEqual(new Set([1, 3, 5]))
   })
@@ -140,7 +180,9 @@ test('a re-published calendar keeps its UIDs; a lesson moved to another number c
   expect(publish(dir, 'UTC').status).toBe(0)
   const before = runs.UTC!.ob.map((e) => e.uid)
   const after = readIcs(join(dir, 'db/groups/ob-11.ics')).map((e) => e.uid)
-  const movedDays = runs.UTC!.ob.filter((e) => e.summary === '3. Іноземна мова' && e.description.endsWith('Чисельник')).map((e) => e.day)
+  const movedDays = runs
+    .UTC!.ob.filter((e) => e.summary === '3. Іноземна мова' && e.description.endsWith('Чисельник'))
+    .map((e) => e.day)
   expect(movedDays.length).toBeGreaterThan(5)
   expect(after.filter((uid) => !before.includes(uid))).toEqual(movedDays.map((day) => `groups/ob-11/${day}/4@rozklad`))
   expect(before.filter((uid) => !after.includes(uid))).toEqual(movedDays.map((day) => `groups/ob-11/${day}/3@rozklad`))
@@ -156,8 +198,16 @@ test('two subgroups in one slot get two UIDs', () => {
 })
 
 test.each([
-  ['without db/calendar.json it refuses and writes nothing', { 'db/calendar.json': undefined }, 'db/calendar.json is missing in'],
-  ['with errors in the documents it refuses and writes nothing', { 'db/calendar.json': { ...calendar, last: '2026-09-01' } }, 'The documents have errors: nothing was written.'],
+  [
+    'without db/calendar.json it refuses and writes nothing',
+    { 'db/calendar.json': undefined },
+    'db/calendar.json is missing in',
+  ],
+  [
+    'with errors in the documents it refuses and writes nothing',
+    { 'db/calendar.json': { ...calendar, last: '2026-09-01' } },
+    'The documents have errors: nothing was written.',
+  ],
 ])('%s', (_name, changes, line) => {
   const dir = writeFolder(changes)
   const { status, out } = publish(dir, 'UTC')
@@ -172,18 +222,29 @@ test('what the schedule builder gives passes the publisher: its document and its
     dataBaseVer: '01.09.2026',
     sched: {
       numer: { ...empty, wednesday: [{ num: 2, lesson: 'Історія України', room: '', teacher: 'Панченко Л. А.' }] },
-      denumer: { ...empty, wednesday: [{ num: 1, lesson: 'Мікроекономіка', room: '214', teacher: 'Бондаренко Н. П.' }] },
+      denumer: {
+        ...empty,
+        wednesday: [{ num: 1, lesson: 'Мікроекономіка', room: '214', teacher: 'Бондаренко Н. П.' }],
+      },
     },
   }
   const dir = writeFolder({
-    'db/link-sheet.json': { linkSheet: { 'off-1-ob-11': { faculty: 'off', course: '1', group: 'ОБ-11', href: '/db/groups/off-1-ob-11.json' } } },
+    'db/link-sheet.json': {
+      linkSheet: {
+        'off-1-ob-11': { faculty: 'off', course: '1', group: 'ОБ-11', href: '/db/groups/off-1-ob-11.json' },
+      },
+    },
     'db/groups/off-1-ob-11.json': built,
   })
   folders.push(dir)
   const { ok, lines } = publishCalendars(dir, new Date('2026-11-04T10:00:00Z'))
   expect([ok, lines]).toEqual([true, ['db/groups/off-1-ob-11.ics: 23 events', '1 calendar, 23 events']])
   const events = readIcs(join(dir, 'db/groups/off-1-ob-11.ics'))
-  expect(events.find((e) => e.day === '2026-12-23')).toMatchObject({ summary: '2. Історія України', location: null, description: 'Панченко Л. А.\nЧисельник' })
+  expect(events.find((e) => e.day === '2026-12-23')).toMatchObject({
+    summary: '2. Історія України',
+    location: null,
+    description: 'Панченко Л. А.\nЧисельник',
+  })
 })
 
 test('a whole address is taken as a path of the folder; one that leads out of db/ or cannot be read is skipped', () => {
@@ -192,7 +253,12 @@ test('a whole address is taken as a path of the folder; one that leads out of db
       linkSheet: {
         '0': { faculty: 'off', course: '1', group: 'ОБ-11', href: 'https://rozklad.example/db/groups/ob-11.json' },
         '1': { faculty: 'off', course: '1', group: 'МК-11', href: 'https://rozklad.example/db/groups/%E0%A4%A.json' },
-        '2': { faculty: 'off', course: '1', group: 'ФН-11', href: 'https://rozklad.example/db/groups/..%2F..%2Fsecret.json' },
+        '2': {
+          faculty: 'off',
+          course: '1',
+          group: 'ФН-11',
+          href: 'https://rozklad.example/db/groups/..%2F..%2Fsecret.json',
+        },
       },
     },
   })

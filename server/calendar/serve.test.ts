@@ -24,9 +24,11 @@ afterAll(async () => {
 })
 
 const get = (path: string, headers: http.OutgoingHttpHeaders = {}) =>
-  new Promise<http.IncomingMessage>((resolve, reject) => http.get({ host: '127.0.0.1', port, path, headers }, resolve).on('error', reject))
+  new Promise<http.IncomingMessage>((resolve, reject) =>
+    http.get({ host: '127.0.0.1', port, path, headers }, resolve).on('error', reject),
+  )
 
-test('a calendar is served as text/calendar with the documents\' cache headers, and revalidates with 304', async () => {
+test("a calendar is served as text/calendar with the documents' cache headers, and revalidates with 304", async () => {
   const first = await get('/db/groups/ob-11.ics')
   first.resume()
   expect(first.statusCode).toBe(200)

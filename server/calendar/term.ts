@@ -30,7 +30,8 @@ export function readTerm(doc: unknown): { term?: Term; problems: TermProblem[] }
   // A member of the wrong type is the schema's to report; it still keeps the term from being read.
   let mistyped = false
   if (!isJsonObject(doc)) return { problems }
-  for (const name of Object.keys(doc)) if (!members.includes(name)) problem([name], `"${name}" is not a member of the calendar (${members.join(', ')})`)
+  for (const name of Object.keys(doc))
+    if (!members.includes(name)) problem([name], `"${name}" is not a member of the calendar (${members.join(', ')})`)
 
   const day = (value: unknown, path: Segment[]) => {
     const parsed = parseDay(value)
@@ -41,9 +42,16 @@ export function readTerm(doc: unknown): { term?: Term; problems: TermProblem[] }
   const first = day(doc.first, ['first'])
   const last = day(doc.last, ['last'])
   const inTerm = first !== undefined && last !== undefined && first <= last
-  if (first !== undefined && last !== undefined && !inTerm) problem(['last'], `the term's last day ${dayText(last)} comes before its first day ${dayText(first)}`)
+  if (first !== undefined && last !== undefined && !inTerm)
+    problem(['last'], `the term's last day ${dayText(last)} comes before its first day ${dayText(first)}`)
   // A longer term is a mistyped year, which would make calendars of years of lessons.
-  else if (inTerm && last - first > longestTerm) return { problems: [...problems, { path: ['last'], message: `the term ${dayText(first)} to ${dayText(last)} is longer than a year` }] }
+  else if (inTerm && last - first > longestTerm)
+    return {
+      problems: [
+        ...problems,
+        { path: ['last'], message: `the term ${dayText(first)} to ${dayText(last)} is longer than a year` },
+      ],
+    }
 
   const daysOff = new Set<number>()
   const list = doc.daysOff ?? []
@@ -52,12 +60,22 @@ export function readTerm(doc: unknown): { term?: Term; problems: TermProblem[] }
     list.forEach((entry, index) => {
       const at: Segment[] = ['daysOff', index]
       if (!isJsonObject(entry)) return (mistyped = true)
-      for (const name of Object.keys(entry)) if (!dayOffMembers.includes(name)) problem([...at, name], `"${name}" is not a member of a break (${dayOffMembers.join(', ')})`)
+      for (const name of Object.keys(entry))
+        if (!dayOffMembers.includes(name))
+          problem([...at, name], `"${name}" is not a member of a break (${dayOffMembers.join(', ')})`)
       const from = day(entry.first, [...at, 'first'])
       const to = entry.last === undefined ? from : day(entry.last, [...at, 'last'])
       if (from === undefined || to === undefined) return
-      if (to < from) return problem([...at, 'last'], `the break's last day ${dayText(to)} comes before its first day ${dayText(from)}`)
-      if (inTerm && (from < first || to > last)) return problem(at, `the break ${dayText(from)} to ${dayText(to)} is not within the term ${dayText(first)} to ${dayText(last)}`)
+      if (to < from)
+        return problem(
+          [...at, 'last'],
+          `the break's last day ${dayText(to)} comes before its first day ${dayText(from)}`,
+        )
+      if (inTerm && (from < first || to > last))
+        return problem(
+          at,
+          `the break ${dayText(from)} to ${dayText(to)} is not within the term ${dayText(first)} to ${dayText(last)}`,
+        )
       for (let d = from; d <= to; d++) daysOff.add(d)
     })
 
@@ -69,8 +87,10 @@ export function readTerm(doc: unknown): { term?: Term; problems: TermProblem[] }
       const at: Segment[] = ['weeks', name]
       const monday = mondayOfWeek(name)
       if (!/^\d{4}-W\d{2}$/.test(name)) problem(at, `"${name}" is not a week written as 2026-W53`)
-      else if (monday === undefined) problem(at, `${name} is no week: ${name.slice(0, 4)} has ${weeksInYear(Number(name.slice(0, 4)))} weeks`)
-      else if (inTerm && (monday + 6 < first || monday > last)) problem(at, `${name} (${dayText(monday)} to ${dayText(monday + 6)}) is not within the term`)
+      else if (monday === undefined)
+        problem(at, `${name} is no week: ${name.slice(0, 4)} has ${weeksInYear(Number(name.slice(0, 4)))} weeks`)
+      else if (inTerm && (monday + 6 < first || monday > last))
+        problem(at, `${name} (${dayText(monday)} to ${dayText(monday + 6)}) is not within the term`)
       if (!weekTypes.includes(type as string)) mistyped = true
       else if (monday !== undefined) weeks.set(name, type as WeekType)
     }

@@ -15,7 +15,10 @@ const week = (first: string, second: string) => ({
   friday: [{ num: 1, lesson: first, room: '305', teacher: 'Петренко І. М.' }],
 })
 
-export const timetable = { dataBaseVer: '01.10.2026', sched: { numer: week('Вища математика', 'Статистика'), denumer: week('Мікроекономіка', 'Аудит') } }
+export const timetable = {
+  dataBaseVer: '01.10.2026',
+  sched: { numer: week('Вища математика', 'Статистика'), denumer: week('Мікроекономіка', 'Аудит') },
+}
 
 export const calendar = {
   first: '2026-10-19',

@@ -23,11 +23,19 @@ const week = (first: string) => ({
   thursday: [{ num: 1, lesson: 'Аудит', room: '312', teacher: 'Коваленко О. В.' }],
   friday: [{ num: 3, lesson: 'Фінанси', room: '307', teacher: 'Ткаченко В. С.' }],
 })
-const timetable = { dataBaseVer: '01.09.2026', sched: { numer: week('Вища математика'), denumer: week('Мікроекономіка') } }
+const timetable = {
+  dataBaseVer: '01.09.2026',
+  sched: { numer: week('Вища математика'), denumer: week('Мікроекономіка') },
+}
 const sheet = {
   linkSheet: {
     '0': { faculty: 'off', course: '1', group: 'ОБ-11', href: '/db/groups/ob-11.json' },
-    '1': { faculty: 'teacher', course: 'ief', group: 'Мороз О. Д.', href: 'https://rozklad.example/db/groups/moroz.json' },
+    '1': {
+      faculty: 'teacher',
+      course: 'ief',
+      group: 'Мороз О. Д.',
+      href: 'https://rozklad.example/db/groups/moroz.json',
+    },
   },
 }
 const json = (value: unknown) => JSON.stringify(value, null, 2)
@@ -36,8 +44,10 @@ const valid: Files = {
   'db/weeklogic.json': json({ weeklogic: '0' }),
   'db/groups/ob-11.json': json(timetable),
 }
-const withEntry = (entry: object) => json({ linkSheet: { ...sheet.linkSheet, '0': { ...sheet.linkSheet['0'], ...entry } } })
-const withMonday = (monday: unknown) => json({ ...timetable, sched: { ...timetable.sched, numer: { ...timetable.sched.numer, monday } } })
+const withEntry = (entry: object) =>
+  json({ linkSheet: { ...sheet.linkSheet, '0': { ...sheet.linkSheet['0'], ...entry } } })
+const withMonday = (monday: unknown) =>
+  json({ ...timetable, sched: { ...timetable.sched, numer: { ...timetable.sched.numer, monday } } })
 
 let folders = 0
 /** The valid folder with some files replaced (null: left out), written to a fresh temp dir. */
@@ -58,14 +68,30 @@ describe('documents the app takes are accepted', () => {
     ['the valid folder', {}],
     [
       'a sheet as a list, a number course, extra members',
-      { 'db/link-sheet.json': json({ note: 'весна', linkSheet: [{ ...sheet.linkSheet['0'], course: 1, colour: 'green' }] }) },
+      {
+        'db/link-sheet.json': json({
+          note: 'весна',
+          linkSheet: [{ ...sheet.linkSheet['0'], course: 1, colour: 'green' }],
+        }),
+      },
     ],
     ['a number week rule with extra members', { 'db/weeklogic.json': json({ weeklogic: 1, changed: '01.09.2026' }) }],
-    ['number num and room, null or absent room and teacher', { 'db/groups/ob-11.json': withMonday([{ num: 1, lesson: 'Фізика', room: 12, teacher: null }, { num: '2', lesson: 'Хімія', room: null }]) }],
+    [
+      'number num and room, null or absent room and teacher',
+      {
+        'db/groups/ob-11.json': withMonday([
+          { num: 1, lesson: 'Фізика', room: 12, teacher: null },
+          { num: '2', lesson: 'Хімія', room: null },
+        ]),
+      },
+    ],
     ['a text with a byte order mark', { 'db/weeklogic.json': '\uFEFF{"weeklogic":"0"}' }],
     ['the first bell schedule named', { 'db/groups/ob-11.json': json({ ...timetable, bells: 1 }) }],
     ['the second bell schedule named', { 'db/groups/ob-11.json': json({ ...timetable, bells: 2 }) }],
-    ['days in another order and a day left out', { 'db/groups/ob-11.json': json({ ...timetable, sched: { numer: { friday: [], monday: [] }, denumer: {} } }) }],
+    [
+      'days in another order and a day left out',
+      { 'db/groups/ob-11.json': json({ ...timetable, sched: { numer: { friday: [], monday: [] }, denumer: {} } }) },
+    ],
   ])('%s', (_, changes) => {
     expect(reportLines(checkFolder(folder(changes)))).toEqual(['0 errors, 0 warnings in 3 files'])
   })
@@ -75,48 +101,149 @@ describe('each broken document gives its line', () => {
   const sheetFile = 'error: db/link-sheet.json'
   const groupFile = 'error: db/groups/ob-11.json'
   test.each<[string, Files, (string | RegExp)[]]>([
-    ['an http: href', { 'db/link-sheet.json': withEntry({ href: 'http://rozklad.example/db/groups/ob-11.json' }) }, [`${sheetFile} $.linkSheet["0"].href: "http://rozklad.example/db/groups/ob-11.json" is not an https: address`]],
-    ['a path that is not from the root', { 'db/link-sheet.json': withEntry({ href: 'groups/ob-11.json' }) }, [`${sheetFile} $.linkSheet["0"].href: "groups/ob-11.json" is neither an https: address nor a path such as /db/groups/name.json`]],
-    ['a path out of db/', { 'db/link-sheet.json': withEntry({ href: '/db/groups/%2e%2e/../index.html' }) }, [`${sheetFile} $.linkSheet["0"].href: "/db/groups/%2e%2e/../index.html" leads out of db/`]],
-    ['a dangling href', { 'db/groups/ob-11.json': null }, [`${sheetFile} $.linkSheet["0"].href: leads to db/groups/ob-11.json, which is not in the folder`]],
-    ['an entry without href', { 'db/link-sheet.json': json({ linkSheet: [{ faculty: 'off', course: '1', group: 'ОБ-11' }] }) }, [`${sheetFile} $.linkSheet[0].href: is missing`]],
-    ['an empty label', { 'db/link-sheet.json': withEntry({ group: ' ' }) }, [`${sheetFile} $.linkSheet["0"].group: must not be empty`]],
+    [
+      'an http: href',
+      { 'db/link-sheet.json': withEntry({ href: 'http://rozklad.example/db/groups/ob-11.json' }) },
+      [`${sheetFile} $.linkSheet["0"].href: "http://rozklad.example/db/groups/ob-11.json" is not an https: address`],
+    ],
+    [
+      'a path that is not from the root',
+      { 'db/link-sheet.json': withEntry({ href: 'groups/ob-11.json' }) },
+      [
+        `${sheetFile} $.linkSheet["0"].href: "groups/ob-11.json" is neither an https: address nor a path such as /db/groups/name.json`,
+      ],
+    ],
+    [
+      'a path out of db/',
+      { 'db/link-sheet.json': withEntry({ href: '/db/groups/%2e%2e/../index.html' }) },
+      [`${sheetFile} $.linkSheet["0"].href: "/db/groups/%2e%2e/../index.html" leads out of db/`],
+    ],
+    [
+      'a dangling href',
+      { 'db/groups/ob-11.json': null },
+      [`${sheetFile} $.linkSheet["0"].href: leads to db/groups/ob-11.json, which is not in the folder`],
+    ],
+    [
+      'an entry without href',
+      { 'db/link-sheet.json': json({ linkSheet: [{ faculty: 'off', course: '1', group: 'ОБ-11' }] }) },
+      [`${sheetFile} $.linkSheet[0].href: is missing`],
+    ],
+    [
+      'an empty label',
+      { 'db/link-sheet.json': withEntry({ group: ' ' }) },
+      [`${sheetFile} $.linkSheet["0"].group: must not be empty`],
+    ],
     [
       'a duplicated identifier',
       { 'db/link-sheet.json': json(sheet).replace('"1": {', '"0": {') },
       [`${sheetFile} $.linkSheet["0"]: identifier "0" is given to two entries; only the last one is kept`],
     ],
-    ['a sheet that is neither object nor list', { 'db/link-sheet.json': json({ linkSheet: 'ОБ-11' }) }, [`${sheetFile} $.linkSheet: must be an object or an array, not text`]],
+    [
+      'a sheet that is neither object nor list',
+      { 'db/link-sheet.json': json({ linkSheet: 'ОБ-11' }) },
+      [`${sheetFile} $.linkSheet: must be an object or an array, not text`],
+    ],
     ['no link sheet', { 'db/link-sheet.json': null }, [`${sheetFile} $: the file is missing`]],
-    ['malformed JSON', { 'db/link-sheet.json': json(sheet).slice(0, -2) }, [/^error: db\/link-sheet\.json \$: not valid JSON: .+/]],
-    ['a week rule as a list', { 'db/weeklogic.json': json({ weeklogic: [1] }) }, ['error: db/weeklogic.json $.weeklogic: must be text or a number, not an array']],
-    ['a week rule as true', { 'db/weeklogic.json': json({ weeklogic: true }) }, ['error: db/weeklogic.json $.weeklogic: must be text or a number, not true or false']],
+    [
+      'malformed JSON',
+      { 'db/link-sheet.json': json(sheet).slice(0, -2) },
+      [/^error: db\/link-sheet\.json \$: not valid JSON: .+/],
+    ],
+    [
+      'a week rule as a list',
+      { 'db/weeklogic.json': json({ weeklogic: [1] }) },
+      ['error: db/weeklogic.json $.weeklogic: must be text or a number, not an array'],
+    ],
+    [
+      'a week rule as true',
+      { 'db/weeklogic.json': json({ weeklogic: true }) },
+      ['error: db/weeklogic.json $.weeklogic: must be text or a number, not true or false'],
+    ],
     ['a bare week rule', { 'db/weeklogic.json': '1' }, ['error: db/weeklogic.json $: must be an object, not a number']],
-    ['a timetable without sched', { 'db/groups/ob-11.json': json({ dataBaseVer: '01.09.2026' }) }, [`${groupFile} $.sched: is missing`]],
-    ['a timetable without a version', { 'db/groups/ob-11.json': json({ sched: timetable.sched }) }, [`${groupFile} $.dataBaseVer: is missing`]],
-    ['a week as a list', { 'db/groups/ob-11.json': json({ ...timetable, sched: { ...timetable.sched, denumer: [] } }) }, [`${groupFile} $.sched.denumer: must be an object, not an array`]],
-    ['a lesson without lesson', { 'db/groups/ob-11.json': withMonday([{ num: 1, room: '305' }]) }, [`${groupFile} $.sched.numer.monday[0].lesson: is missing`]],
-    ['a lesson number as true', { 'db/groups/ob-11.json': withMonday([{ num: true, lesson: 'Фізика' }]) }, [`${groupFile} $.sched.numer.monday[0].num: must be text or a number, not true or false`]],
-    ['a day given twice', { 'db/groups/ob-11.json': json(timetable).replace('"tuesday"', '"monday"') }, [`${groupFile} $.sched.numer.monday: member "monday" is given twice; only the last one is kept`]],
+    [
+      'a timetable without sched',
+      { 'db/groups/ob-11.json': json({ dataBaseVer: '01.09.2026' }) },
+      [`${groupFile} $.sched: is missing`],
+    ],
+    [
+      'a timetable without a version',
+      { 'db/groups/ob-11.json': json({ sched: timetable.sched }) },
+      [`${groupFile} $.dataBaseVer: is missing`],
+    ],
+    [
+      'a week as a list',
+      { 'db/groups/ob-11.json': json({ ...timetable, sched: { ...timetable.sched, denumer: [] } }) },
+      [`${groupFile} $.sched.denumer: must be an object, not an array`],
+    ],
+    [
+      'a lesson without lesson',
+      { 'db/groups/ob-11.json': withMonday([{ num: 1, room: '305' }]) },
+      [`${groupFile} $.sched.numer.monday[0].lesson: is missing`],
+    ],
+    [
+      'a lesson number as true',
+      { 'db/groups/ob-11.json': withMonday([{ num: true, lesson: 'Фізика' }]) },
+      [`${groupFile} $.sched.numer.monday[0].num: must be text or a number, not true or false`],
+    ],
+    [
+      'a day given twice',
+      { 'db/groups/ob-11.json': json(timetable).replace('"tuesday"', '"monday"') },
+      [`${groupFile} $.sched.numer.monday: member "monday" is given twice; only the last one is kept`],
+    ],
   ])('%s', (_, changes, expected) => {
-    expect(problemLines(changes)).toEqual(expected.map((line) => (typeof line === 'string' ? line : expect.stringMatching(line))))
+    expect(problemLines(changes)).toEqual(
+      expected.map((line) => (typeof line === 'string' ? line : expect.stringMatching(line))),
+    )
   })
 })
 
 describe('what the app would never show, or show oddly, is a warning', () => {
   test.each<[string, Files, string[]]>([
-    ['an unknown faculty', { 'db/link-sheet.json': withEntry({ faculty: 'law' }) }, ['warning: db/link-sheet.json $.linkSheet["0"]: faculty "law" with course "1" is listed by no tab and accordion, so the app never shows it']],
-    ['a college group in year 5', { 'db/link-sheet.json': withEntry({ faculty: 'tec', course: 5 }) }, ['warning: db/link-sheet.json $.linkSheet["0"]: faculty "tec" with course 5 is listed by no tab and accordion, so the app never shows it']],
-    ['a teacher under a year', { 'db/link-sheet.json': withEntry({ faculty: 'teacher', course: '1' }) }, ['warning: db/link-sheet.json $.linkSheet["0"]: faculty "teacher" with course "1" is listed by no tab and accordion, so the app never shows it']],
+    [
+      'an unknown faculty',
+      { 'db/link-sheet.json': withEntry({ faculty: 'law' }) },
+      [
+        'warning: db/link-sheet.json $.linkSheet["0"]: faculty "law" with course "1" is listed by no tab and accordion, so the app never shows it',
+      ],
+    ],
+    [
+      'a college group in year 5',
+      { 'db/link-sheet.json': withEntry({ faculty: 'tec', course: 5 }) },
+      [
+        'warning: db/link-sheet.json $.linkSheet["0"]: faculty "tec" with course 5 is listed by no tab and accordion, so the app never shows it',
+      ],
+    ],
+    [
+      'a teacher under a year',
+      { 'db/link-sheet.json': withEntry({ faculty: 'teacher', course: '1' }) },
+      [
+        'warning: db/link-sheet.json $.linkSheet["0"]: faculty "teacher" with course "1" is listed by no tab and accordion, so the app never shows it',
+      ],
+    ],
     [
       'a Saturday',
-      { 'db/groups/ob-11.json': json({ ...timetable, sched: { ...timetable.sched, numer: { ...timetable.sched.numer, saturday: [] } } }) },
-      ['warning: db/groups/ob-11.json $.sched.numer.saturday: day key "saturday" is not one of monday, tuesday, wednesday, thursday, friday: the app shows its card without a heading'],
+      {
+        'db/groups/ob-11.json': json({
+          ...timetable,
+          sched: { ...timetable.sched, numer: { ...timetable.sched.numer, saturday: [] } },
+        }),
+      },
+      [
+        'warning: db/groups/ob-11.json $.sched.numer.saturday: day key "saturday" is not one of monday, tuesday, wednesday, thursday, friday: the app shows its card without a heading',
+      ],
     ],
     [
       'a lesson number given twice in a day, as a number and as text',
-      { 'db/groups/ob-11.json': withMonday([{ num: 1, lesson: 'Англійська мова' }, { num: 2, lesson: 'Фізика' }, { num: '1 ', lesson: 'Німецька мова' }]) },
-      ['warning: db/groups/ob-11.json $.sched.numer.monday[2].num: lesson number "1 " repeats within the day (first at $.sched.numer.monday[0])'],
+      {
+        'db/groups/ob-11.json': withMonday([
+          { num: 1, lesson: 'Англійська мова' },
+          { num: 2, lesson: 'Фізика' },
+          { num: '1 ', lesson: 'Німецька мова' },
+        ]),
+      },
+      [
+        'warning: db/groups/ob-11.json $.sched.numer.monday[2].num: lesson number "1 " repeats within the day (first at $.sched.numer.monday[0])',
+      ],
     ],
   ])('%s', (_, changes, expected) => {
     expect(problemLines(changes)).toEqual(expected)
@@ -141,7 +268,18 @@ describe('what the app would never show, or show oddly, is a warning', () => {
 })
 
 test('errors come before warnings, and the summary counts both', () => {
-  const lines = reportLines(checkFolder(folder({ 'db/link-sheet.json': json({ linkSheet: [{ ...sheet.linkSheet['0'], faculty: 'law' }, { ...sheet.linkSheet['1'], href: 'ftp://x/y.json' }] }) })))
+  const lines = reportLines(
+    checkFolder(
+      folder({
+        'db/link-sheet.json': json({
+          linkSheet: [
+            { ...sheet.linkSheet['0'], faculty: 'law' },
+            { ...sheet.linkSheet['1'], href: 'ftp://x/y.json' },
+          ],
+        }),
+      }),
+    ),
+  )
   expect(lines.map((line) => line.split(' ')[0])).toEqual(['error:', 'warning:', '1'])
   expect(lines.at(-1)).toBe('1 error, 1 warning in 3 files')
 })
@@ -149,7 +287,9 @@ test('errors come before warnings, and the summary counts both', () => {
 test('the sample data of the demo server has no errors; its one warning is the Saturday card it shows on purpose', () => {
   // A November day: the calendar's named week 53 is weeks away, so it gives no warning.
   const { problems } = checkFolder(fileURLToPath(new URL('../data', import.meta.url)), new Date('2026-11-04T10:00:00Z'))
-  expect(problems.map((p) => [p.level, p.file, p.path])).toEqual([['warning', 'db/groups/agro-6-ahm-61.json', '$.sched.numer.saturday']])
+  expect(problems.map((p) => [p.level, p.file, p.path])).toEqual([
+    ['warning', 'db/groups/agro-6-ahm-61.json', '$.sched.numer.saturday'],
+  ])
 })
 
 test('the builder page has the rules of the current schemas and tables', () => {
@@ -159,14 +299,22 @@ test('the builder page has the rules of the current schemas and tables', () => {
 describe('check-data', () => {
   test.each<{ name: string; changes: Files; status: number }>([
     { name: 'a valid folder', changes: {}, status: 0 },
-    { name: 'a folder with warnings only', changes: { 'db/link-sheet.json': withEntry({ faculty: 'law' }) }, status: 0 },
+    {
+      name: 'a folder with warnings only',
+      changes: { 'db/link-sheet.json': withEntry({ faculty: 'law' }) },
+      status: 0,
+    },
     { name: 'a folder with an error', changes: { 'db/groups/ob-11.json': null }, status: 1 },
-  ])('$name exits with status $status', ({ changes, status }) => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/checkData.ts', folder(changes)], {
-      cwd: fileURLToPath(new URL('../..', import.meta.url)),
-      encoding: 'utf8',
-    })
-    expect(run.status).toBe(status)
-    expect(run.stdout).toMatch(/\d+ errors?, \d+ warnings? in \d+ files?\n$/)
-  }, 20_000)
+  ])(
+    '$name exits with status $status',
+    ({ changes, status }) => {
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/checkData.ts', folder(changes)], {
+        cwd: fileURLToPath(new URL('../..', import.meta.url)),
+        encoding: 'utf8',
+      })
+      expect(run.status).toBe(status)
+      expect(run.stdout).toMatch(/\d+ errors?, \d+ warnings? in \d+ files?\n$/)
+    },
+    20_000,
+  )
 })

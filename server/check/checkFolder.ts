@@ -30,7 +30,14 @@ export interface CheckResult {
 const linkSheetFile = 'db/link-sheet.json'
 const weeklogicFile = 'db/weeklogic.json'
 
-const typeNames: Record<string, string> = { string: 'text', number: 'a number', boolean: 'true or false', object: 'an object', array: 'an array', null: 'null' }
+const typeNames: Record<string, string> = {
+  string: 'text',
+  number: 'a number',
+  boolean: 'true or false',
+  object: 'an object',
+  array: 'an array',
+  null: 'null',
+}
 
 const typeOf = (value: unknown): string => (value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value)
 
@@ -38,7 +45,8 @@ function schemaMessage(error: SchemaError, doc: unknown): { at: Segment[]; messa
   const at = pointerSegments(error.instancePath, doc)
   // The one rule on member names is the identifiers' length; the summary error after it says nothing more.
   if (error.keyword === 'propertyNames') return undefined
-  if (error.propertyName !== undefined) return { at: [...at, error.propertyName], message: `identifier is longer than ${maxNameLength} characters` }
+  if (error.propertyName !== undefined)
+    return { at: [...at, error.propertyName], message: `identifier is longer than ${maxNameLength} characters` }
   switch (error.keyword) {
     case 'required':
       return { at: [...at, (error.params as { missingProperty: string }).missingProperty], message: 'is missing' }
@@ -50,7 +58,10 @@ function schemaMessage(error: SchemaError, doc: unknown): { at: Segment[]; messa
     case 'pattern':
       return { at, message: 'must not be empty' }
     case 'enum':
-      return { at, message: `must be one of ${(error.params as { allowedValues: unknown[] }).allowedValues.map((v) => JSON.stringify(v)).join(', ')}` }
+      return {
+        at,
+        message: `must be one of ${(error.params as { allowedValues: unknown[] }).allowedValues.map((v) => JSON.stringify(v)).join(', ')}`,
+      }
     default:
       return { at, message: error.message ?? error.keyword }
   }
@@ -60,7 +71,8 @@ function schemaMessage(error: SchemaError, doc: unknown): { at: Segment[]; messa
 export function checkFolder(dir: string, today = new Date()): CheckResult {
   const problems: Problem[] = []
   let files = 0
-  const report = (level: Level, file: string, path: readonly Segment[], message: string) => problems.push({ level, file, path: jsonPath(path), message })
+  const report = (level: Level, file: string, path: readonly Segment[], message: string) =>
+    problems.push({ level, file, path: jsonPath(path), message })
 
   /** The parsed document, or undefined when it cannot be read or parsed; schema problems are reported and the document still returned. */
   function read(file: string, kind: DocumentKind): unknown {
@@ -88,7 +100,14 @@ export function checkFolder(dir: string, today = new Date()): CheckResult {
     const sheet = kind === 'linkSheet' && isJsonObject(doc) && isJsonObject(doc.linkSheet)
     for (const { path, name } of duplicateMembers(text)) {
       const entries = sheet && path.length === 1 && path[0] === 'linkSheet'
-      report('error', file, [...path, name], entries ? `identifier "${name}" is given to two entries; only the last one is kept` : `member "${name}" is given twice; only the last one is kept`)
+      report(
+        'error',
+        file,
+        [...path, name],
+        entries
+          ? `identifier "${name}" is given to two entries; only the last one is kept`
+          : `member "${name}" is given twice; only the last one is kept`,
+      )
     }
     const validate = validators[kind]
     if (!validate(doc)) {
@@ -104,7 +123,12 @@ export function checkFolder(dir: string, today = new Date()): CheckResult {
     const doc = read(file, 'timetable')
     if (isJsonObject(doc) && Object.hasOwn(doc, 'bells') && doc.bells !== 1 && doc.bells !== 2) {
       const taken = cardNamed(doc.bells) === 'second' ? 'the second' : 'the first'
-      report('warning', file, ['bells'], `must be the number 1 or 2, not ${JSON.stringify(doc.bells)}: the app follows ${taken} bell schedule`)
+      report(
+        'warning',
+        file,
+        ['bells'],
+        `must be the number 1 or 2, not ${JSON.stringify(doc.bells)}: the app follows ${taken} bell schedule`,
+      )
     }
     if (!isJsonObject(doc) || !isJsonObject(doc.sched)) return
     for (const week of ['numer', 'denumer']) {
@@ -112,7 +136,13 @@ export function checkFolder(dir: string, today = new Date()): CheckResult {
       if (!isJsonObject(days)) continue
       for (const [day, lessons] of Object.entries(days)) {
         const at = ['sched', week, day]
-        if (!dayKeys.includes(day)) report('warning', file, at, `day key "${day}" is not one of ${dayKeys.join(', ')}: the app shows its card without a heading`)
+        if (!dayKeys.includes(day))
+          report(
+            'warning',
+            file,
+            at,
+            `day key "${day}" is not one of ${dayKeys.join(', ')}: the app shows its card without a heading`,
+          )
         if (!Array.isArray(lessons)) continue
         const first = new Map<string, number>()
         lessons.forEach((lesson, index) => {
@@ -120,7 +150,13 @@ export function checkFolder(dir: string, today = new Date()): CheckResult {
           const num = String(lesson.num).trim()
           const earlier = first.get(num)
           if (earlier === undefined) first.set(num, index)
-          else report('warning', file, [...at, index, 'num'], `lesson number ${JSON.stringify(lesson.num)} repeats within the day (first at ${jsonPath([...at, earlier])})`)
+          else
+            report(
+              'warning',
+              file,
+              [...at, index, 'num'],
+              `lesson number ${JSON.stringify(lesson.num)} repeats within the day (first at ${jsonPath([...at, earlier])})`,
+            )
         })
       }
     }
@@ -129,15 +165,28 @@ export function checkFolder(dir: string, today = new Date()): CheckResult {
   const sheet = read(linkSheetFile, 'linkSheet')
 
   const list = isJsonObject(sheet) ? sheet.linkSheet : undefined
-  const entries: [Segment, unknown][] = Array.isArray(list) ? list.map((entry, index) => [index, entry]) : isJsonObject(list) ? Object.entries(list) : []
+  const entries: [Segment, unknown][] = Array.isArray(list)
+    ? list.map((entry, index) => [index, entry])
+    : isJsonObject(list)
+      ? Object.entries(list)
+      : []
   // Every entry first, then the documents they lead to, so that each file's lines stay together.
   const documents = new Set<string>()
   for (const [id, entry] of entries) {
     if (!isJsonObject(entry)) continue
     const at = ['linkSheet', id]
     const { faculty, course, href } = entry
-    if (typeof faculty === 'string' && (typeof course === 'string' || typeof course === 'number') && !isShown(faculty, course)) {
-      report('warning', linkSheetFile, at, `faculty "${faculty}" with course ${JSON.stringify(course)} is listed by no tab and accordion, so the app never shows it`)
+    if (
+      typeof faculty === 'string' &&
+      (typeof course === 'string' || typeof course === 'number') &&
+      !isShown(faculty, course)
+    ) {
+      report(
+        'warning',
+        linkSheetFile,
+        at,
+        `faculty "${faculty}" with course ${JSON.stringify(course)} is listed by no tab and accordion, so the app never shows it`,
+      )
     }
     if (typeof href !== 'string' || !/\S/.test(href)) continue
     const target = hrefTarget(href)
@@ -150,7 +199,8 @@ export function checkFolder(dir: string, today = new Date()): CheckResult {
   const weeklogic = read(weeklogicFile, 'weeklogic')
   documents.forEach(checkTimetable)
   if (isFile(join(dir, calendarFile))) {
-    for (const p of checkCalendar(read(calendarFile, 'calendar'), ruleOf(weeklogic), today)) report(p.level, calendarFile, p.path, p.message)
+    for (const p of checkCalendar(read(calendarFile, 'calendar'), ruleOf(weeklogic), today))
+      report(p.level, calendarFile, p.path, p.message)
   }
 
   return { problems, files }
@@ -162,7 +212,8 @@ function hrefTarget(href: string): { file?: string } | { problem: string } {
     const { protocol } = new URL(href)
     return protocol === 'https:' ? {} : { problem: `"${href}" is not an https: address` }
   }
-  if (!href.startsWith('/') || href.startsWith('//')) return { problem: `"${href}" is neither an https: address nor a path such as /db/groups/name.json` }
+  if (!href.startsWith('/') || href.startsWith('//'))
+    return { problem: `"${href}" is neither an https: address nor a path such as /db/groups/name.json` }
   let path: string
   try {
     path = posix.normalize(decodeURIComponent(new URL(href, 'https://folder.invalid').pathname))

@@ -9,7 +9,8 @@ export function readFolderFile(dir: string, file: string): { text: string } | { 
   try {
     const real = realpathSync(join(dir, file))
     // A link may point anywhere; what it leads to is read only while that lies in the folder.
-    if (!real.startsWith(realpathSync(dir) + sep)) return { problem: 'is a link that leads out of the folder, so it is not read' }
+    if (!real.startsWith(realpathSync(dir) + sep))
+      return { problem: 'is a link that leads out of the folder, so it is not read' }
     return { text: readFileSync(real, 'utf8') }
   } catch (error) {
     const { code, message } = error as NodeJS.ErrnoException
@@ -39,6 +40,9 @@ export function nestingDepth(text: string): number {
  * no data file can move the cursor, clear the screen or reorder what the terminal shows.
  */
 export function printable(line: string): string {
-  // eslint-disable-next-line no-control-regex -- the control characters are what it escapes
-  return line.replace(/[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+  return line.replace(
+    // eslint-disable-next-line no-control-regex -- the control characters are what it escapes
+    /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  )
 }

@@ -11,15 +11,26 @@ import { nestingDepth, printable } from './folderFile'
 const root = mkdtempSync(join(tmpdir(), 'rozklad-hostile-'))
 afterAll(() => rmSync(root, { recursive: true, force: true }))
 
-const timetable = JSON.stringify({ dataBaseVer: '01.09.2026', sched: { numer: { monday: [{ num: 1, lesson: 'Фізика' }] }, denumer: {} } })
-const entry = (fields: object = {}) => JSON.stringify({ linkSheet: [{ faculty: 'off', course: '1', group: 'ОБ-11', href: '/db/groups/ob-11.json', ...fields }] })
+const timetable = JSON.stringify({
+  dataBaseVer: '01.09.2026',
+  sched: { numer: { monday: [{ num: 1, lesson: 'Фізика' }] }, denumer: {} },
+})
+const entry = (fields: object = {}) =>
+  JSON.stringify({
+    linkSheet: [{ faculty: 'off', course: '1', group: 'ОБ-11', href: '/db/groups/ob-11.json', ...fields }],
+  })
 
 let folders = 0
 /** A valid folder with some files replaced; a function instead of a text makes the file itself. */
 function folder(changes: Record<string, string | ((path: string) => void)> = {}): string {
   const dir = join(root, String(folders++))
   mkdirSync(join(dir, 'db', 'groups'), { recursive: true })
-  const files: Record<string, string | ((path: string) => void)> = { 'db/link-sheet.json': entry(), 'db/weeklogic.json': '{"weeklogic":"0"}', 'db/groups/ob-11.json': timetable, ...changes }
+  const files: Record<string, string | ((path: string) => void)> = {
+    'db/link-sheet.json': entry(),
+    'db/weeklogic.json': '{"weeklogic":"0"}',
+    'db/groups/ob-11.json': timetable,
+    ...changes,
+  }
   for (const [file, text] of Object.entries(files)) {
     if (typeof text === 'string') writeFileSync(join(dir, file), text)
     else text(join(dir, file))
@@ -28,7 +39,10 @@ function folder(changes: Record<string, string | ((path: string) => void)> = {})
 }
 
 function checkData(dir: string) {
-  return spawnSync(process.execPath, ['--import', 'tsx', 'server/checkData.ts', dir], { cwd: fileURLToPath(new URL('../..', import.meta.url)), encoding: 'utf8' })
+  return spawnSync(process.execPath, ['--import', 'tsx', 'server/checkData.ts', dir], {
+    cwd: fileURLToPath(new URL('../..', import.meta.url)),
+    encoding: 'utf8',
+  })
 }
 
 const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels)
@@ -36,17 +50,25 @@ const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels)
 describe('deeply nested documents', () => {
   test.each([
     { file: 'db/link-sheet.json', text: `{"linkSheet":${nested(8000)}}`, depth: 8001 },
-    { file: 'db/groups/ob-11.json', text: `{"dataBaseVer":"1","sched":{"numer":{"monday":[${'{"a":'.repeat(8000)}1${'}'.repeat(8000)}]},"denumer":{}}}`, depth: 8004 },
+    {
+      file: 'db/groups/ob-11.json',
+      text: `{"dataBaseVer":"1","sched":{"numer":{"monday":[${'{"a":'.repeat(8000)}1${'}'.repeat(8000)}]},"denumer":{}}}`,
+      depth: 8004,
+    },
     { file: 'db/weeklogic.json', text: `{"weeklogic":${nested(100)}}`, depth: 101 },
   ])('$file, $depth levels: one error, no crash', ({ file, text, depth }) => {
     const lines = reportLines(checkFolder(folder({ [file]: text })))
-    expect(lines).toContain(`error: ${file} $: nests ${depth} levels deep; documents of more than 32 levels are not read`)
+    expect(lines).toContain(
+      `error: ${file} $: nests ${depth} levels deep; documents of more than 32 levels are not read`,
+    )
   })
 
   test('check-data prints the line and exits with 1, without a stack trace', () => {
     const run = checkData(folder({ 'db/link-sheet.json': `{"linkSheet":${nested(8000)}}` }))
     expect({ status: run.status, stderr: run.stderr }).toEqual({ status: 1, stderr: '' })
-    expect(run.stdout.split('\n')[0]).toBe('error: db/link-sheet.json $: nests 8001 levels deep; documents of more than 32 levels are not read')
+    expect(run.stdout.split('\n')[0]).toBe(
+      'error: db/link-sheet.json $: nests 8001 levels deep; documents of more than 32 levels are not read',
+    )
   }, 20_000)
 
   test.each([
@@ -72,7 +94,9 @@ describe('hostile text is printed escaped', () => {
   })
 
   test('control characters from a data file never reach the terminal', () => {
-    const dir = folder({ 'db/link-sheet.json': entry({ faculty: '\u001b[2J\u001b[Hlaw', href: '/db/groups/\u001b[8mhidden.json' }) })
+    const dir = folder({
+      'db/link-sheet.json': entry({ faculty: '\u001b[2J\u001b[Hlaw', href: '/db/groups/\u001b[8mhidden.json' }),
+    })
     const run = checkData(dir)
     // eslint-disable-next-line no-control-regex -- no control character but the line ends may be printed
     expect(run.stdout).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/)
@@ -100,11 +124,16 @@ describe('symbolic links', () => {
     const dir = folder({ 'db/groups/ob-11.json': timetable })
     rmSync(join(dir, 'db', 'groups'), { recursive: true })
     symlinkSync(join(outside, 'db', 'groups'), join(dir, 'db', 'groups'))
-    expect(reportLines(checkFolder(dir))).toContain('error: db/groups/ob-11.json $: is a link that leads out of the folder, so it is not read')
+    expect(reportLines(checkFolder(dir))).toContain(
+      'error: db/groups/ob-11.json $: is a link that leads out of the folder, so it is not read',
+    )
   })
 
   test('a link within the folder is read', () => {
-    const dir = folder({ 'db/groups/ob-11.json': (path) => symlinkSync('ob-11-autumn.json', path), 'db/groups/ob-11-autumn.json': timetable })
+    const dir = folder({
+      'db/groups/ob-11.json': (path) => symlinkSync('ob-11-autumn.json', path),
+      'db/groups/ob-11-autumn.json': timetable,
+    })
     expect(reportLines(checkFolder(dir))).toEqual(['0 errors, 0 warnings in 3 files'])
   })
 })

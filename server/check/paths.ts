@@ -2,7 +2,14 @@ export type Segment = string | number
 
 /** A member path as a reader writes it: $.linkSheet["12"].href, $.sched.numer.monday[0]. */
 export function jsonPath(segments: readonly Segment[]): string {
-  return '$' + segments.map((s) => (typeof s === 'number' ? `[${s}]` : /^[A-Za-z_$][\w$]*$/.test(s) ? `.${s}` : `[${JSON.stringify(s)}]`)).join('')
+  return (
+    '$' +
+    segments
+      .map((s) =>
+        typeof s === 'number' ? `[${s}]` : /^[A-Za-z_$][\w$]*$/.test(s) ? `.${s}` : `[${JSON.stringify(s)}]`,
+      )
+      .join('')
+  )
 }
 
 /** The segments of a JSON pointer into `data`, numbers where the data holds a list. */

@@ -13,7 +13,8 @@ export type DocumentKind = keyof typeof schemaIds
 
 // Source kept so that the builder page gets the very same validation as plain code.
 const ajv = new Ajv2020({ allErrors: true, allowUnionTypes: true, code: { source: true, esm: true } })
-for (const id of Object.values(schemaIds)) ajv.addSchema(JSON.parse(readFileSync(new URL(`../schemas/${id}`, import.meta.url), 'utf8')) as object)
+for (const id of Object.values(schemaIds))
+  ajv.addSchema(JSON.parse(readFileSync(new URL(`../schemas/${id}`, import.meta.url), 'utf8')) as object)
 
 export const validators = Object.fromEntries(
   Object.entries(schemaIds).map(([kind, id]) => [kind, ajv.getSchema(id)!]),

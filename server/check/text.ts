@@ -1,7 +1,8 @@
 // What counts as filled in, for the schemas, the checker and the builder alike.
 
 /** Blanks and the marks that show nothing (soft hyphen, zero-width and direction marks, fillers, variation selectors, BOM). */
-export const blankCharacters = '\\s\\u00AD\\u034F\\u061C\\u115F\\u1160\\u17B4\\u17B5\\u180B-\\u180F\\u200B-\\u200F\\u202A-\\u202E\\u2060-\\u206F\\u3164\\uFE00-\\uFE0F\\uFEFF\\uFFA0'
+export const blankCharacters =
+  '\\s\\u00AD\\u034F\\u061C\\u115F\\u1160\\u17B4\\u17B5\\u180B-\\u180F\\u200B-\\u200F\\u202A-\\u202E\\u2060-\\u206F\\u3164\\uFE00-\\uFE0F\\uFEFF\\uFFA0'
 
 /** The schemas' "filled" pattern: some character that shows. */
 export const filledPattern = `[^${blankCharacters}]`

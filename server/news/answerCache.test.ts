@@ -20,7 +20,12 @@ test('an answer is kept for its time and no longer', () => {
 test.each([
   { bound: 'entries', bounds: { maxEntries: 2 }, bodies: ['x', 'y', 'z'], kept: ['b', 'c'] },
   { bound: 'bytes', bounds: { maxBytes: 10 }, bodies: ['12345', '12345', '12345'], kept: ['b', 'c'] },
-  { bound: 'bytes, one answer too large', bounds: { maxBytes: 10 }, bodies: ['1', '2', '12345678901'], kept: ['a', 'b'] },
+  {
+    bound: 'bytes, one answer too large',
+    bounds: { maxBytes: 10 },
+    bodies: ['1', '2', '12345678901'],
+    kept: ['a', 'b'],
+  },
 ])('the bound on $bound drops the least recently used first', ({ bounds, bodies, kept }) => {
   const { answers } = cache(bounds)
   bodies.forEach((body, i) => answers.set('abc'[i]!, body))

@@ -20,7 +20,8 @@ const upstream = http.createServer((req, res) => {
     '/feed.xml': () => res.writeHead(200, { 'Content-Type': 'application/rss+xml' }).end(sample),
     '/moved': () => res.writeHead(301, { Location: '/feed.xml' }).end(),
     '/to-metadata': () => res.writeHead(302, { Location: 'http://169.254.169.254/latest/meta-data/' }).end(),
-    '/to-loopback': () => res.writeHead(302, { Location: `http://[::1]:${(upstream.address() as AddressInfo).port}/feed.xml` }).end(),
+    '/to-loopback': () =>
+      res.writeHead(302, { Location: `http://[::1]:${(upstream.address() as AddressInfo).port}/feed.xml` }).end(),
     '/to-file': () => res.writeHead(302, { Location: 'file:///etc/passwd' }).end(),
     '/loop': () => res.writeHead(302, { Location: '/loop' }).end(),
     '/gone': () => res.writeHead(404).end(),
@@ -57,10 +58,26 @@ afterAll(() => {
 // Every name but localhost resolves to another loopback address, as a name rebound to this machine would.
 const rebound: Resolve = (hostname, options, callback) =>
   hostname === 'localhost' ? lookup(hostname, options, callback) : callback(null, [{ address: '127.0.0.2', family: 4 }])
-const paths = ['/feed.xml', '/moved', '/to-metadata', '/to-loopback', '/to-file', '/loop', '/gone', '/laughs', '/silent', '/declared-huge', '/huge']
+const paths = [
+  '/feed.xml',
+  '/moved',
+  '/to-metadata',
+  '/to-loopback',
+  '/to-file',
+  '/loop',
+  '/gone',
+  '/laughs',
+  '/silent',
+  '/declared-huge',
+  '/huge',
+]
 const converter = () =>
   newsConverter({
-    feeds: [...paths.map((path) => origin + path), `http://localhost:${new URL(origin).port}/feed.xml`, 'https://news.test/feed.xml'],
+    feeds: [
+      ...paths.map((path) => origin + path),
+      `http://localhost:${new URL(origin).port}/feed.xml`,
+      'https://news.test/feed.xml',
+    ],
     limits: { maxBytes: 2 * 1024 * 1024, timeoutMs: 1000, maxRedirects: 3 },
     resolve: rebound,
   })
@@ -73,7 +90,12 @@ test('an allowed feed is fetched, converted and kept', async () => {
   const answer = JSON.parse(first.body)
   expect(answer.status).toBe('ok')
   expect(answer.feed).toMatchObject({ url: `${origin}/feed.xml`, title: 'Liftoff News' })
-  expect(answer.items.map((item: { title: string }) => item.title)).toEqual(['Star City', '', 'The Engine That Does More', "Astronauts' Dirty Laundry"])
+  expect(answer.items.map((item: { title: string }) => item.title)).toEqual([
+    'Star City',
+    '',
+    'The Engine That Does More',
+    "Astronauts' Dirty Laundry",
+  ])
 
   const before = requested.length
   expect((await news.convert(`${origin}/feed.xml`)).body).toBe(first.body)
@@ -90,25 +112,56 @@ test.each([
 })
 
 describe('refused addresses, never fetched', () => {
-  test.each([
-    { feed: 'http://127.0.0.1/', message: 'the feed http://127.0.0.1/ is not on this service\'s list' },
-    { feed: 'http://[::1]/', message: 'the feed http://[::1]/ is not on this service\'s list' },
-    { feed: 'http://10.0.0.1/', message: 'the feed http://10.0.0.1/ is not on this service\'s list' },
-    { feed: 'http://169.254.169.254/latest/meta-data/', message: 'the feed http://169.254.169.254/latest/meta-data/ is not on this service\'s list' },
-    { feed: 'http://localhost/feed.xml', message: 'the feed http://localhost/feed.xml is not on this service\'s list' },
-    { feed: 'file:///etc/passwd', message: 'only http: and https: feeds are fetched, not file:' },
-    { feed: 'javascript:alert(1)', message: 'only http: and https: feeds are fetched, not javascript:' },
-    { feed: 'a feed', message: '"a feed" is not a web address' },
-    { name: 'a redirect to 169.254.169.254', path: '/to-metadata', message: 'the feed redirects to an address that is refused: the feed http://169.254.169.254/latest/meta-data/ is not on this service\'s list' },
-    { name: 'a redirect to [::1]', path: '/to-loopback', message: /^the feed redirects to an address that is refused: the feed http:\/\/\[::1\]:\d+\/feed.xml is not on/ },
-    { name: 'a redirect to file:', path: '/to-file', message: 'the feed redirects to an address that is refused: only http: and https: feeds are fetched, not file:' },
-    { name: 'a listed name that resolves to a loopback address', feed: 'https://news.test/feed.xml', message: 'news.test resolves to a local or private address, which is never fetched' },
-  ].map((row: { name?: string; feed?: string; path?: string; message: string | RegExp }) => ({ name: row.feed, ...row })))('$name', async ({ feed, path, message }) => {
+  test.each(
+    [
+      { feed: 'http://127.0.0.1/', message: "the feed http://127.0.0.1/ is not on this service's list" },
+      { feed: 'http://[::1]/', message: "the feed http://[::1]/ is not on this service's list" },
+      { feed: 'http://10.0.0.1/', message: "the feed http://10.0.0.1/ is not on this service's list" },
+      {
+        feed: 'http://169.254.169.254/latest/meta-data/',
+        message: "the feed http://169.254.169.254/latest/meta-data/ is not on this service's list",
+      },
+      {
+        feed: 'http://localhost/feed.xml',
+        message: "the feed http://localhost/feed.xml is not on this service's list",
+      },
+      { feed: 'file:///etc/passwd', message: 'only http: and https: feeds are fetched, not file:' },
+      { feed: 'javascript:alert(1)', message: 'only http: and https: feeds are fetched, not javascript:' },
+      { feed: 'a feed', message: '"a feed" is not a web address' },
+      {
+        name: 'a redirect to 169.254.169.254',
+        path: '/to-metadata',
+        message:
+          "the feed redirects to an address that is refused: the feed http://169.254.169.254/latest/meta-data/ is not on this service's list",
+      },
+      {
+        name: 'a redirect to [::1]',
+        path: '/to-loopback',
+        message: /^the feed redirects to an address that is refused: the feed http:\/\/\[::1\]:\d+\/feed.xml is not on/,
+      },
+      {
+        name: 'a redirect to file:',
+        path: '/to-file',
+        message: 'the feed redirects to an address that is refused: only http: and https: feeds are fetched, not file:',
+      },
+      {
+        name: 'a listed name that resolves to a loopback address',
+        feed: 'https://news.test/feed.xml',
+        message: 'news.test resolves to a local or private address, which is never fetched',
+      },
+    ].map((row: { name?: string; feed?: string; path?: string; message: string | RegExp }) => ({
+      name: row.feed,
+      ...row,
+    })),
+  )('$name', async ({ feed, path, message }) => {
     const before = requested.length
     const answer = await converter().convert(feed ?? origin + path)
     expect(answer.status).toBe(403)
     expect(answer.cacheControl).toBe('no-store')
-    expect(JSON.parse(answer.body)).toEqual({ status: 'error', message: typeof message === 'string' ? message : expect.stringMatching(message) })
+    expect(JSON.parse(answer.body)).toEqual({
+      status: 'error',
+      message: typeof message === 'string' ? message : expect.stringMatching(message),
+    })
     // Only the listed feed that redirects was asked for.
     expect(requested.slice(before)).toEqual(path ? [path] : [])
   })
@@ -133,10 +186,18 @@ describe('failing and hostile feeds are an error answer in bounded time', () => 
     { path: '/silent', status: 504, message: 'the feed did not answer within 1 s' },
     { path: '/gone', status: 502, message: 'the feed answered HTTP 404' },
     { path: '/loop', status: 502, message: 'the feed redirects more than 3 times' },
-  ])('$path: $message', async ({ path, status, message }) => {
-    const news = converter()
-    const answer = await news.convert(origin + path)
-    expect({ status: answer.status, body: JSON.parse(answer.body), cache: answer.cacheControl }).toEqual({ status, body: { status: 'error', message }, cache: 'no-store' })
-    expect(news.cacheSize().entries).toBe(0)
-  }, 10_000)
+  ])(
+    '$path: $message',
+    async ({ path, status, message }) => {
+      const news = converter()
+      const answer = await news.convert(origin + path)
+      expect({ status: answer.status, body: JSON.parse(answer.body), cache: answer.cacheControl }).toEqual({
+        status,
+        body: { status: 'error', message },
+        cache: 'no-store',
+      })
+      expect(news.cacheSize().entries).toBe(0)
+    },
+    10_000,
+  )
 })

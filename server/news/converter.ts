@@ -24,7 +24,11 @@ export interface ConvertedAnswer {
 // Five minutes, so that a crowd of students opening the app at the bell asks the feed once.
 export const defaultCache: CacheBounds = { ttlMs: 300_000, maxEntries: 100, maxBytes: 16 * 1024 * 1024 }
 
-const errorAnswer = (status: number, message: string): ConvertedAnswer => ({ status, body: JSON.stringify({ status: 'error', message }), cacheControl: 'no-store' })
+const errorAnswer = (status: number, message: string): ConvertedAnswer => ({
+  status,
+  body: JSON.stringify({ status: 'error', message }),
+  cacheControl: 'no-store',
+})
 
 /** The RSS-to-JSON conversion: GET /v1/api.json?rss_url=FEED answers the feed as the news list reads it. */
 export function newsConverter({ feeds, limits = defaultLimits, cache = defaultCache, resolve }: ConverterOptions) {

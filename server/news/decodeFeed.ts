@@ -13,7 +13,9 @@ const boms: [number[], string][] = [
  */
 export function decodeFeed(bytes: Uint8Array, contentType = ''): string {
   const bom = boms.find(([mark]) => mark.every((byte, i) => bytes[i] === byte))
-  const declared = /^<\?xml[^>]*?\sencoding\s*=\s*["']([A-Za-z0-9._:-]+)["']/.exec(new TextDecoder('latin1').decode(bytes.subarray(0, 200)))
+  const declared = /^<\?xml[^>]*?\sencoding\s*=\s*["']([A-Za-z0-9._:-]+)["']/.exec(
+    new TextDecoder('latin1').decode(bytes.subarray(0, 200)),
+  )
   const charset = /;\s*charset\s*=\s*"?([A-Za-z0-9._:-]+)/i.exec(contentType)
   const encoding = bom?.[1] ?? declared?.[1] ?? charset?.[1] ?? 'utf-8'
   let decoder: InstanceType<typeof TextDecoder>

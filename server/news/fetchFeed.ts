@@ -21,7 +21,11 @@ export interface FetchedFeed {
 }
 
 /** Looks up every address of a name, as dns.lookup with `all` does. */
-export type Resolve = (hostname: string, options: { all: true }, callback: (error: NodeJS.ErrnoException | null, addresses: LookupAddress[]) => void) => void
+export type Resolve = (
+  hostname: string,
+  options: { all: true },
+  callback: (error: NodeJS.ErrnoException | null, addresses: LookupAddress[]) => void,
+) => void
 
 export const defaultLimits: FetchLimits = { maxBytes: 2 * 1024 * 1024, timeoutMs: 10_000, maxRedirects: 3 }
 
@@ -34,7 +38,12 @@ function publicLookup(listedByAddress: boolean, resolve: Resolve): LookupFunctio
     resolve(hostname, { ...options, all: true }, (error, addresses) => {
       if (error) return callback(error, '', 0)
       const usable = listedByAddress ? addresses : addresses.filter((a) => isPublicAddress(a.address))
-      if (!usable.length) return callback(new FeedError(`${hostname} resolves to a local or private address, which is never fetched`, 403), '', 0)
+      if (!usable.length)
+        return callback(
+          new FeedError(`${hostname} resolves to a local or private address, which is never fetched`, 403),
+          '',
+          0,
+        )
       if (options.all) return (callback as unknown as (e: null, a: LookupAddress[]) => void)(null, usable)
       callback(null, usable[0]!.address, usable[0]!.family)
     })
@@ -44,19 +53,36 @@ function publicLookup(listedByAddress: boolean, resolve: Resolve): LookupFunctio
 function once(url: URL, signal: AbortSignal, resolveName: Resolve): Promise<http.IncomingMessage> {
   const client = url.protocol === 'https:' ? https : http
   return new Promise((resolve, reject) => {
-    const request = client.get(url, { lookup: publicLookup(namesItsAddress(url.hostname), resolveName), signal, headers: { Accept: 'application/rss+xml, application/atom+xml, application/xml, text/xml;q=0.9, */*;q=0.1', 'User-Agent': 'rozklad-news/1' } }, resolve)
+    const request = client.get(
+      url,
+      {
+        lookup: publicLookup(namesItsAddress(url.hostname), resolveName),
+        signal,
+        headers: {
+          Accept: 'application/rss+xml, application/atom+xml, application/xml, text/xml;q=0.9, */*;q=0.1',
+          'User-Agent': 'rozklad-news/1',
+        },
+      },
+      resolve,
+    )
     request.on('error', reject)
   })
 }
 
 /** The feed's bytes, fetched only from allowed addresses, within the limits. */
-export async function fetchFeed(address: string, allowed: AllowList, limits: FetchLimits = defaultLimits, resolve: Resolve = dnsLookup): Promise<FetchedFeed> {
+export async function fetchFeed(
+  address: string,
+  allowed: AllowList,
+  limits: FetchLimits = defaultLimits,
+  resolve: Resolve = dnsLookup,
+): Promise<FetchedFeed> {
   const signal = AbortSignal.timeout(limits.timeoutMs)
   try {
     let url = new URL(address)
     for (let hop = 0; ; hop++) {
       const refused = allowed.refusal(url.href)
-      if (refused) throw new FeedError(hop ? `the feed redirects to an address that is refused: ${refused}` : refused, 403)
+      if (refused)
+        throw new FeedError(hop ? `the feed redirects to an address that is refused: ${refused}` : refused, 403)
       const answer = await once(url, signal, resolve)
       const status = answer.statusCode ?? 0
       if (status >= 300 && status < 400 && answer.headers.location) {
@@ -69,7 +95,11 @@ export async function fetchFeed(address: string, allowed: AllowList, limits: Fet
         answer.resume()
         throw new FeedError(`the feed answered HTTP ${status}`)
       }
-      return { bytes: await body(answer, limits.maxBytes), contentType: answer.headers['content-type'] ?? '', url: url.href }
+      return {
+        bytes: await body(answer, limits.maxBytes),
+        contentType: answer.headers['content-type'] ?? '',
+        url: url.href,
+      }
     }
   } catch (error) {
     if (error instanceof FeedError) throw error

@@ -42,7 +42,8 @@ const parser = new XMLParser({
 })
 
 const list = (value: unknown): unknown[] => (value === undefined ? [] : Array.isArray(value) ? value : [value])
-const attribute = (value: unknown, name: string): string => (isJsonObject(value) && typeof value[`@${name}`] === 'string' ? (value[`@${name}`] as string) : '')
+const attribute = (value: unknown, name: string): string =>
+  isJsonObject(value) && typeof value[`@${name}`] === 'string' ? (value[`@${name}`] as string) : ''
 
 /** An element's text; the text of its children, in order, for markup such as Atom's xhtml content. */
 function text(value: unknown): string {
@@ -81,8 +82,17 @@ const isImage = (node: unknown) => attribute(node, 'medium') === 'image' || attr
 
 /** The item's picture: media thumbnail, media content or enclosure that is an image, else the first <img> of its text. */
 function thumbnail(item: Node, html: string[], base: string): string {
-  const media = [...list(item.group).filter(isJsonObject).flatMap((group) => [...list(group.thumbnail), ...list(group.content)]), ...list(item.thumbnail), ...list(item.content)]
-  const picture = media.find((node) => attribute(node, 'url') && (!isJsonObject(node) || !('@type' in node || '@medium' in node) || isImage(node)))
+  const media = [
+    ...list(item.group)
+      .filter(isJsonObject)
+      .flatMap((group) => [...list(group.thumbnail), ...list(group.content)]),
+    ...list(item.thumbnail),
+    ...list(item.content),
+  ]
+  const picture = media.find(
+    (node) =>
+      attribute(node, 'url') && (!isJsonObject(node) || !('@type' in node || '@medium' in node) || isImage(node)),
+  )
   const enclosure = list(item.enclosure).find(isImage)
   const img = html.map((h) => /<img\b[^>]*?\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(h)).find(Boolean)
   return webAddress(first(attribute(picture, 'url'), attribute(enclosure, 'url'), img?.[1] ?? img?.[2] ?? ''), base)
@@ -93,7 +103,11 @@ function enclosureOf(item: Node, base: string): NewsItem['enclosure'] {
   const link = webAddress(attribute(enclosure, 'url'), base)
   if (!link) return {}
   const length = Number(attribute(enclosure, 'length'))
-  return { link, ...(attribute(enclosure, 'type') && { type: attribute(enclosure, 'type') }), ...(length > 0 && { length }) }
+  return {
+    link,
+    ...(attribute(enclosure, 'type') && { type: attribute(enclosure, 'type') }),
+    ...(length > 0 && { length }),
+  }
 }
 
 function rssItem(item: Node, base: string): NewsItem {
@@ -118,7 +132,10 @@ function rssItem(item: Node, base: string): NewsItem {
 function atomEntry(entry: Node, base: string): NewsItem {
   const description = text(entry.summary)
   // An Atom content given by `src` lies elsewhere, and a media one has a `url`: neither is the entry's text.
-  const content = first(text(list(entry.content).find((c) => !attribute(c, 'url') && !attribute(c, 'src'))), description)
+  const content = first(
+    text(list(entry.content).find((c) => !attribute(c, 'url') && !attribute(c, 'src'))),
+    description,
+  )
   const link = webAddress(atomLink(entry.link), base)
   return {
     title: text(entry.title),
@@ -130,7 +147,9 @@ function atomEntry(entry: Node, base: string): NewsItem {
     description,
     content,
     enclosure: {},
-    categories: list(entry.category).map((c) => attribute(c, 'term') || text(c)).filter(Boolean),
+    categories: list(entry.category)
+      .map((c) => attribute(c, 'term') || text(c))
+      .filter(Boolean),
   }
 }
 
@@ -159,7 +178,9 @@ export function parseFeed(xml: string, url: string): NewsAnswer {
         description: text(feed.subtitle),
         image: webAddress(first(text(feed.logo), text(feed.icon)), url),
       },
-      items: list(feed.entry).filter(isJsonObject).map((entry) => atomEntry(entry, url)),
+      items: list(feed.entry)
+        .filter(isJsonObject)
+        .map((entry) => atomEntry(entry, url)),
     }
   }
   const channelHolder = isJsonObject(doc.rss) ? doc.rss : isJsonObject(doc.RDF) ? doc.RDF : undefined

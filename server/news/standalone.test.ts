@@ -7,7 +7,10 @@ import { expect, test } from 'vitest'
 const projectDir = fileURLToPath(new URL('../..', import.meta.url))
 
 function run(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/news/standalone.ts'], { cwd: projectDir, env: { ...process.env, HOST: '127.0.0.1', ...env } })
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/news/standalone.ts'], {
+    cwd: projectDir,
+    env: { ...process.env, HOST: '127.0.0.1', ...env },
+  })
   let stdout = ''
   let stderr = ''
   child.stdout.on('data', (chunk: Buffer) => (stdout += chunk))
@@ -16,22 +19,36 @@ function run(env: Record<string, string>) {
 }
 
 test('npm run news-service serves the listed feeds and refuses the rest', async () => {
-  const { child, output } = run({ PORT: '0', NEWS_FEEDS: 'https://olven.example/news/feed/, https://olven.example/sport/feed/' })
+  const { child, output } = run({
+    PORT: '0',
+    NEWS_FEEDS: 'https://olven.example/news/feed/, https://olven.example/sport/feed/',
+  })
   try {
     await new Promise<void>((resolve) => child.stdout.on('data', () => output().stdout.includes('\n') && resolve()))
     const line = output().stdout.split('\n')[0]!
-    expect(line).toMatch(/^News service: http:\/\/127\.0\.0\.1:\d+\/v1\/api\.json\?rss_url=… for https:\/\/olven\.example\/news\/feed\/, https:\/\/olven\.example\/sport\/feed\/$/)
+    expect(line).toMatch(
+      /^News service: http:\/\/127\.0\.0\.1:\d+\/v1\/api\.json\?rss_url=… for https:\/\/olven\.example\/news\/feed\/, https:\/\/olven\.example\/sport\/feed\/$/,
+    )
     const port = Number(/:(\d+)\//.exec(line)![1]!)
     const answer = await new Promise<{ status: number; body: string }>((resolve, reject) =>
       http
-        .get({ host: '127.0.0.1', port, path: `/v1/api.json?rss_url=${encodeURIComponent('http://169.254.169.254/')}` }, (res) => {
-          let body = ''
-          res.on('data', (chunk: Buffer) => (body += chunk))
-          res.on('end', () => resolve({ status: res.statusCode!, body }))
-        })
+        .get(
+          { host: '127.0.0.1', port, path: `/v1/api.json?rss_url=${encodeURIComponent('http://169.254.169.254/')}` },
+          (res) => {
+            let body = ''
+            res.on('data', (chunk: Buffer) => (body += chunk))
+            res.on('end', () => resolve({ status: res.statusCode!, body }))
+          },
+        )
         .on('error', reject),
     )
-    expect(answer).toEqual({ status: 403, body: JSON.stringify({ status: 'error', message: "the feed http://169.254.169.254/ is not on this service's list" }) })
+    expect(answer).toEqual({
+      status: 403,
+      body: JSON.stringify({
+        status: 'error',
+        message: "the feed http://169.254.169.254/ is not on this service's list",
+      }),
+    })
   } finally {
     child.kill()
   }

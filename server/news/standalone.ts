@@ -33,5 +33,7 @@ server.on('error', (error) => {
 })
 server.listen(port, host, () => {
   const { port: bound } = server.address() as AddressInfo
-  console.log(`News service: http://${host.includes(':') ? `[${host}]` : host}:${bound}/v1/api.json?rss_url=… for ${feeds.join(', ')}`)
+  console.log(
+    `News service: http://${host.includes(':') ? `[${host}]` : host}:${bound}/v1/api.json?rss_url=… for ${feeds.join(', ')}`,
+  )
 })

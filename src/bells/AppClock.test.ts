@@ -41,7 +41,14 @@ describe('bell schedule view', () => {
       ' Корпус №2',
     ])
     expect(cards[0]!.find('.clock__heading svg').exists()).toBe(true)
-    const lines = cards.map((card) => card.findAll('.clock__line').map((line) => line.findAll('span').map((s) => s.text()).join(' | ')))
+    const lines = cards.map((card) =>
+      card.findAll('.clock__line').map((line) =>
+        line
+          .findAll('span')
+          .map((s) => s.text())
+          .join(' | '),
+      ),
+    )
     expect(lines[0]).toEqual([
       '1 пара | 8:30 - 9:50',
       '2 пара | 10:05 - 11:25',

@@ -42,7 +42,9 @@ describe('news list', () => {
     await mountNews()
     expect(fetcher).toHaveBeenCalledOnce()
     const [address, init] = fetcher.mock.calls[0]!
-    expect(address).toBe('https://rss-json.olven.example/v1/api.json?rss_url=https%3A%2F%2Folven.example%2Fnews%2Ffeed%2F')
+    expect(address).toBe(
+      'https://rss-json.olven.example/v1/api.json?rss_url=https%3A%2F%2Folven.example%2Fnews%2Ffeed%2F',
+    )
     expect(init).toEqual({ credentials: 'omit', signal: expect.any(AbortSignal) })
   })
 
@@ -67,7 +69,11 @@ describe('news list', () => {
 
     const [first, second, third] = blocks as [DOMWrapper<Element>, DOMWrapper<Element>, DOMWrapper<Element>]
     expect(first.find('.news__picture').exists()).toBe(false)
-    expect(second.find('.news__picture').attributes()).toMatchObject({ src: 'https://olven.example/img/2.jpg', width: '45', height: '45' })
+    expect(second.find('.news__picture').attributes()).toMatchObject({
+      src: 'https://olven.example/img/2.jpg',
+      width: '45',
+      height: '45',
+    })
 
     const link = second.find('a.news__link')
     expect(link.attributes('href')).toBe('https://olven.example/news/2')
@@ -75,7 +81,10 @@ describe('news list', () => {
     expect(link.attributes('target')).toBeUndefined()
     const when = link.find('.news__when')
     expect(when.element.textContent).toBe('2026-12-16 14:05')
-    expect(when.findAll('img').map((icon) => icon.attributes('src'))).toEqual(['static/calendar.svg', 'static/clock.svg'])
+    expect(when.findAll('img').map((icon) => icon.attributes('src'))).toEqual([
+      'static/calendar.svg',
+      'static/clock.svg',
+    ])
     // The picture lies outside the link: a tap on it goes nowhere.
     expect(link.find('img.news__picture').exists()).toBe(false)
 

@@ -49,7 +49,11 @@ describe('news lines', () => {
   test.each([
     ['a web address', 'https://olven.example/img/1.jpg', 'https://olven.example/img/1.jpg'],
     ['an http: address', 'http://olven.example/img/1.jpg', undefined],
-    ["an http: address on the page's own origin", 'http://127.0.0.1:8080/news-img/a.svg', 'http://127.0.0.1:8080/news-img/a.svg'],
+    [
+      "an http: address on the page's own origin",
+      'http://127.0.0.1:8080/news-img/a.svg',
+      'http://127.0.0.1:8080/news-img/a.svg',
+    ],
     ['an http: address on another port', 'http://127.0.0.1:9090/news-img/a.svg', undefined],
     ['the empty text', '', undefined],
     ['not a web address', 'javascript:alert(1)', undefined],
@@ -90,7 +94,15 @@ describe('batches', () => {
     ['fewer than the first batch', 3, [[0, 1, 2]]],
     ['exactly the first batch', 4, [[0, 1, 2, 3]]],
     ['one more', 5, [[0, 1, 2, 3], [4]]],
-    ['two whole batches after the first', 8, [[0, 1, 2, 3], [4, 5], [6, 7]]],
+    [
+      'two whole batches after the first',
+      8,
+      [
+        [0, 1, 2, 3],
+        [4, 5],
+        [6, 7],
+      ],
+    ],
   ])('%s: every line once, in order', (_name, n, batches) => {
     expect(inBatches(lines(n), 4, 2)).toEqual(batches)
   })

@@ -16,11 +16,13 @@ describe('the About page', () => {
   test('the seven cards in order, with their exact texts and addresses; only the first six are links', () => {
     const view = mount(AppAuthor)
     expect(
-      view.findAll('.social').map((card) => [
-        card.find('.social__title').element.textContent,
-        card.find('.social__subtitle').element.textContent,
-        card.element.tagName === 'A' ? card.attributes('href') : undefined,
-      ]),
+      view
+        .findAll('.social')
+        .map((card) => [
+          card.find('.social__title').element.textContent,
+          card.find('.social__subtitle').element.textContent,
+          card.element.tagName === 'A' ? card.attributes('href') : undefined,
+        ]),
     ).toEqual(cards)
     for (const link of view.findAll('a.social')) expect(link.attributes('rel')).toBe('noopener')
   })
@@ -32,16 +34,19 @@ describe('the About page', () => {
     expect(credit.find('a').exists()).toBe(false)
   })
 
-  test.each(cards.slice(0, 6).map(([title, , url]) => [title, url]))('a tap on "%s" opens %s in a new window without a handle back', async (title, url) => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    const view = mount(AppAuthor)
-    const card = view.findAll('.social').find((c) => c.find('.social__title').element.textContent === title)!
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
-    card.find('.social__subtitle').element.dispatchEvent(click)
-    expect(open).toHaveBeenCalledExactlyOnceWith(url, '_blank', 'noopener')
-    // The page itself does not follow the link.
-    expect(click.defaultPrevented).toBe(true)
-  })
+  test.each(cards.slice(0, 6).map(([title, , url]) => [title, url]))(
+    'a tap on "%s" opens %s in a new window without a handle back',
+    async (title, url) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null)
+      const view = mount(AppAuthor)
+      const card = view.findAll('.social').find((c) => c.find('.social__title').element.textContent === title)!
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+      card.find('.social__subtitle').element.dispatchEvent(click)
+      expect(open).toHaveBeenCalledExactlyOnceWith(url, '_blank', 'noopener')
+      // The page itself does not follow the link.
+      expect(click.defaultPrevented).toBe(true)
+    },
+  )
 
   test('card 7 and the credit line open nothing', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)

@@ -29,11 +29,19 @@ function mountGroup(events: { onChangeHref?: (href: string) => void; onChangeGro
 }
 
 type View = ReturnType<typeof mountGroup>
-const accordion = (view: View, label: string) => view.findAll('.accordion').find((a) => a.find('.accordion__label').text() === label)!
+const accordion = (view: View, label: string) =>
+  view.findAll('.accordion').find((a) => a.find('.accordion__label').text() === label)!
 const open = (view: View, label: string) => accordion(view, label).find('.accordion__header').trigger('click')
-const rowsOf = (view: View, label: string) => accordion(view, label).findAll('.radio__label').map((r) => r.text())
+const rowsOf = (view: View, label: string) =>
+  accordion(view, label)
+    .findAll('.radio__label')
+    .map((r) => r.text())
 const tab = (view: View, label: string) => view.findAll('.choose__tabs__item').find((t) => t.text() === label)!
-const marked = (view: View) => view.findAll('.radio').filter((r) => r.find('.radio__mark_on').exists()).map((r) => r.find('.radio__label').text())
+const marked = (view: View) =>
+  view
+    .findAll('.radio')
+    .filter((r) => r.find('.radio__mark_on').exists())
+    .map((r) => r.find('.radio__label').text())
 
 beforeEach(() => {
   vi.stubGlobal('localStorage', memoryStorage())
@@ -43,13 +51,23 @@ beforeEach(() => {
 
 describe('start-up', () => {
   test('a fresh install without a network: first tab, six empty accordions, "null" stored back', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    )
     const view = mountGroup()
     await flushPromises()
     expect(view.find('.choose__title').text()).toBe('Налаштування')
     expect(view.find('.choose__prompt').text()).toBe('Оберіть групу:')
     expect(view.find('.choose__tabs__item_active').text()).toBe('Обліково-фінансовий')
-    expect(view.findAll('.accordion__label').map((l) => l.text())).toEqual(['1 курс', '2 курс', '3 курс', '4 курс', '5 курс', '6 курc'])
+    expect(view.findAll('.accordion__label').map((l) => l.text())).toEqual([
+      '1 курс',
+      '2 курс',
+      '3 курс',
+      '4 курс',
+      '5 курс',
+      '6 курc',
+    ])
     await open(view, '1 курс')
     expect(rowsOf(view, '1 курс')).toEqual([])
     expect(localStorage.getItem('currentGroup')).toBe('null')
@@ -69,7 +87,10 @@ describe('start-up', () => {
   })
 
   test('the stored sheet shows until the download arrives, then the download replaces and is stored', async () => {
-    localStorage.setItem('linkSheet', JSON.stringify({ linkSheet: [{ faculty: 'off', course: '1', group: 'Старий', href: href('old') }] }))
+    localStorage.setItem(
+      'linkSheet',
+      JSON.stringify({ linkSheet: [{ faculty: 'off', course: '1', group: 'Старий', href: href('old') }] }),
+    )
     const requests = holdRequests()
     const view = mountGroup()
     await open(view, '1 курс')
@@ -178,7 +199,10 @@ describe('a tap on a group row', () => {
     await flushPromises()
     await open(view, '2 курс')
     expect(view.find('.toast_shown').exists()).toBe(false)
-    await view.findAll('.radio__label').find((l) => l.text() === 'ОБ-21 (англ.)')!.trigger('click')
+    await view
+      .findAll('.radio__label')
+      .find((l) => l.text() === 'ОБ-21 (англ.)')!
+      .trigger('click')
     expect(seen).toEqual([`changeHref ${href('ob-21')}, stored ${href('ob-21')}`, 'changeGroup dup, toast false'])
     expect(view.find('.toast_shown').exists()).toBe(true)
     expect(view.find('.toast__text').text()).toBe('Налаштування змінено')
@@ -257,7 +281,10 @@ test('a new day downloads the link sheet again', async () => {
 
 describe('theme card', () => {
   const themeRows = (view: View) => view.find('.theme').findAll('.radio')
-  const markedThemes = (view: View) => themeRows(view).filter((r) => r.find('.radio__mark_on').exists()).map((r) => r.text())
+  const markedThemes = (view: View) =>
+    themeRows(view)
+      .filter((r) => r.find('.radio__mark_on').exists())
+      .map((r) => r.text())
 
   test.each([
     [null, []],
@@ -291,7 +318,12 @@ describe('theme card', () => {
 describe('a long accordion', () => {
   test('opens with its first screenful and fills in the rest a batch a frame, in order', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
-    const entries = Array.from({ length: 250 }, (_, i) => ({ faculty: 'off', course: '1', group: `ОБ-${i}`, href: href(`ob-${i}`) }))
+    const entries = Array.from({ length: 250 }, (_, i) => ({
+      faculty: 'off',
+      course: '1',
+      group: `ОБ-${i}`,
+      href: href(`ob-${i}`),
+    }))
     answer({ linkSheet: entries })
     const view = mountGroup()
     await flushPromises()
@@ -324,7 +356,9 @@ describe('saved timetables and search', () => {
     { href: href('gone'), group: 'Знятий' },
   ])
 
-  async function mountShown(events: { onChangeHref?: (href: string) => void; onChangeGroup?: (id: string) => void } = {}) {
+  async function mountShown(
+    events: { onChangeHref?: (href: string) => void; onChangeGroup?: (id: string) => void } = {},
+  ) {
     const view = mountGroup(events)
     await view.setProps({ shown: true })
     await vi.waitFor(() => expect(view.find('.saved').exists()).toBe(true))
@@ -344,8 +378,15 @@ describe('saved timetables and search', () => {
 
     await view.setProps({ shown: true })
     await vi.waitFor(() => expect(view.find('.saved').exists()).toBe(true))
-    expect(view.findAll('.saved .radio__label').map((l) => l.text())).toEqual(['МН-11ще без копії для роботи без мережі', 'Знятийще без копії для роботи без мережі'])
-    expect(accordion(view, '1 курс').findAll('.star').map((s) => s.attributes('tabindex'))).toEqual(['-1', '-1'])
+    expect(view.findAll('.saved .radio__label').map((l) => l.text())).toEqual([
+      'МН-11ще без копії для роботи без мережі',
+      'Знятийще без копії для роботи без мережі',
+    ])
+    expect(
+      accordion(view, '1 курс')
+        .findAll('.star')
+        .map((s) => s.attributes('tabindex')),
+    ).toEqual(['-1', '-1'])
   })
 
   test('a saved one is chosen as from the picker: stored first, reported with its sheet identifier, the toast shown', async () => {
@@ -386,7 +427,9 @@ describe('saved timetables and search', () => {
     await field.setValue('петр')
     expect(view.find('.choose__tabs').isVisible()).toBe(false)
     expect(view.find('#choose-panel').isVisible()).toBe(false)
-    expect(view.findAll('.search__results .radio__label').map((l) => l.text())).toEqual(['Петренко І. М.Викладачі · Інженерно-енергетичний факультет'])
+    expect(view.findAll('.search__results .radio__label').map((l) => l.text())).toEqual([
+      'Петренко І. М.Викладачі · Інженерно-енергетичний факультет',
+    ])
     await field.setValue('')
     expect(view.find('.choose__tabs').isVisible()).toBe(true)
     expect(view.find('.choose__tabs__item_active').text()).toBe('Менеджменту')

@@ -13,7 +13,10 @@ const weekProps = { week: 'numer', activeHref: group, activeGroup: ' ', day: '20
 beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('db', JSON.stringify(doc))
-  vi.stubGlobal('fetch', vi.fn(() => new Promise(() => {})))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => new Promise(() => {})),
+  )
   // A Saturday: the card is not today's, so its time line holds the span alone.
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 16, 12, 0) })
 })
@@ -27,12 +30,15 @@ const checked = (card: ReturnType<typeof mount>) => card.findAll('input').map((i
 test('the two headings of the bell pane are the choices; nothing is marked before a choice', () => {
   const card = mount(BellsCard)
   expect(card.find('h2').text()).toBe('Дзвінки за розкладом корпусу')
-  expect(card.findAll('.radio__label').map((label) => label.text())).toEqual(['Головний корпус / Корпус №1 / Корпус №5', 'Корпус №2'])
+  expect(card.findAll('.radio__label').map((label) => label.text())).toEqual([
+    'Головний корпус / Корпус №1 / Корпус №5',
+    'Корпус №2',
+  ])
   expect(card.findAll('input').map((input) => input.attributes('name'))).toEqual(['bells', 'bells'])
   expect(checked(card)).toEqual([false, false])
 })
 
-test('a choice is stored and re-times the week views at once, over the document\'s own', async () => {
+test("a choice is stored and re-times the week views at once, over the document's own", async () => {
   const week = mount(WeekView, { props: weekProps })
   const card = mount(BellsCard)
   expect(week.find('.lesson__time').text()).toBe('9:00 - 10:20')

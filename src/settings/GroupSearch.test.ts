@@ -27,8 +27,14 @@ function mountSearch(linkSheet: unknown = sheet) {
 }
 
 beforeEach(() => {
-  vi.stubGlobal('localStorage', memoryStorage({ savedGroups: JSON.stringify([{ href: href('petrenko'), group: 'Петренко П. П.' }]) }))
-  vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+  vi.stubGlobal(
+    'localStorage',
+    memoryStorage({ savedGroups: JSON.stringify([{ href: href('petrenko'), group: 'Петренко П. П.' }]) }),
+  )
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => Promise.reject(new TypeError('offline'))),
+  )
   loadSaved()
 })
 
@@ -52,7 +58,10 @@ describe('the search field', () => {
     expect(view.findAll('.pick')[1]!.find('.radio__mark_on').exists()).toBe(true)
 
     await view.find('input').setValue('петр')
-    expect(view.find('.star').attributes()).toMatchObject({ 'aria-label': 'Мої розклади: Петренко П. П.', 'aria-pressed': 'true' })
+    expect(view.find('.star').attributes()).toMatchObject({
+      'aria-label': 'Мої розклади: Петренко П. П.',
+      'aria-pressed': 'true',
+    })
   })
 
   test('a row reports its choice; its star saves the group and chooses nothing', async () => {
@@ -79,7 +88,14 @@ describe('the search field', () => {
 
   test('a long list shows a screenful at each keystroke and the rest a batch a frame once typing pauses', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
-    const many = { linkSheet: Array.from({ length: 250 }, (_, i) => ({ faculty: 'off', course: '2', group: `ОБ-${i}`, href: href(`g${i}`) })) }
+    const many = {
+      linkSheet: Array.from({ length: 250 }, (_, i) => ({
+        faculty: 'off',
+        course: '2',
+        group: `ОБ-${i}`,
+        href: href(`g${i}`),
+      })),
+    }
     const view = mountSearch(many)
     const shown = async () => {
       await view.vm.$nextTick()
@@ -110,6 +126,4 @@ describe('the search field', () => {
     expect(grown).toEqual([115, 215, 250])
     vi.useRealTimers()
   })
-
-
 })

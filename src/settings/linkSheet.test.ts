@@ -11,9 +11,21 @@ const row = (group: string) => `{"faculty":"off","course":"1","group":"${group}"
 
 describe('listing order', () => {
   test.each([
-    ['whole-number names rise, the others keep document order', `{"b": ${row('b')}, "10": ${row('10')}, "a": ${row('a')}, "2": ${row('2')}}`, ['2', '10', 'b', 'a']],
-    ['signed, zero-led and fractional names are not plain decimals', `{"-1": ${row('m')}, "01": ${row('z')}, "1": ${row('o')}, "1.5": ${row('h')}, "0": ${row('n')}}`, ['0', '1', '-1', '01', '1.5']],
-    ['numbers beyond the array index range still come first, by value', `{"x": ${row('x')}, "99999999999999999999": ${row('big')}, "4294967295": ${row('max')}, "7": ${row('s')}}`, ['7', '4294967295', '99999999999999999999', 'x']],
+    [
+      'whole-number names rise, the others keep document order',
+      `{"b": ${row('b')}, "10": ${row('10')}, "a": ${row('a')}, "2": ${row('2')}}`,
+      ['2', '10', 'b', 'a'],
+    ],
+    [
+      'signed, zero-led and fractional names are not plain decimals',
+      `{"-1": ${row('m')}, "01": ${row('z')}, "1": ${row('o')}, "1.5": ${row('h')}, "0": ${row('n')}}`,
+      ['0', '1', '-1', '01', '1.5'],
+    ],
+    [
+      'numbers beyond the array index range still come first, by value',
+      `{"x": ${row('x')}, "99999999999999999999": ${row('big')}, "4294967295": ${row('max')}, "7": ${row('s')}}`,
+      ['7', '4294967295', '99999999999999999999', 'x'],
+    ],
     ['an array is listed by position', `[${row('p0')}, ${row('p1')}, ${row('p2')}]`, ['0', '1', '2']],
   ])('%s', (_name, sheet, ids) => {
     expect(entriesOf(parsed(sheet)).map((e) => e.id)).toEqual(ids)
@@ -25,7 +37,9 @@ describe('which entries can be listed', () => {
     ['a number course matches its decimal text', entry('off', 3, 'ОБ-31'), '3'],
     ['a text course is kept as it is', entry('off', '3', 'ОБ-31'), '3'],
   ])('%s', (_name, value, course) => {
-    expect(entriesOf({ linkSheet: [value] })).toEqual([{ id: '0', faculty: 'off', course, group: 'ОБ-31', href: href('ОБ-31') }])
+    expect(entriesOf({ linkSheet: [value] })).toEqual([
+      { id: '0', faculty: 'off', course, group: 'ОБ-31', href: href('ОБ-31') },
+    ])
   })
 
   test.each([
@@ -52,7 +66,15 @@ describe('which entries can be listed', () => {
 
 describe('tabs and accordions', () => {
   test('the tabs, first one active at start, and the accordion labels', () => {
-    expect(facultyTabs.map((t) => t.label)).toEqual(['Обліково-фінансовий', 'Менеджменту', 'Інженерно-енергетичний', 'Агротехнологій', 'ТВППТСБ', 'ТЕК ОЛЬВЕН', 'Викладачі'])
+    expect(facultyTabs.map((t) => t.label)).toEqual([
+      'Обліково-фінансовий',
+      'Менеджменту',
+      'Інженерно-енергетичний',
+      'Агротехнологій',
+      'ТВППТСБ',
+      'ТЕК ОЛЬВЕН',
+      'Викладачі',
+    ])
     expect(accordions[5]!.label).toBe('6 курc')
     expect(accordions[5]!.label.endsWith('\u0063')).toBe(true)
     expect(accordions[4]!.label.endsWith('\u0441')).toBe(true)

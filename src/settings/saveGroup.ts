@@ -6,9 +6,13 @@ import { isSaved, savedLimit, toggled, type SavedCopy, type SavedGroup } from '.
 import { keys, read, readDocument } from '../shell/store'
 
 /** The list after the tap (the old one when it could not change), whether the group is now among it, and what to say. */
-export function toggleSaved(list: readonly SavedGroup[], group: SavedGroup): { list: readonly SavedGroup[]; added: boolean; note: string } {
+export function toggleSaved(
+  list: readonly SavedGroup[],
+  group: SavedGroup,
+): { list: readonly SavedGroup[]; added: boolean; note: string } {
   const next = toggled(list, group)
-  if (!next) return { list, added: false, note: `Збережено вже ${savedLimit} розкладів: приберіть один, щоб додати інший.` }
+  if (!next)
+    return { list, added: false, note: `Збережено вже ${savedLimit} розкладів: приберіть один, щоб додати інший.` }
   if (!writeSaved(next)) return { list, added: false, note: 'Телефон не зберіг зміну: у його сховищі забракло місця.' }
   return { list: next, added: isSaved(next, group.href), note: '' }
 }

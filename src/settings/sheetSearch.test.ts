@@ -46,7 +46,9 @@ describe('what a query finds', () => {
 
   test('results come in listing order with their tab and accordion', () => {
     expect(search(searchable, 'б-21').map((item) => item.place)).toEqual(['ТЕК ОЛЬВЕН · 2 курс'])
-    expect(search(searchable, 'к').map((item) => [item.entry.group, item.place])).toEqual([['Коваль-Петрук Н. І.', 'Викладачі · Обліково-фінансовий факультет']])
+    expect(search(searchable, 'к').map((item) => [item.entry.group, item.place])).toEqual([
+      ['Коваль-Петрук Н. І.', 'Викладачі · Обліково-фінансовий факультет'],
+    ])
     expect(search(searchable, 'мн').map((item) => item.place)).toEqual(['Менеджменту · 2 курс'])
   })
 })

@@ -11,8 +11,30 @@ export interface Searchable {
 
 // Latin letters that look like Cyrillic ones: the sheet's own texts mix them in ("6 курc").
 const lookalikes: Record<string, string> = {
-  A: 'А', a: 'а', B: 'В', C: 'С', c: 'с', E: 'Е', e: 'е', H: 'Н', I: 'І', i: 'і', Ï: 'Ї', ï: 'ї',
-  K: 'К', k: 'к', M: 'М', O: 'О', o: 'о', P: 'Р', p: 'р', T: 'Т', X: 'Х', x: 'х', Y: 'У', y: 'у',
+  A: 'А',
+  a: 'а',
+  B: 'В',
+  C: 'С',
+  c: 'с',
+  E: 'Е',
+  e: 'е',
+  H: 'Н',
+  I: 'І',
+  i: 'і',
+  Ï: 'Ї',
+  ï: 'ї',
+  K: 'К',
+  k: 'к',
+  M: 'М',
+  O: 'О',
+  o: 'о',
+  P: 'Р',
+  p: 'р',
+  T: 'Т',
+  X: 'Х',
+  x: 'х',
+  Y: 'У',
+  y: 'у',
 }
 
 /** A text as the search compares it: Latin lookalikes as Cyrillic, lower case, one apostrophe form, single spaces. */

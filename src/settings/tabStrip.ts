@@ -1,7 +1,11 @@
 // The sideways-scrolling strip of faculty tabs: which of its ends hide more tabs, and how to bring one to its middle.
 
 /** Whether the strip hides tabs before and after what is in sight; less than a pixel counts as none (rounding). */
-export function hiddenEnds(scrollLeft: number, clientWidth: number, scrollWidth: number): { before: boolean; after: boolean } {
+export function hiddenEnds(
+  scrollLeft: number,
+  clientWidth: number,
+  scrollWidth: number,
+): { before: boolean; after: boolean } {
   return { before: scrollLeft >= 1, after: scrollLeft + clientWidth <= scrollWidth - 1 }
 }
 

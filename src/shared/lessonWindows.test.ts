@@ -1,5 +1,14 @@
 import { describe, expect, test } from 'vitest'
-import { lessonWindows, markText, marksAt, minuteOfDay, progressAt, scheduleFor, windowFor, type Card } from './lessonWindows'
+import {
+  lessonWindows,
+  markText,
+  marksAt,
+  minuteOfDay,
+  progressAt,
+  scheduleFor,
+  windowFor,
+  type Card,
+} from './lessonWindows'
 
 const at = (hours: number, minutes: number) => hours * 60 + minutes
 const empty = [0, 0, 0, 0, 0, 0]
@@ -119,27 +128,163 @@ describe('marks of a day card at a minute of the day', () => {
   }
 
   test.each([
-    ['0:05, the morning: only the first lesson is next', at(0, 5), 'first', [['8:30 - 9:50', 'через 8 год. 25 хв.', undefined], ['10:05 - 11:25', undefined, undefined], ['11:55 - 13:15', undefined, undefined]]],
-    ['6:30, two whole hours ahead', at(6, 30), 'first', [['8:30 - 9:50', 'через 2 год.', undefined], ['10:05 - 11:25', undefined, undefined], ['11:55 - 13:15', undefined, undefined]]],
-    ['8:29', at(8, 29), 'first', [['8:30 - 9:50', 'через 1 хв.', undefined], ['10:05 - 11:25', undefined, undefined], ['11:55 - 13:15', undefined, undefined]]],
-    ['8:30, the first starts and the second is next', at(8, 30), 'first', [['8:30 - 9:50', 'ще 80 хв.', 0], ['10:05 - 11:25', 'через 1 год. 35 хв.', undefined], ['11:55 - 13:15', undefined, undefined]]],
-    ['9:49', at(9, 49), 'first', [['8:30 - 9:50', 'ще 1 хв.', 98.75], ['10:05 - 11:25', 'через 16 хв.', undefined], ['11:55 - 13:15', undefined, undefined]]],
-    ['9:50, the end minute runs no more', at(9, 50), 'first', [['8:30 - 9:50', undefined, undefined], ['10:05 - 11:25', 'через 15 хв.', undefined], ['11:55 - 13:15', undefined, undefined]]],
-    ['10:04', at(10, 4), 'first', [['8:30 - 9:50', undefined, undefined], ['10:05 - 11:25', 'через 1 хв.', undefined], ['11:55 - 13:15', undefined, undefined]]],
-    ['12:35, the last lesson running: nothing is next', at(12, 35), 'first', [['8:30 - 9:50', undefined, undefined], ['10:05 - 11:25', undefined, undefined], ['11:55 - 13:15', 'ще 40 хв.', 50]]],
-    ['18:31, after the day', at(18, 31), 'first', [['8:30 - 9:50', undefined, undefined], ['10:05 - 11:25', undefined, undefined], ['11:55 - 13:15', undefined, undefined]]],
-    ['9:10 in the second schedule', at(9, 10), 'second', [['9:00 - 10:20', 'ще 70 хв.', 12.5], ['10:35 - 11:55', 'через 1 год. 25 хв.', undefined], ['12:25 - 13:45', undefined, undefined]]],
+    [
+      '0:05, the morning: only the first lesson is next',
+      at(0, 5),
+      'first',
+      [
+        ['8:30 - 9:50', 'через 8 год. 25 хв.', undefined],
+        ['10:05 - 11:25', undefined, undefined],
+        ['11:55 - 13:15', undefined, undefined],
+      ],
+    ],
+    [
+      '6:30, two whole hours ahead',
+      at(6, 30),
+      'first',
+      [
+        ['8:30 - 9:50', 'через 2 год.', undefined],
+        ['10:05 - 11:25', undefined, undefined],
+        ['11:55 - 13:15', undefined, undefined],
+      ],
+    ],
+    [
+      '8:29',
+      at(8, 29),
+      'first',
+      [
+        ['8:30 - 9:50', 'через 1 хв.', undefined],
+        ['10:05 - 11:25', undefined, undefined],
+        ['11:55 - 13:15', undefined, undefined],
+      ],
+    ],
+    [
+      '8:30, the first starts and the second is next',
+      at(8, 30),
+      'first',
+      [
+        ['8:30 - 9:50', 'ще 80 хв.', 0],
+        ['10:05 - 11:25', 'через 1 год. 35 хв.', undefined],
+        ['11:55 - 13:15', undefined, undefined],
+      ],
+    ],
+    [
+      '9:49',
+      at(9, 49),
+      'first',
+      [
+        ['8:30 - 9:50', 'ще 1 хв.', 98.75],
+        ['10:05 - 11:25', 'через 16 хв.', undefined],
+        ['11:55 - 13:15', undefined, undefined],
+      ],
+    ],
+    [
+      '9:50, the end minute runs no more',
+      at(9, 50),
+      'first',
+      [
+        ['8:30 - 9:50', undefined, undefined],
+        ['10:05 - 11:25', 'через 15 хв.', undefined],
+        ['11:55 - 13:15', undefined, undefined],
+      ],
+    ],
+    [
+      '10:04',
+      at(10, 4),
+      'first',
+      [
+        ['8:30 - 9:50', undefined, undefined],
+        ['10:05 - 11:25', 'через 1 хв.', undefined],
+        ['11:55 - 13:15', undefined, undefined],
+      ],
+    ],
+    [
+      '12:35, the last lesson running: nothing is next',
+      at(12, 35),
+      'first',
+      [
+        ['8:30 - 9:50', undefined, undefined],
+        ['10:05 - 11:25', undefined, undefined],
+        ['11:55 - 13:15', 'ще 40 хв.', 50],
+      ],
+    ],
+    [
+      '18:31, after the day',
+      at(18, 31),
+      'first',
+      [
+        ['8:30 - 9:50', undefined, undefined],
+        ['10:05 - 11:25', undefined, undefined],
+        ['11:55 - 13:15', undefined, undefined],
+      ],
+    ],
+    [
+      '9:10 in the second schedule',
+      at(9, 10),
+      'second',
+      [
+        ['9:00 - 10:20', 'ще 70 хв.', 12.5],
+        ['10:35 - 11:55', 'через 1 год. 25 хв.', undefined],
+        ['12:25 - 13:45', undefined, undefined],
+      ],
+    ],
   ] as const)('%s', (_name, minute, card, rows) => {
     expect(shown(card, day, minute)).toEqual(rows)
   })
 
   test.each([
-    ['numbers as texts and with blanks count', ['2', ' 3 '], at(10, 10), [['10:05 - 11:25', 'ще 75 хв.', 6.25], ['11:55 - 13:15', 'через 1 год. 45 хв.', undefined]]],
-    ['two lessons of one number both run', [1, 1, 2], at(9, 0), [['8:30 - 9:50', 'ще 50 хв.', 37.5], ['8:30 - 9:50', 'ще 50 хв.', 37.5], ['10:05 - 11:25', 'через 1 год. 5 хв.', undefined]]],
-    ['two of one number are both next', [3, 3], at(11, 30), [['11:55 - 13:15', 'через 25 хв.', undefined], ['11:55 - 13:15', 'через 25 хв.', undefined]]],
-    ['a day out of order marks the earliest window as next', [4, 2], at(9, 55), [['13:30 - 14:50', undefined, undefined], ['10:05 - 11:25', 'через 10 хв.', undefined]]],
-    ['numbers outside 1 to 6 or not numbers show no time and no mark', [0, 7, -1, 1.5, '2a', undefined, null, ''], at(9, 0), Array(8).fill([undefined, undefined, undefined])],
-    ['a bad number beside a good one leaves the good one marked', [7, 1], at(8, 0), [[undefined, undefined, undefined], ['8:30 - 9:50', 'через 30 хв.', undefined]]],
+    [
+      'numbers as texts and with blanks count',
+      ['2', ' 3 '],
+      at(10, 10),
+      [
+        ['10:05 - 11:25', 'ще 75 хв.', 6.25],
+        ['11:55 - 13:15', 'через 1 год. 45 хв.', undefined],
+      ],
+    ],
+    [
+      'two lessons of one number both run',
+      [1, 1, 2],
+      at(9, 0),
+      [
+        ['8:30 - 9:50', 'ще 50 хв.', 37.5],
+        ['8:30 - 9:50', 'ще 50 хв.', 37.5],
+        ['10:05 - 11:25', 'через 1 год. 5 хв.', undefined],
+      ],
+    ],
+    [
+      'two of one number are both next',
+      [3, 3],
+      at(11, 30),
+      [
+        ['11:55 - 13:15', 'через 25 хв.', undefined],
+        ['11:55 - 13:15', 'через 25 хв.', undefined],
+      ],
+    ],
+    [
+      'a day out of order marks the earliest window as next',
+      [4, 2],
+      at(9, 55),
+      [
+        ['13:30 - 14:50', undefined, undefined],
+        ['10:05 - 11:25', 'через 10 хв.', undefined],
+      ],
+    ],
+    [
+      'numbers outside 1 to 6 or not numbers show no time and no mark',
+      [0, 7, -1, 1.5, '2a', undefined, null, ''],
+      at(9, 0),
+      Array(8).fill([undefined, undefined, undefined]),
+    ],
+    [
+      'a bad number beside a good one leaves the good one marked',
+      [7, 1],
+      at(8, 0),
+      [
+        [undefined, undefined, undefined],
+        ['8:30 - 9:50', 'через 30 хв.', undefined],
+      ],
+    ],
     ['an empty day', [], at(9, 0), []],
   ] as const)('%s', (_name, nums, minute, rows) => {
     expect(shown('first', nums, minute)).toEqual(rows)

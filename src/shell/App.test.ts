@@ -36,7 +36,9 @@ describe('another window of the app', () => {
     window.dispatchEvent(new StorageEvent('storage', { key: 'currentTheme' }))
     await nextTick()
     expect(wrapper.find('.intro').exists()).toBe(false)
-    expect(wrapper.findComponent({ name: 'app-numer' }).attributes('active-href')).toBe('https://rozklad.example/db/groups/m-21.json')
+    expect(wrapper.findComponent({ name: 'app-numer' }).attributes('active-href')).toBe(
+      'https://rozklad.example/db/groups/m-21.json',
+    )
     expect(document.documentElement.classList.contains('dark')).toBe(true)
     document.documentElement.classList.remove('dark')
   })
@@ -94,20 +96,25 @@ describe('the switcher on the timetable pane', () => {
 
     switcher.vm.$emit('changeHref', groupB)
     await nextTick()
-    for (const name of ['app-numer', 'app-denumer', 'app-group']) expect(wrapper.findComponent({ name }).attributes('active-href')).toBe(groupB)
+    for (const name of ['app-numer', 'app-denumer', 'app-group'])
+      expect(wrapper.findComponent({ name }).attributes('active-href')).toBe(groupB)
   })
 
   test('the settings view is told when its pane is on screen', async () => {
     const wrapper = mountApp()
     const group = () => wrapper.findComponent({ name: 'app-group' }).attributes('shown')
     expect(group()).toBe('false')
-    await wrapper.findAll('.dock__button').find((b) => b.text() === 'Налаштування')!.trigger('click')
+    await wrapper
+      .findAll('.dock__button')
+      .find((b) => b.text() === 'Налаштування')!
+      .trigger('click')
     expect(group()).toBe('true')
   })
 })
 
 describe('panes', () => {
-  const paneOf = (wrapper: ReturnType<typeof mountApp>, cls: string) => wrapper.find(`.${cls}`).element.closest('section')!
+  const paneOf = (wrapper: ReturnType<typeof mountApp>, cls: string) =>
+    wrapper.find(`.${cls}`).element.closest('section')!
 
   test('the first tip card opens the settings pane, marks Settings and scrolls to the top', async () => {
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})

@@ -26,7 +26,7 @@ describe('the time to the next local midnight', () => {
     ['from midnight of the night the clocks go forward (a 23-hour day)', '2027-03-28T00:00:00+02:00', 23 * hour],
     ['from midnight of the night the clocks go back (a 25-hour day)', '2027-10-31T00:00:00+03:00', 25 * hour],
     ['from noon after the clocks went forward', '2027-03-28T12:00:00+03:00', 12 * hour],
-    ['from New Year\'s Eve at 18:00', '2026-12-31T18:00:00+02:00', 6 * hour],
+    ["from New Year's Eve at 18:00", '2026-12-31T18:00:00+02:00', 6 * hour],
   ])('%s', (_name, moment, ms) => {
     const now = at(moment)
     expect(msToNextDay(now)).toBe(ms)

@@ -21,7 +21,8 @@ export function parseDbMeta(text: string | null): DbMeta | 'unknown' {
   }
   if (!isJsonObject(value)) return 'unknown'
   const { href, savedAt } = value
-  if (typeof href !== 'string' || typeof savedAt !== 'number' || !Number.isFinite(savedAt) || savedAt < 0) return 'unknown'
+  if (typeof href !== 'string' || typeof savedAt !== 'number' || !Number.isFinite(savedAt) || savedAt < 0)
+    return 'unknown'
   return { href, savedAt }
 }
 

@@ -3,7 +3,15 @@ import startConsole from 'node:console'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import page from '../../index.html?raw'
 import { config } from '../config'
-import { addHiddenFrame, isLocalHost, mayRegisterWorker, queueAnalytics, registerWorker, versionTag, type PushStep } from './hooks'
+import {
+  addHiddenFrame,
+  isLocalHost,
+  mayRegisterWorker,
+  queueAnalytics,
+  registerWorker,
+  versionTag,
+  type PushStep,
+} from './hooks'
 
 const headSettings = {
   analyticsLoader: 'https://analytics.test/loader.js?id=UA-111111111-1',
@@ -19,7 +27,7 @@ function runPageHead() {
 }
 
 // The stand-in browser loads no outside scripts or pages; it is told to count that as a quiet success.
-(window as unknown as StandInWindow).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true
+;(window as unknown as StandInWindow).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true
 
 beforeEach(() => {
   delete window.analyticsQueue
@@ -82,7 +90,7 @@ describe('hidden frame', () => {
     expect(versionTag(version)).toBe(tag)
   })
 
-  test('a hidden 1 x 1 frame of the project server\'s /app page becomes the last element of the body', () => {
+  test("a hidden 1 x 1 frame of the project server's /app page becomes the last element of the body", () => {
     document.body.innerHTML = '<div id="app"></div>'
     // The stand-in browser reports that it loads no framed pages, on the console it was given at its start.
     const refusal = vi.spyOn(startConsole, 'error').mockImplementation(() => {})

@@ -15,7 +15,13 @@ beforeEach(() => {
 
 describe('fetch-then-store', () => {
   test.each([
-    ['200 with a JSON object', 200, '{ "linkSheet": { "1": { "group": "ОБ-11" } } }', { linkSheet: { 1: { group: 'ОБ-11' } } }, '{"linkSheet":{"1":{"group":"ОБ-11"}}}'],
+    [
+      '200 with a JSON object',
+      200,
+      '{ "linkSheet": { "1": { "group": "ОБ-11" } } }',
+      { linkSheet: { 1: { group: 'ОБ-11' } } },
+      '{"linkSheet":{"1":{"group":"ОБ-11"}}}',
+    ],
     ['204-range status with JSON', 203, '[1, 2]', [1, 2], '[1,2]'],
     ['JSON without the expected fields', 200, '{"other": 1}', { other: 1 }, '{"other":1}'],
     ['the JSON null', 200, 'null', null, 'null'],
@@ -74,12 +80,15 @@ describe('fetch-then-store', () => {
     expect(init.method ?? 'GET').toBe('GET')
   })
 
-  test.each(['javascript:alert(1)', 'data:application/json,{}', 'null', ''])('the address %j is not fetched', async (bad) => {
-    const fetcher = answer(200, '{}')
-    vi.stubGlobal('fetch', fetcher)
-    await expect(fetchThenStore(bad, 'db')).resolves.toBeUndefined()
-    expect(fetcher).not.toHaveBeenCalled()
-  })
+  test.each(['javascript:alert(1)', 'data:application/json,{}', 'null', ''])(
+    'the address %j is not fetched',
+    async (bad) => {
+      const fetcher = answer(200, '{}')
+      vi.stubGlobal('fetch', fetcher)
+      await expect(fetchThenStore(bad, 'db')).resolves.toBeUndefined()
+      expect(fetcher).not.toHaveBeenCalled()
+    },
+  )
 
   test('an answer no longer wanted when it arrives is neither stored nor returned', async () => {
     vi.stubGlobal('fetch', answer(200, '{"late":true}'))
@@ -103,7 +112,9 @@ describe('fetch-then-store', () => {
     vi.stubGlobal('AbortSignal', class extends EventTarget {})
     const fetcher = vi.fn(
       (_url: string, init: RequestInit) =>
-        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
     )
     vi.stubGlobal('fetch', fetcher)
     const result = fetchThenStore(address, 'linkSheet')

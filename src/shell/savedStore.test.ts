@@ -4,7 +4,8 @@ import { memoryStorage } from './testStorage'
 
 const href = (name: string) => `https://rozklad.example/db/groups/${name}.json`
 const saved = (name: string) => ({ href: href(name), group: name })
-const copies = (...names: string[]) => JSON.stringify(Object.fromEntries(names.map((n) => [href(n), { doc: { n }, savedAt: 1 }])))
+const copies = (...names: string[]) =>
+  JSON.stringify(Object.fromEntries(names.map((n) => [href(n), { doc: { n }, savedAt: 1 }])))
 
 beforeEach(() => vi.stubGlobal('localStorage', memoryStorage()))
 

@@ -1,5 +1,13 @@
 // The saved timetables over the store. A refused write changes nothing stored and is reported to the caller.
-import { copiesKept, copiesOf, copiesText, isSaved, savedGroupsOf, type SavedCopy, type SavedGroup } from './savedTimetables'
+import {
+  copiesKept,
+  copiesOf,
+  copiesText,
+  isSaved,
+  savedGroupsOf,
+  type SavedCopy,
+  type SavedGroup,
+} from './savedTimetables'
 import { keys, read, write } from './store'
 
 export const readSaved = (): SavedGroup[] => savedGroupsOf(read(keys.savedGroups))
@@ -27,4 +35,5 @@ export function keepCopy(href: string, doc: unknown, savedAt = Date.now()): bool
 }
 
 /** When each kept copy was downloaded, by address. */
-export const copyTimes = (): Map<string, number> => new Map([...readCopies()].map(([href, copy]) => [href, copy.savedAt]))
+export const copyTimes = (): Map<string, number> =>
+  new Map([...readCopies()].map(([href, copy]) => [href, copy.savedAt]))

@@ -7,7 +7,11 @@ const five = ['a', 'b', 'c', 'd', 'e'].map(saved)
 
 describe('the saved list as stored', () => {
   test.each([
-    ['a list of saved groups', JSON.stringify([saved('ob-11'), saved('petrenko')]), [saved('ob-11'), saved('petrenko')]],
+    [
+      'a list of saved groups',
+      JSON.stringify([saved('ob-11'), saved('petrenko')]),
+      [saved('ob-11'), saved('petrenko')],
+    ],
     ['five', JSON.stringify(five), five],
     ['members beyond the two are dropped', JSON.stringify([{ ...saved('ob-11'), extra: 1 }]), [saved('ob-11')]],
     ['an empty list', '[]', []],
@@ -30,7 +34,11 @@ describe('the copies as stored', () => {
 
   test.each([
     ['copies by address', JSON.stringify({ [href('a')]: copy }), [[href('a'), copy]]],
-    ['a copy of a document that is not an object', JSON.stringify({ [href('a')]: { doc: 'x', savedAt: 1 } }), [[href('a'), { doc: 'x', savedAt: 1 }]]],
+    [
+      'a copy of a document that is not an object',
+      JSON.stringify({ [href('a')]: { doc: 'x', savedAt: 1 } }),
+      [[href('a'), { doc: 'x', savedAt: 1 }]],
+    ],
     ['nothing stored', null, []],
     ['text that is not JSON', '{', []],
     ['a list', '[]', []],
@@ -49,7 +57,10 @@ describe('the copies as stored', () => {
   })
 
   test('only the saved groups keep their copies', () => {
-    const copies = new Map([[href('a'), copy], [href('b'), copy]])
+    const copies = new Map([
+      [href('a'), copy],
+      [href('b'), copy],
+    ])
     expect([...copiesKept(copies, [saved('b'), saved('c')]).keys()]).toEqual([href('b')])
   })
 })

@@ -45,7 +45,9 @@ export function copiesOf(text: string | null): Map<string, SavedCopy> {
   if (!isJsonObject(map)) return new Map()
   const members = Object.entries(map)
   if (!members.every(([href, copy]) => isWebAddress(href) && isSavedCopy(copy))) return new Map()
-  return new Map(members.map(([href, copy]) => [href, { doc: (copy as SavedCopy).doc, savedAt: (copy as SavedCopy).savedAt }]))
+  return new Map(
+    members.map(([href, copy]) => [href, { doc: (copy as SavedCopy).doc, savedAt: (copy as SavedCopy).savedAt }]),
+  )
 }
 
 export function copiesText(copies: ReadonlyMap<string, SavedCopy>): string {
@@ -62,6 +64,9 @@ export function toggled(list: readonly SavedGroup[], group: SavedGroup): SavedGr
 }
 
 /** Only the copies of the saved groups. */
-export function copiesKept(copies: ReadonlyMap<string, SavedCopy>, list: readonly SavedGroup[]): Map<string, SavedCopy> {
+export function copiesKept(
+  copies: ReadonlyMap<string, SavedCopy>,
+  list: readonly SavedGroup[],
+): Map<string, SavedCopy> {
   return new Map([...copies].filter(([href]) => isSaved(list, href)))
 }

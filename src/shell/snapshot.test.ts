@@ -7,7 +7,9 @@ const texts = ['https://x.edu/db/groups/ob-11.json', 'dark', '{"weeklogic":"0"}'
 
 describe('snapshotKey', () => {
   test('the same build, day and stored texts give the same key, at any hour of the day', () => {
-    expect(snapshotKey('b1', new Date(2027, 0, 13, 0, 0), texts)).toBe(snapshotKey('b1', new Date(2027, 0, 13, 23, 59, 59), texts))
+    expect(snapshotKey('b1', new Date(2027, 0, 13, 0, 0), texts)).toBe(
+      snapshotKey('b1', new Date(2027, 0, 13, 23, 59, 59), texts),
+    )
   })
 
   const changed: [string, string, Date, (string | null)[]][] = [
@@ -27,9 +29,13 @@ describe('snapshotKey', () => {
 
 describe('showSnapshot', () => {
   const helpers = { keyOf: snapshotKey, pathOf: pathTo }
-  const html = '<main class="panes"><button class="status__title"><span>Чисельник </span></button></main><nav class="dock"><button><svg><path></path></svg></button></nav>'
+  const html =
+    '<main class="panes"><button class="status__title"><span>Чисельник </span></button></main><nav class="dock"><button><svg><path></path></svg></button></nav>'
   const stored = (record: unknown, inputs = texts) =>
-    memoryStorage({ ...Object.fromEntries(snapshotNames.inputs.map((name, i) => [name, inputs[i]])), [snapshotNames.snapshot]: JSON.stringify(record) })
+    memoryStorage({
+      ...Object.fromEntries(snapshotNames.inputs.map((name, i) => [name, inputs[i]])),
+      [snapshotNames.snapshot]: JSON.stringify(record),
+    })
   const record = { key: snapshotKey('b1', wednesday, texts), rootClass: 'dark', html }
 
   beforeEach(() => {
@@ -53,10 +59,20 @@ describe('showSnapshot', () => {
   })
 
   const refused: [string, Storage, Date, string][] = [
-    ['nothing stored', memoryStorage(Object.fromEntries(snapshotNames.inputs.map((name, i) => [name, texts[i]!]))), wednesday, 'b1'],
+    [
+      'nothing stored',
+      memoryStorage(Object.fromEntries(snapshotNames.inputs.map((name, i) => [name, texts[i]!]))),
+      wednesday,
+      'b1',
+    ],
     ['another day', stored(record), new Date(2027, 0, 14, 0, 1), 'b1'],
     ['another build', stored(record), wednesday, 'b2'],
-    ['another group stored since', stored(record, ['https://x.edu/db/groups/ob-12.json', ...texts.slice(1)]), wednesday, 'b1'],
+    [
+      'another group stored since',
+      stored(record, ['https://x.edu/db/groups/ob-12.json', ...texts.slice(1)]),
+      wednesday,
+      'b1',
+    ],
     ['a record that does not parse', memoryStorage({ [snapshotNames.snapshot]: '{"key":' }), wednesday, 'b1'],
     ['a record without markup', stored({ key: record.key, rootClass: '' }), wednesday, 'b1'],
     ['a record that is no object', stored(5), wednesday, 'b1'],
@@ -84,8 +100,11 @@ describe('showSnapshot', () => {
 describe('visibleMarkup, pathTo and elementAt', () => {
   test('hidden elements are kept but emptied; shown ones keep everything', () => {
     const root = document.createElement('div')
-    root.innerHTML = '<p style="display: none;"><b>hidden</b></p><p style=""><i>shown</i></p><p style="color: red"><u>x</u></p>'
-    expect(visibleMarkup(root)).toBe('<p style="display: none;"></p><p style=""><i>shown</i></p><p style="color: red"><u>x</u></p>')
+    root.innerHTML =
+      '<p style="display: none;"><b>hidden</b></p><p style=""><i>shown</i></p><p style="color: red"><u>x</u></p>'
+    expect(visibleMarkup(root)).toBe(
+      '<p style="display: none;"></p><p style=""><i>shown</i></p><p style="color: red"><u>x</u></p>',
+    )
     expect(root.querySelector('b')).not.toBeNull()
   })
 
@@ -96,7 +115,11 @@ describe('visibleMarkup, pathTo and elementAt', () => {
       '<li><span>8:30</span><span class="mark mark_now" data-live="">ще 5 хв.</span><div data-live=""><i style="transform: scaleX(0.9)"></i></div></li><li><span>10:05</span><span class="mark" data-live=""></span><div data-live=""><!--v-if--></div></li>',
       '<li><span>8:30</span><span class="mark" data-live=""></span><div data-live=""><!--v-if--></div></li><li><span>10:05</span><span class="mark mark_now" data-live="">ще 80 хв.</span><div data-live=""><i style="transform: scaleX(0)"></i></div></li>',
     ],
-    ['a saved time shown or not', '<p>ОБ-11</p><div><p class="saved" data-live="">збережено 20.12 о 08:12</p></div>', '<p>ОБ-11</p><div><p class="saved" data-live=""></p></div>'],
+    [
+      'a saved time shown or not',
+      '<p>ОБ-11</p><div><p class="saved" data-live="">збережено 20.12 о 08:12</p></div>',
+      '<p>ОБ-11</p><div><p class="saved" data-live=""></p></div>',
+    ],
   ]
   test.each(live)('live parts are kept in place but emptied, so that %s gives the same markup', (_, one, other) => {
     const markup = (html: string) => {
@@ -116,7 +139,9 @@ describe('visibleMarkup, pathTo and elementAt', () => {
       return visibleMarkup(root)
     }
     expect(markup('<p>ОБ-11</p><p data-live="">x</p>')).not.toBe(markup('<p>ОБ-12</p><p data-live="">x</p>'))
-    expect(markup('<p class="tommorow"><span data-live=""></span></p>')).not.toBe(markup('<p><span data-live=""></span></p>'))
+    expect(markup('<p class="tommorow"><span data-live=""></span></p>')).not.toBe(
+      markup('<p><span data-live=""></span></p>'),
+    )
   })
 
   test.each([

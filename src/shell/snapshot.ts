@@ -59,7 +59,15 @@ export function showSnapshot(
     const root = doc.getElementById('app')
     const record = JSON.parse(storage.getItem(names.snapshot) ?? 'null') as Partial<StoredSnapshot> | null
     if (!root || !record || typeof record.html !== 'string' || typeof record.rootClass !== 'string') return null
-    if (record.key !== keyOf(build, now, names.inputs.map((name) => storage.getItem(name)))) return null
+    if (
+      record.key !==
+      keyOf(
+        build,
+        now,
+        names.inputs.map((name) => storage.getItem(name)),
+      )
+    )
+      return null
     doc.documentElement.className = record.rootClass
     // The app's own serialised rendering of the same stored texts, never text from elsewhere.
     root.innerHTML = record.html

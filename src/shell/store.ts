@@ -23,7 +23,10 @@ export type StoreKey = (typeof keys)[keyof typeof keys]
  * Where the page head finds the snapshot, and the stored texts the first screen is made from, in key order
  * (src/shell/snapshot.ts). Here, so that a start reads them without loading the snapshot's code.
  */
-export const snapshotNames = { snapshot: keys.startSnapshot, inputs: [keys.currentGroup, keys.currentTheme, keys.weeklogic, keys.db] }
+export const snapshotNames = {
+  snapshot: keys.startSnapshot,
+  inputs: [keys.currentGroup, keys.currentTheme, keys.weeklogic, keys.db],
+}
 
 /** What a key holds as stored: a text, or null when it holds nothing (or the store cannot be reached). */
 export function read(key: StoreKey): string | null {

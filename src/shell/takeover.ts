@@ -2,7 +2,15 @@
 // its first screen has settled (src/shell/snapshot.ts).
 import type { App } from 'vue'
 import type { StartInputs } from './fastStart'
-import { elementAt, pathTo, snapshotKey, snapshotNames, visibleMarkup, type ShownSnapshot, type StoredSnapshot } from './snapshot'
+import {
+  elementAt,
+  pathTo,
+  snapshotKey,
+  snapshotNames,
+  visibleMarkup,
+  type ShownSnapshot,
+  type StoredSnapshot,
+} from './snapshot'
 import { keys, read, write } from './store'
 
 const keyNow = () => snapshotKey(import.meta.env.APP_BUILD, new Date(), snapshotNames.inputs.map(read))
@@ -20,7 +28,12 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
  * With a snapshot shown: mounts the app off the page and puts it in the snapshot's place once it shows the
  * same, replaying the taps made on the snapshot. Then, in either case, takes this start's snapshot.
  */
-export async function takeOver(app: App, shown: ShownSnapshot | null, start: StartInputs, mounted: () => void): Promise<void> {
+export async function takeOver(
+  app: App,
+  shown: ShownSnapshot | null,
+  start: StartInputs,
+  mounted: () => void,
+): Promise<void> {
   const startKey = snapshotKey(import.meta.env.APP_BUILD, start.now, start.texts)
   const placeholder = document.getElementById('app')
   if (!shown || !placeholder) {
@@ -40,7 +53,8 @@ export async function takeOver(app: App, shown: ShownSnapshot | null, start: Sta
   const running = placeholder.getAnimations({ subtree: true })
   placeholder.replaceWith(live)
   carryAnimations(running, placeholder, live)
-  for (const path of shown.taps) elementAt(live, path)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+  for (const path of shown.taps)
+    elementAt(live, path)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
   mounted()
   // A snapshot that the app does not render the same is never shown again.
   if (!same) write(keys.startSnapshot, null)
@@ -66,7 +80,8 @@ function carryAnimations(running: Animation[], from: Element, to: Element): void
 function takeSnapshot(startKey: string, root: HTMLElement | null, stored: string | null, touched: boolean): void {
   if (!root || touched) return
   const controller = new AbortController()
-  for (const type of ['pointerdown', 'keydown']) document.addEventListener(type, () => controller.abort(), { capture: true, signal: controller.signal })
+  for (const type of ['pointerdown', 'keydown'])
+    document.addEventListener(type, () => controller.abort(), { capture: true, signal: controller.signal })
   let previous = ''
   let looks = 0
   const look = () => {

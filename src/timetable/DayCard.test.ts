@@ -7,11 +7,18 @@ import type { DayCard as Day } from './days'
 enableAutoUnmount(afterEach)
 
 const lesson = (num: unknown, title: string) => ({ num, title, room: '401', teacher: 'Петренко І. М.' })
-const wednesday: Day = { key: 'wednesday', heading: 'Середа', lessons: [lesson(1, '1. Фізика'), lesson('2', '2. Хімія'), lesson(3, '3. Історія')] }
+const wednesday: Day = {
+  key: 'wednesday',
+  heading: 'Середа',
+  lessons: [lesson(1, '1. Фізика'), lesson('2', '2. Хімія'), lesson(3, '3. Історія')],
+}
 
 function mountAt(time: Date, props: { day?: Day; schedule?: Card; today?: boolean } = {}, updated = () => {}) {
   vi.useFakeTimers({ now: time })
-  return mount(DayCard, { props: { day: wednesday, schedule: 'first', today: true, ...props }, global: { mixins: [{ updated }] } })
+  return mount(DayCard, {
+    props: { day: wednesday, schedule: 'first', today: true, ...props },
+    global: { mixins: [{ updated }] },
+  })
 }
 type Wrapper = ReturnType<typeof mountAt>
 
@@ -31,9 +38,13 @@ afterEach(() => {
 })
 
 describe('a day card', () => {
-  test('every card shows the times of its lessons; only today\'s is marked', () => {
+  test("every card shows the times of its lessons; only today's is marked", () => {
     const other = mountAt(new Date(2027, 0, 13, 10, 10), { today: false })
-    expect(lines(other)).toEqual(['1. Фізика | 8:30 - 9:50 | ', '2. Хімія | 10:05 - 11:25 | ', '3. Історія | 11:55 - 13:15 | '])
+    expect(lines(other)).toEqual([
+      '1. Фізика | 8:30 - 9:50 | ',
+      '2. Хімія | 10:05 - 11:25 | ',
+      '3. Історія | 11:55 - 13:15 | ',
+    ])
     expect(other.classes()).not.toContain('tommorow')
     expect(other.find('[data-live]').exists()).toBe(false)
 
@@ -45,7 +56,11 @@ describe('a day card', () => {
       '3. Історія | 11:55 - 13:15 через 1 год. 45 хв. | ',
     ])
     // A live place for the pill and the bar of every timed lesson, empty where nothing is marked.
-    expect(today.findAll('.lesson').map((li) => li.findAll('[data-live]').map((live) => live.element.childElementCount + live.text().length > 0))).toEqual([
+    expect(
+      today
+        .findAll('.lesson')
+        .map((li) => li.findAll('[data-live]').map((live) => live.element.childElementCount + live.text().length > 0)),
+    ).toEqual([
       [false, false],
       [true, true],
       [true, false],
@@ -54,19 +69,33 @@ describe('a day card', () => {
 
   test('the second schedule gives the later windows', () => {
     const wrapper = mountAt(new Date(2027, 0, 13, 8, 45), { schedule: 'second' })
-    expect(lines(wrapper)).toEqual(['1. Фізика | 9:00 - 10:20 через 15 хв. | ', '2. Хімія | 10:35 - 11:55 | ', '3. Історія | 12:25 - 13:45 | '])
+    expect(lines(wrapper)).toEqual([
+      '1. Фізика | 9:00 - 10:20 через 15 хв. | ',
+      '2. Хімія | 10:35 - 11:55 | ',
+      '3. Історія | 12:25 - 13:45 | ',
+    ])
   })
 
   test('a number outside 1 to 6 or none shows no time line, and the card stays whole', () => {
-    const day: Day = { key: '', lessons: [lesson(7, '7. Факультатив'), lesson(undefined, 'Консультація'), lesson(' 1 ', ' 1 . Фізика')] }
+    const day: Day = {
+      key: '',
+      lessons: [lesson(7, '7. Факультатив'), lesson(undefined, 'Консультація'), lesson(' 1 ', ' 1 . Фізика')],
+    }
     const wrapper = mountAt(new Date(2027, 0, 16, 8, 0), { day })
-    expect(lines(wrapper)).toEqual(['7. Факультатив | - | ', 'Консультація | - | ', '1 . Фізика | 8:30 - 9:50 через 30 хв. | '])
+    expect(lines(wrapper)).toEqual([
+      '7. Факультатив | - | ',
+      'Консультація | - | ',
+      '1 . Фізика | 8:30 - 9:50 через 30 хв. | ',
+    ])
   })
 
-  test('the marks follow the minute; seconds within one minute render nothing, and another day\'s card never', async () => {
+  test("the marks follow the minute; seconds within one minute render nothing, and another day's card never", async () => {
     const updated = vi.fn()
     const wrapper = mountAt(new Date(2027, 0, 13, 9, 48, 59), {}, updated)
-    const other = mount(DayCard, { props: { day: { ...wednesday, key: 'monday' }, schedule: 'first', today: false }, global: { mixins: [{ updated }] } })
+    const other = mount(DayCard, {
+      props: { day: { ...wednesday, key: 'monday' }, schedule: 'first', today: false },
+      global: { mixins: [{ updated }] },
+    })
     expect(lines(wrapper)[0]).toBe('1. Фізика | 8:30 - 9:50 ще 2 хв. | scaleX(0.975)')
 
     await vi.advanceTimersByTimeAsync(1000)
@@ -78,7 +107,10 @@ describe('a day card', () => {
 
     await vi.advanceTimersByTimeAsync(1000)
     // 9:50: the first lesson ends, its bar goes, and the second is next.
-    expect(lines(wrapper).slice(0, 2)).toEqual(['1. Фізика | 8:30 - 9:50 | ', '2. Хімія | 10:05 - 11:25 через 15 хв. | '])
+    expect(lines(wrapper).slice(0, 2)).toEqual([
+      '1. Фізика | 8:30 - 9:50 | ',
+      '2. Хімія | 10:05 - 11:25 через 15 хв. | ',
+    ])
     expect(updated).toHaveBeenCalledTimes(2)
     expect(lines(other)[0]).toBe('1. Фізика | 8:30 - 9:50 | ')
   })

@@ -25,7 +25,8 @@ function mountWeek(week: WeekType, activeHref: string | null = localStorage.getI
 type Wrapper = ReturnType<typeof mountWeek>
 
 const subjects = (wrapper: Wrapper) => wrapper.findAll('.lesson__title').map((t) => t.text())
-const stateLine = (wrapper: Wrapper) => wrapper.find('.week__state').exists() && wrapper.find('.week__state span, .week__state').text()
+const stateLine = (wrapper: Wrapper) =>
+  wrapper.find('.week__state').exists() && wrapper.find('.week__state span, .week__state').text()
 const meta = (href: string, savedAt = new Date(2026, 11, 20, 8, 12).getTime()) => JSON.stringify({ href, savedAt })
 
 beforeEach(() => {
@@ -118,14 +119,20 @@ describe('start-up', () => {
     localStorage.setItem('dbMeta', meta(groupA))
     const wrapper = mountWeek('numer')
     await requests[0]!.answer(JSON.stringify(documentOf('Нова')))
-    expect(JSON.parse(localStorage.getItem('dbMeta')!)).toEqual({ href: groupA, savedAt: new Date(2027, 0, 13, 10, 0).getTime() })
+    expect(JSON.parse(localStorage.getItem('dbMeta')!)).toEqual({
+      href: groupA,
+      savedAt: new Date(2027, 0, 13, 10, 0).getTime(),
+    })
     expect(wrapper.find('.week__caption').exists()).toBe(false)
     expect(wrapper.find('.week__saved').text()).toBe('')
   })
 
   test('the footer names the group from the stored link sheet', async () => {
     localStorage.setItem('currentGroup', groupA)
-    localStorage.setItem('linkSheet', JSON.stringify({ linkSheet: { 1: { faculty: 'off', course: '1', group: 'ОБ-11', href: groupA } } }))
+    localStorage.setItem(
+      'linkSheet',
+      JSON.stringify({ linkSheet: { 1: { faculty: 'off', course: '1', group: 'ОБ-11', href: groupA } } }),
+    )
     localStorage.setItem('db', storedA)
     localStorage.setItem('dbMeta', meta(groupA))
     const wrapper = mountWeek('numer')
@@ -173,18 +180,21 @@ describe('a group change', () => {
     expect(requests.map((r) => r.url)).toEqual([groupA, groupB])
   })
 
-  test.each<WeekType>(['numer', 'denumer'])('the %s view shows a loading line, never the old lessons, until the answer', async (week) => {
-    localStorage.setItem('currentGroup', groupA)
-    const wrapper = mountWeek(week)
-    await requests[0]!.answer(JSON.stringify(documentOf('Група А')))
+  test.each<WeekType>(['numer', 'denumer'])(
+    'the %s view shows a loading line, never the old lessons, until the answer',
+    async (week) => {
+      localStorage.setItem('currentGroup', groupA)
+      const wrapper = mountWeek(week)
+      await requests[0]!.answer(JSON.stringify(documentOf('Група А')))
 
-    await wrapper.setProps({ activeHref: groupB })
-    expect(subjects(wrapper)).toEqual([])
-    expect(stateLine(wrapper)).toBe('Завантаження розкладу…')
-    await requests[1]!.answer(JSON.stringify(documentOf('Група Б')))
-    expect(subjects(wrapper)[0]).toBe('1. Група Б')
-    expect(wrapper.find('.week__state').exists()).toBe(false)
-  })
+      await wrapper.setProps({ activeHref: groupB })
+      expect(subjects(wrapper)).toEqual([])
+      expect(stateLine(wrapper)).toBe('Завантаження розкладу…')
+      await requests[1]!.answer(JSON.stringify(documentOf('Група Б')))
+      expect(subjects(wrapper)[0]).toBe('1. Група Б')
+      expect(wrapper.find('.week__state').exists()).toBe(false)
+    },
+  )
 
   test('a failed download says so and offers a retry; nothing stored is lost', async () => {
     localStorage.setItem('currentGroup', groupA)
@@ -214,7 +224,10 @@ describe('a group change', () => {
     await requests[0]!.answer(JSON.stringify(documentOf('Група А')))
     await wrapper.setProps({ activeHref: groupB })
     await wrapper.setProps({ activeHref: groupA })
-    const bodies: Record<number, string> = { 1: JSON.stringify(documentOf('Група Б')), 2: JSON.stringify(documentOf('Група А нова')) }
+    const bodies: Record<number, string> = {
+      1: JSON.stringify(documentOf('Група Б')),
+      2: JSON.stringify(documentOf('Група А нова')),
+    }
     for (const index of order) await requests[index]!.answer(bodies[index]!)
     expect(subjects(wrapper)[0]).toBe('1. Група А нова')
     expect(localStorage.getItem('db')).toBe(bodies[2])
@@ -277,13 +290,23 @@ describe('what the view shows', () => {
     const cards = wrapper.findAll('section.day')
     expect(cards.map((c) => c.find('h2').exists() && c.find('h2').text())).toEqual(["П'ятниця", 'Понеділок', false])
     const rows = cards[0]!.findAll('li')
-    expect(rows.map((r) => [r.find('.lesson__title').text(), r.find('.lesson__room').text(), r.find('.lesson__teacher').text()])).toEqual([
+    expect(
+      rows.map((r) => [
+        r.find('.lesson__title').text(),
+        r.find('.lesson__room').text(),
+        r.find('.lesson__teacher').text(),
+      ]),
+    ).toEqual([
       ['1. Фізика', '401', 'Бойко С. П.'],
       ['2. Хімія', '', ''],
     ])
     expect(cards[1]!.find('ul').exists()).toBe(false)
     expect(wrapper.find('.week__version').text()).toBe('Версія розкладу від: 15.12.2026')
-    expect(wrapper.find('.week__version svg').attributes()).toMatchObject({ width: '24', height: '24', 'aria-hidden': 'true' })
+    expect(wrapper.find('.week__version svg').attributes()).toMatchObject({
+      width: '24',
+      height: '24',
+      'aria-hidden': 'true',
+    })
     expect(wrapper.find('.week__version + .week__end').exists()).toBe(true)
   })
 
@@ -317,7 +340,7 @@ describe('what the view shows', () => {
     expect(wrapper.find('.tommorow h2').text()).toBe('Середа')
   })
 
-  test('a sched without this view\'s week shows only the footer; a document without a version no footer', async () => {
+  test("a sched without this view's week shows only the footer; a document without a version no footer", async () => {
     const footerOnly = await shown('denumer', { dataBaseVer: '01.09.2026', sched: { numer: {} } })
     expect(footerOnly.find('section.day').exists()).toBe(false)
     expect(footerOnly.find('.week__version').text()).toBe('Версія розкладу від: 01.09.2026')
@@ -339,7 +362,11 @@ describe('saved timetables', () => {
     { href: groupB, group: 'ФН-11' },
   ])
   const copies = (entries: Record<string, { subject: string; savedAt: number }>) =>
-    JSON.stringify(Object.fromEntries(Object.entries(entries).map(([href, { subject, savedAt }]) => [href, { doc: documentOf(subject), savedAt }])))
+    JSON.stringify(
+      Object.fromEntries(
+        Object.entries(entries).map(([href, { subject, savedAt }]) => [href, { doc: documentOf(subject), savedAt }]),
+      ),
+    )
   const dec20 = new Date(2026, 11, 20, 8, 12).getTime()
 
   test.each<[WeekType, string[]]>([
@@ -388,7 +415,9 @@ describe('saved timetables', () => {
     const wrapper = mountWeek('numer')
     await requests[0]!.answer(JSON.stringify(documentOf('Нова')))
     await vi.waitFor(() => expect(localStorage.getItem('savedCopies')).not.toBeNull())
-    expect(JSON.parse(localStorage.getItem('savedCopies')!)).toEqual({ [groupA]: { doc: documentOf('Нова'), savedAt: new Date(2027, 0, 13, 10, 0).getTime() } })
+    expect(JSON.parse(localStorage.getItem('savedCopies')!)).toEqual({
+      [groupA]: { doc: documentOf('Нова'), savedAt: new Date(2027, 0, 13, 10, 0).getTime() },
+    })
 
     await wrapper.setProps({ activeHref: groupB })
     await requests[1]!.answer(JSON.stringify(documentOf('ФН')))

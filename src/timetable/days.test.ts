@@ -55,7 +55,13 @@ describe('what a week view shows of a document', () => {
       ['thursday', 'Четвер'],
     ])
     expect(timetableOf(doc, 'denumer')).toEqual({
-      cards: [{ key: 'thursday', heading: 'Четвер', lessons: [{ num: 1, title: '1. Вища математика', room: '214', teacher: 'Петренко І. М.' }] }],
+      cards: [
+        {
+          key: 'thursday',
+          heading: 'Четвер',
+          lessons: [{ num: 1, title: '1. Вища математика', room: '214', teacher: 'Петренко І. М.' }],
+        },
+      ],
       version: '15.12.2026',
     })
   })
@@ -78,7 +84,13 @@ describe('what a week view shows of a document', () => {
 
   test.each([
     ['texts', { num: '3', lesson: 'Фізика', room: 'А-12', teacher: 'Бойко С. П.' }, '3. Фізика', 'А-12', 'Бойко С. П.'],
-    ['numbers as their digits', { num: 2, lesson: 'Фізика', room: 401, teacher: 'Бойко С. П.' }, '2. Фізика', '401', 'Бойко С. П.'],
+    [
+      'numbers as their digits',
+      { num: 2, lesson: 'Фізика', room: 401, teacher: 'Бойко С. П.' },
+      '2. Фізика',
+      '401',
+      'Бойко С. П.',
+    ],
     ['no room nor teacher', { num: 2, lesson: 'Фізика' }, '2. Фізика', '', ''],
     ['null room and teacher', { num: 2, lesson: 'Фізика', room: null, teacher: null }, '2. Фізика', '', ''],
     ['no number', { lesson: 'Фізика', room: '401' }, 'Фізика', '401', ''],
@@ -87,12 +99,17 @@ describe('what a week view shows of a document', () => {
     ['values of other kinds', { num: true, lesson: { x: 1 }, room: ['401'], teacher: false }, '', '', ''],
   ])('a lesson with %s', (_name, entry, title, room, teacher) => {
     const doc = { sched: { numer: { monday: [entry] } } }
-    expect(timetableOf(doc, 'numer')?.cards[0]!.lessons).toEqual([{ num: (entry as { num?: unknown }).num, title, room, teacher }])
+    expect(timetableOf(doc, 'numer')?.cards[0]!.lessons).toEqual([
+      { num: (entry as { num?: unknown }).num, title, room, teacher },
+    ])
   })
 
   test('entries that are not lessons are left out, and a day that is not a list has no lessons', () => {
     const doc = { sched: { numer: { monday: [null, 'x', lesson], tuesday: 'none' } } }
-    expect(timetableOf(doc, 'numer')?.cards.map((c) => c.lessons.map((l) => l.title))).toEqual([['1. Вища математика'], []])
+    expect(timetableOf(doc, 'numer')?.cards.map((c) => c.lessons.map((l) => l.title))).toEqual([
+      ['1. Вища математика'],
+      [],
+    ])
   })
 
   test.each([

@@ -32,7 +32,9 @@ const numer = (page: Page) => page.locator('#hider > .week').first()
 /** Waits for the fades, slides and icon animations to end, so colours are read as they finally stand. */
 async function settle(page: Page) {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   )
 }
 
@@ -41,10 +43,15 @@ async function expectNoSeriousViolations(page: Page, label: string) {
   await settle(page)
   const { violations } = await new AxeBuilder({ page }).analyze()
   const serious = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-  if (serious.length) await test.info().attach(`axe: ${label}`, { body: JSON.stringify(serious, null, 2), contentType: 'application/json' })
+  if (serious.length)
+    await test
+      .info()
+      .attach(`axe: ${label}`, { body: JSON.stringify(serious, null, 2), contentType: 'application/json' })
   const report = serious.flatMap((violation) => [
     `${violation.id} (${violation.impact}): ${violation.help}`,
-    ...violation.nodes.map((node) => `  ${node.target.join(' ')}\n    ${(node.failureSummary ?? '').replaceAll('\n', '\n    ')}`),
+    ...violation.nodes.map(
+      (node) => `  ${node.target.join(' ')}\n    ${(node.failureSummary ?? '').replaceAll('\n', '\n    ')}`,
+    ),
   ])
   expect(report.join('\n'), `axe on ${label}`).toBe('')
 }
@@ -108,11 +115,15 @@ test.describe('from the keyboard', () => {
     await expect(target).toBeFocused()
     await settle(target.page())
     const seen = await target.evaluate((element) => {
-      const ringed = element.matches('.radio__input') ? element.nextElementSibling! : (element.querySelector('.dock__label') ?? element)
+      const ringed = element.matches('.radio__input')
+        ? element.nextElementSibling!
+        : (element.querySelector('.dock__label') ?? element)
       const style = getComputedStyle(ringed)
       const box = element.getBoundingClientRect()
       const covers = [...document.querySelectorAll('.dock, .toast_shown')].filter((cover) => !cover.contains(element))
-      const clear = covers.every((cover) => box.bottom <= cover.getBoundingClientRect().top || box.top >= cover.getBoundingClientRect().bottom)
+      const clear = covers.every(
+        (cover) => box.bottom <= cover.getBoundingClientRect().top || box.top >= cover.getBoundingClientRect().bottom,
+      )
       return { visible: element.matches(':focus-visible'), ring: `${style.outlineStyle} ${style.outlineWidth}`, clear }
     })
     expect(seen).toEqual({ visible: true, ring: 'solid 2px', clear: true })
@@ -148,8 +159,17 @@ test.describe('from the keyboard', () => {
   test('the week title and the news button; the timetable reads as headings and lists', async ({ page }) => {
     await start(page)
     // Day names are headings, lessons are list items; the hidden week is not read out.
-    await expect(page.getByRole('heading', { level: 2 })).toHaveText(['Понеділок', 'Вівторок', 'Середа', 'Четвер', "П'ятниця"])
-    await expect(numer(page).locator('.tommorow').getByRole('listitem')).toHaveText([/^1\. Мікроекономіка\s*\S+\s*\S/, /^2\. Іноземна мова/])
+    await expect(page.getByRole('heading', { level: 2 })).toHaveText([
+      'Понеділок',
+      'Вівторок',
+      'Середа',
+      'Четвер',
+      "П'ятниця",
+    ])
+    await expect(numer(page).locator('.tommorow').getByRole('listitem')).toHaveText([
+      /^1\. Мікроекономіка\s*\S+\s*\S/,
+      /^2\. Іноземна мова/,
+    ])
 
     const title = page.getByRole('button', { name: /^Чисельник/ })
     await tabTo(page, title)
@@ -302,7 +322,16 @@ test.describe('for touch', () => {
 
 test.describe('with reduced motion', () => {
   const longest = (locator: Locator, property: 'animation-duration' | 'transition-duration') =>
-    locator.evaluate((element, name) => Math.max(...getComputedStyle(element).getPropertyValue(name).split(',').map((time) => parseFloat(time))), property)
+    locator.evaluate(
+      (element, name) =>
+        Math.max(
+          ...getComputedStyle(element)
+            .getPropertyValue(name)
+            .split(',')
+            .map((time) => parseFloat(time)),
+        ),
+      property,
+    )
 
   test('icons, fades, slides, the heart and the bars stand still, and the fades end at once', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' })
@@ -318,9 +347,15 @@ test.describe('with reduced motion', () => {
     const fade = await page.evaluate(async () => {
       const started = performance.now()
       document.querySelector<HTMLElement>('button.status__title')!.click()
-      const [leaving, entering] = [...document.querySelectorAll<HTMLElement>('#hider > .week')] as [HTMLElement, HTMLElement]
+      const [leaving, entering] = [...document.querySelectorAll<HTMLElement>('#hider > .week')] as [
+        HTMLElement,
+        HTMLElement,
+      ]
       await new Promise<void>((resolve) => {
-        const check = () => (entering.className.includes('week-fade') || leaving.style.display !== 'none' ? requestAnimationFrame(check) : resolve())
+        const check = () =>
+          entering.className.includes('week-fade') || leaving.style.display !== 'none'
+            ? requestAnimationFrame(check)
+            : resolve()
         requestAnimationFrame(check)
       })
       return { duration: getComputedStyle(entering).transitionDuration, elapsed: performance.now() - started }

@@ -7,7 +7,9 @@ async function openBells(page: Page, time: string) {
 }
 
 function countdownLines(page: Page) {
-  return page.locator('.clock__card').evaluateAll((cards) => cards.map((card) => card.querySelector('.clock__countdown')?.textContent ?? null))
+  return page
+    .locator('.clock__card')
+    .evaluateAll((cards) => cards.map((card) => card.querySelector('.clock__countdown')?.textContent ?? null))
 }
 
 /** Each drawn fill as a share of its track, in percent. */

@@ -59,7 +59,11 @@ test('lessons entered show in the preview as the app draws them, for either week
   await expect(preview(page).locator('.title')).toHaveText(['1. Вища математика', '2. Іноземна мова', '1. Статистика'])
   await expect(preview(page).locator('.place')).toHaveText(['305', '401', ''])
   await expect(preview(page).locator('.who')).toHaveText(['Петренко І. М.', 'Гуменюк О. П.', ''])
-  await expect(page.getByLabel('Дзвінки за розкладом корпусу').locator('option')).toHaveText(['— не вказано: перший —', 'Головний корпус / Корпус №1 / Корпус №5', 'Корпус №2'])
+  await expect(page.getByLabel('Дзвінки за розкладом корпусу').locator('option')).toHaveText([
+    '— не вказано: перший —',
+    'Головний корпус / Корпус №1 / Корпус №5',
+    'Корпус №2',
+  ])
   await expect(preview(page).locator('.time')).toHaveText(['8:30 - 9:50', '10:05 - 11:25', '8:30 - 9:50'])
   await page.getByLabel('Дзвінки за розкладом корпусу').selectOption({ label: 'Корпус №2' })
   await expect(preview(page).locator('.time')).toHaveText(['9:00 - 10:20', '10:35 - 11:55', '9:00 - 10:20'])
@@ -105,10 +109,30 @@ test('an incomplete form lists what to fix and offers no download', async ({ pag
 })
 
 for (const { name, field, value, problem } of [
-  { name: 'a 300-character file name', field: "Ім'я файлу", value: 'a'.repeat(300), problem: "Ім'я файлу — не довше 64 символів" },
-  { name: 'a file name of a zero-width space', field: "Ім'я файлу", value: '\u200b', problem: "Ім'я файлу — не заповнено" },
-  { name: 'a label of a zero-width space', field: 'Назва в списку груп', value: '\u200b', problem: 'Назва в списку груп — не заповнено' },
-  { name: 'a version of a soft hyphen and a word joiner', field: 'Версія розкладу', value: '\u00ad\u2060', problem: 'Версія розкладу — не заповнено' },
+  {
+    name: 'a 300-character file name',
+    field: "Ім'я файлу",
+    value: 'a'.repeat(300),
+    problem: "Ім'я файлу — не довше 64 символів",
+  },
+  {
+    name: 'a file name of a zero-width space',
+    field: "Ім'я файлу",
+    value: '\u200b',
+    problem: "Ім'я файлу — не заповнено",
+  },
+  {
+    name: 'a label of a zero-width space',
+    field: 'Назва в списку груп',
+    value: '\u200b',
+    problem: 'Назва в списку груп — не заповнено',
+  },
+  {
+    name: 'a version of a soft hyphen and a word joiner',
+    field: 'Версія розкладу',
+    value: '\u00ad\u2060',
+    problem: 'Версія розкладу — не заповнено',
+  },
 ]) {
   test(`${name} is refused`, async ({ page }) => {
     await open(page)
@@ -144,7 +168,10 @@ test('a complete form gives files that the checker accepts and that the app show
 
   const document = await downloaded(page, page.getByRole('link', { name: 'Завантажити off-1-ob-11.json' }))
   const entry = await downloaded(page, page.getByRole('link', { name: 'Завантажити запис для списку груп' }))
-  expect([document.file.suggestedFilename(), entry.file.suggestedFilename()]).toEqual(['off-1-ob-11.json', 'link-sheet-entry-off-1-ob-11.json'])
+  expect([document.file.suggestedFilename(), entry.file.suggestedFilename()]).toEqual([
+    'off-1-ob-11.json',
+    'link-sheet-entry-off-1-ob-11.json',
+  ])
   const empty = { monday: [], tuesday: [], wednesday: [], thursday: [], friday: [] }
   expect(JSON.parse(document.text)).toEqual({
     dataBaseVer: '01.09.2026',
@@ -158,15 +185,24 @@ test('a complete form gives files that the checker accepts and that the app show
           { num: 2, lesson: 'Історія України', room: '', teacher: 'Панченко Л. А.' },
         ],
       },
-      denumer: { ...empty, wednesday: [{ num: 1, lesson: 'Мікроекономіка', room: '214', teacher: 'Бондаренко Н. П.' }] },
+      denumer: {
+        ...empty,
+        wednesday: [{ num: 1, lesson: 'Мікроекономіка', room: '214', teacher: 'Бондаренко Н. П.' }],
+      },
     },
   })
-  expect(JSON.parse(entry.text)).toEqual({ 'off-1-ob-11': { faculty: 'off', course: '1', group: 'ОБ-11', href: '/db/groups/off-1-ob-11.json' } })
+  expect(JSON.parse(entry.text)).toEqual({
+    'off-1-ob-11': { faculty: 'off', course: '1', group: 'ОБ-11', href: '/db/groups/off-1-ob-11.json' },
+  })
   await expect(page.locator('.offer pre')).toHaveText(entry.text.trimEnd())
 
   // The two files put into a folder as the page tells.
   const folder = mkdtempSync(join(tmpdir(), 'rozklad-built-'))
-  const files = { 'db/link-sheet.json': `{"linkSheet":${entry.text}}`, 'db/weeklogic.json': '{"weeklogic":"0"}', 'db/groups/off-1-ob-11.json': document.text }
+  const files = {
+    'db/link-sheet.json': `{"linkSheet":${entry.text}}`,
+    'db/weeklogic.json': '{"weeklogic":"0"}',
+    'db/groups/off-1-ob-11.json': document.text,
+  }
   for (const [file, text] of Object.entries(files)) {
     mkdirSync(dirname(join(folder, file)), { recursive: true })
     writeFileSync(join(folder, file), text)
@@ -181,15 +217,25 @@ test('a complete form gives files that the checker accepts and that the app show
   const app = await page.context().newPage()
   await app.clock.setFixedTime(wednesday)
   await app.route('**/db/weeklogic.json', (route) => route.fulfill({ json: { weeklogic: '0' } }))
-  await app.route('**/db/groups/off-1-ob-11.json', (route) => route.fulfill({ contentType: 'application/json', body: document.text }))
+  await app.route('**/db/groups/off-1-ob-11.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: document.text }),
+  )
   await app.addInitScript(() => localStorage.setItem('currentGroup', `${location.origin}/db/groups/off-1-ob-11.json`))
   await app.goto('/app/')
   const numer = app.locator('#hider > .week').first()
   await expect(numer.locator('.day__heading')).toHaveText(['Понеділок', 'Вівторок', 'Середа', 'Четвер', "П'ятниця"])
-  await expect(numer.locator('.lesson__title')).toHaveText(['1. Вища математика', '1. Економічна теорія', '2. Історія України'])
+  await expect(numer.locator('.lesson__title')).toHaveText([
+    '1. Вища математика',
+    '1. Економічна теорія',
+    '2. Історія України',
+  ])
   await expect(numer.locator('.lesson__room')).toHaveText(['305', '312', ''])
   await expect(numer.locator('.lesson__teacher')).toHaveText(['Петренко І. М.', 'Коваленко О. В.', 'Панченко Л. А.'])
-  await expect(numer.locator('.lesson__time > span:first-child')).toHaveText(['9:00 - 10:20', '9:00 - 10:20', '10:35 - 11:55'])
+  await expect(numer.locator('.lesson__time > span:first-child')).toHaveText([
+    '9:00 - 10:20',
+    '9:00 - 10:20',
+    '10:35 - 11:55',
+  ])
   await expect(numer.locator('.tommorow .day__heading')).toHaveText('Середа')
   await expect(numer.locator('.week__version')).toHaveText('Версія розкладу від: 01.09.2026')
 })

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures'
 
-const openSettings = (page: Page) => page.locator('.dock').getByRole('button', { name: 'Налаштування', exact: true }).click()
+const openSettings = (page: Page) =>
+  page.locator('.dock').getByRole('button', { name: 'Налаштування', exact: true }).click()
 const card = (page: Page) => page.locator('.calendar')
 
 async function choose(page: Page, tab: string, accordion: string, name: string) {
@@ -9,10 +10,16 @@ async function choose(page: Page, tab: string, accordion: string, name: string) 
   await page.getByText(name, { exact: true }).click()
 }
 
-test('the calendar card appears under the group card once a group is chosen, with its three actions, its code fetched only then', async ({ page, context }) => {
+test('the calendar card appears under the group card once a group is chosen, with its three actions, its code fetched only then', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const cardCode: string[] = []
-  page.on('request', (request) => void (/\/CalendarActions-[\w-]+\.js$/.test(request.url()) && cardCode.push(request.url())))
+  page.on(
+    'request',
+    (request) => void (/\/CalendarActions-[\w-]+\.js$/.test(request.url()) && cardCode.push(request.url())),
+  )
   await page.goto('/app/')
   await openSettings(page)
   await expect(page.locator('.theme')).toBeVisible()
@@ -26,7 +33,10 @@ test('the calendar card appears under the group card once a group is chosen, wit
   await expect(page.locator('.choose + .calendar + .theme')).toHaveCount(1)
   await expect(card(page).getByRole('heading')).toHaveText('Розклад у календарі')
   expect(cardCode).toHaveLength(1)
-  await expect(card(page).getByRole('link', { name: 'Підписатися в календарі' })).toHaveAttribute('href', address.replace(/^http:/, 'webcal:'))
+  await expect(card(page).getByRole('link', { name: 'Підписатися в календарі' })).toHaveAttribute(
+    'href',
+    address.replace(/^http:/, 'webcal:'),
+  )
 
   const note = card(page).getByRole('status')
   await expect(note).toHaveText('')
@@ -36,26 +46,41 @@ test('the calendar card appears under the group card once a group is chosen, wit
   // The restart toast is not the confirmation.
   await expect(page.locator('.toast')).toHaveText('Налаштування змінено ЗБЕРЕГТИ')
 
-  const [download] = await Promise.all([page.waitForEvent('download'), card(page).getByRole('link', { name: 'Завантажити .ics' }).click()])
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    card(page).getByRole('link', { name: 'Завантажити .ics' }).click(),
+  ])
   expect(download.suggestedFilename()).toBe('men-2-mk-21.ics')
   expect(download.url()).toBe(address)
   // Downloads pass no route: the type is asked of the same address.
   expect((await page.request.get(download.url())).headers()['content-type']).toBe('text/calendar; charset=utf-8')
-  const text = await (await download.createReadStream()).toArray().then((chunks) => Buffer.concat(chunks).toString('utf8'))
+  const text = await (
+    await download.createReadStream()
+  )
+    .toArray()
+    .then((chunks) => Buffer.concat(chunks).toString('utf8'))
   expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/)
   expect(text).toContain('X-WR-CALNAME:Розклад МК-21\r\n')
   expect(text).toContain('DTSTART;TZID=Europe/Kyiv:')
 
   // Another choice gives that timetable's calendar, and the note of the last one goes.
   await choose(page, 'Викладачі', 'Інженерно-енергетичний факультет', 'Мороз О. Д.')
-  await expect(card(page).getByRole('link', { name: 'Завантажити .ics' })).toHaveAttribute('href', address.replace('men-2-mk-21', 'teacher-moroz-o-d'))
-  await expect(card(page).getByRole('link', { name: 'Завантажити .ics' })).toHaveAttribute('download', 'teacher-moroz-o-d.ics')
+  await expect(card(page).getByRole('link', { name: 'Завантажити .ics' })).toHaveAttribute(
+    'href',
+    address.replace('men-2-mk-21', 'teacher-moroz-o-d'),
+  )
+  await expect(card(page).getByRole('link', { name: 'Завантажити .ics' })).toHaveAttribute(
+    'download',
+    'teacher-moroz-o-d.ics',
+  )
   await expect(note).toHaveText('')
 })
 
 test('without clipboard access the address is shown for copying by hand', async ({ page }) => {
   await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'clipboard', { value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) } })
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+    })
   })
   await page.goto('/app/')
   await openSettings(page)
@@ -66,7 +91,9 @@ test('without clipboard access the address is shown for copying by hand', async 
 })
 
 test('a timetable on another host than the project server gets no calendar card', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('currentGroup', 'https://elsewhere.example/db/groups/men-2-mk-21.json'))
+  await page.addInitScript(() =>
+    localStorage.setItem('currentGroup', 'https://elsewhere.example/db/groups/men-2-mk-21.json'),
+  )
   await page.goto('/app/')
   await openSettings(page)
   await expect(page.locator('.theme')).toBeVisible()

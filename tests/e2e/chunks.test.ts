@@ -1,10 +1,13 @@
 import { expect, test, type Page } from './fixtures'
 
-const tab = (page: Page, label: string) => page.locator('.dock').getByRole('button', { name: label, exact: true }).click()
+const tab = (page: Page, label: string) =>
+  page.locator('.dock').getByRole('button', { name: label, exact: true }).click()
 
-test('the hidden panes\' code failing once is fetched again, and the panes show', async ({ page }) => {
+test("the hidden panes' code failing once is fetched again, and the panes show", async ({ page }) => {
   let requests = 0
-  await page.route(/\/assets\/hiddenPanes-[^/]+\.js$/, (route) => (requests++ === 0 ? route.abort('connectionreset') : route.fallback()))
+  await page.route(/\/assets\/hiddenPanes-[^/]+\.js$/, (route) =>
+    requests++ === 0 ? route.abort('connectionreset') : route.fallback(),
+  )
   await page.goto('/app/')
   await tab(page, 'Дзвінки')
   await expect(page.locator('.clock__countdown, .clock').first()).toBeVisible()
@@ -15,9 +18,13 @@ test('the hidden panes\' code failing once is fetched again, and the panes show'
   await expect(page.locator('.load-failed')).toHaveCount(0)
 })
 
-test('code that cannot be had at all gives a line with a reload in the pane, and the reload brings it', async ({ page }) => {
+test('code that cannot be had at all gives a line with a reload in the pane, and the reload brings it', async ({
+  page,
+}) => {
   let down = true
-  await page.route(/\/assets\/hiddenPanes-[^/]+\.js$/, (route) => (down ? route.abort('connectionreset') : route.fallback()))
+  await page.route(/\/assets\/hiddenPanes-[^/]+\.js$/, (route) =>
+    down ? route.abort('connectionreset') : route.fallback(),
+  )
   await page.goto('/app/')
   await tab(page, 'Налаштування')
   const line = page.locator('.pane:visible .load-failed').first()

@@ -43,7 +43,10 @@ async function startUntilSnapshot(page: Page) {
   for (let start = 0; start < 3; start++) {
     const done = await page
       .waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'), null, { timeout: 5000 })
-      .then(() => true, () => false)
+      .then(
+        () => true,
+        () => false,
+      )
     if (done) return
     await page.reload()
   }
@@ -63,7 +66,9 @@ async function reloadWithCodeHeld(page: Page): Promise<() => Promise<void>> {
   await page.evaluate(() => Object.assign(window, { snapshotRoot: document.getElementById('app') }))
   return async () => {
     release()
-    await page.waitForFunction(() => document.getElementById('app') !== (window as unknown as { snapshotRoot: Element }).snapshotRoot)
+    await page.waitForFunction(
+      () => document.getElementById('app') !== (window as unknown as { snapshotRoot: Element }).snapshotRoot,
+    )
   }
 }
 
@@ -79,7 +84,10 @@ async function screen(page: Page, { live = true } = {}) {
     const shown = [...document.images].filter((image) => image.checkVisibility())
     await Promise.all(shown.map((image) => image.decode().catch(() => undefined)))
   })
-  return page.screenshot({ animations: 'disabled', style: live ? undefined : '[data-live] { visibility: hidden !important; }' })
+  return page.screenshot({
+    animations: 'disabled',
+    style: live ? undefined : '[data-live] { visibility: hidden !important; }',
+  })
 }
 
 /**
@@ -97,7 +105,9 @@ async function samePicture(one: Buffer, other: Buffer): Promise<boolean> {
 const liveTexts = (page: Page) => page.locator('#app [data-live]').allTextContents()
 
 for (const theme of ['light', 'dark']) {
-  test(`${theme}: the snapshot shows exactly what the full app shows, and the app takes over without a shift`, async ({ page }) => {
+  test(`${theme}: the snapshot shows exactly what the full app shows, and the app takes over without a shift`, async ({
+    page,
+  }) => {
     const seen = await returningUser(page, wednesday, theme)
     await startUntilSnapshot(page)
     const full = await screen(page)
@@ -119,7 +129,9 @@ for (const theme of ['light', 'dark']) {
     expect(await samePicture(await screen(page), full)).toBe(true)
     expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([])
     // The app took over a snapshot it renders the same: it is kept as it is, never dropped or written again.
-    expect(JSON.parse((await stored(page, 'startSnapshot'))!).html).toBe(await page.evaluate(() => window.shownSnapshot!.html))
+    expect(JSON.parse((await stored(page, 'startSnapshot'))!).html).toBe(
+      await page.evaluate(() => window.shownSnapshot!.html),
+    )
     expect(await page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)).toEqual([])
     expect(seen).toEqual([])
   })
@@ -163,11 +175,15 @@ test.describe('at a later minute of the day', () => {
 
   /** The snapshot the page head showed was taken over as the app's own: kept as it is, never dropped or written again. */
   async function expectKept(page: Page) {
-    expect(JSON.parse((await stored(page, 'startSnapshot'))!).html).toBe(await page.evaluate(() => window.shownSnapshot!.html))
+    expect(JSON.parse((await stored(page, 'startSnapshot'))!).html).toBe(
+      await page.evaluate(() => window.shownSnapshot!.html),
+    )
     expect(await page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)).toEqual([])
   }
 
-  test('online: the snapshot is shown, the app takes over moving nothing, marks the second lesson, and keeps the snapshot', async ({ page }) => {
+  test('online: the snapshot is shown, the app takes over moving nothing, marks the second lesson, and keeps the snapshot', async ({
+    page,
+  }) => {
     const seen = await snapshotAtNine(page)
     await page.clock.setFixedTime(later)
     const takeOver = await reloadWithCodeHeld(page)
@@ -184,10 +200,13 @@ test.describe('at a later minute of the day', () => {
     expect(seen).toEqual([])
   })
 
-  test.describe('offline, from the worker\'s cache', () => {
+  test.describe("offline, from the worker's cache", () => {
     test.use({ serviceWorkers: 'allow' })
 
-    test('the snapshot of an online start is shown and kept, with the saved time, moving nothing', async ({ page, context }) => {
+    test('the snapshot of an online start is shown and kept, with the saved time, moving nothing', async ({
+      page,
+      context,
+    }) => {
       const seen = await snapshotAtNine(page)
       await page.evaluate(() => navigator.serviceWorker.ready)
       await page.reload()
@@ -249,7 +268,13 @@ for (const [when, later, week, day] of laterStarts) {
     await expect(today(page)).toHaveText(day)
     const full = await screen(page, { live: false })
 
-    await expect.poll(() => stored(page, 'startSnapshot').then((s) => s?.includes(`${later.getFullYear()}-${later.getMonth() + 1}-${later.getDate()}|`))).toBe(true)
+    await expect
+      .poll(() =>
+        stored(page, 'startSnapshot').then((s) =>
+          s?.includes(`${later.getFullYear()}-${later.getMonth() + 1}-${later.getDate()}|`),
+        ),
+      )
+      .toBe(true)
     await reloadWithCodeHeld(page)
     expect(await snapshotShown(page)).toBe(true)
     await expect(weekName(page)).toHaveText(week)
@@ -289,7 +314,9 @@ test('after a group or theme change the old snapshot is never shown; the new cho
   expect(await samePicture(await screen(page), full)).toBe(true)
 })
 
-test('a snapshot the app does not render the same is replaced by the app and dropped; a malformed one is not shown', async ({ page }) => {
+test('a snapshot the app does not render the same is replaced by the app and dropped; a malformed one is not shown', async ({
+  page,
+}) => {
   const seen = await returningUser(page, wednesday)
   await startUntilSnapshot(page)
   const titles = await page.locator('.lesson__title').first().textContent()
@@ -301,7 +328,9 @@ test('a snapshot the app does not render the same is replaced by the app and dro
   await page.reload()
   await expect(page.locator('.lesson__title').first()).toHaveText(titles!)
   await expect(page.getByText('Не той предмет')).toHaveCount(0)
-  await expect.poll(() => stored(page, 'startSnapshot').then((s) => s !== null && !s.includes('Не той предмет'))).toBe(true)
+  await expect
+    .poll(() => stored(page, 'startSnapshot').then((s) => s !== null && !s.includes('Не той предмет')))
+    .toBe(true)
 
   await page.evaluate(() => localStorage.setItem('startSnapshot', '{"key":'))
   await page.reload()

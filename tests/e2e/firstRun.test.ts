@@ -55,7 +55,9 @@ test.describe('the dock bar', () => {
   ] as const
 
   for (const width of [320, 360, 412]) {
-    test(`at ${width} px a tap near any edge of a third opens its pane; icons stay where they were`, async ({ page }) => {
+    test(`at ${width} px a tap near any edge of a third opens its pane; icons stay where they were`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width, height: 740 })
       await page.goto('/app/')
       const bar = (await page.locator('.dock').boundingBox())!
@@ -75,7 +77,9 @@ test.describe('the dock bar', () => {
         }
       }
       // Drawn as a row of 25 px icons, 10 % of the screen on each side of each, centred in the bar.
-      const centres = await page.locator('.dock__icon').evaluateAll((icons) => icons.map((icon) => icon.getBoundingClientRect()).map((r) => r.x + r.width / 2))
+      const centres = await page
+        .locator('.dock__icon')
+        .evaluateAll((icons) => icons.map((icon) => icon.getBoundingClientRect()).map((r) => r.x + r.width / 2))
       const step = 25 + 0.2 * width
       expect(centres).toHaveLength(3)
       centres.forEach((x, index) => expect(x - width / 2).toBeCloseTo((index - 1) * step, 0))
@@ -84,10 +88,14 @@ test.describe('the dock bar', () => {
   }
 })
 
-test('in the dark theme tip card 1 keeps its green border and only the other tips take the dark one', async ({ page }) => {
+test('in the dark theme tip card 1 keeps its green border and only the other tips take the dark one', async ({
+  page,
+}) => {
   await page.addInitScript(() => localStorage.setItem('currentTheme', 'dark'))
   await page.goto('/app/')
-  const borders = await page.locator('.tip').evaluateAll((tips) => tips.map((tip) => getComputedStyle(tip).borderTopColor))
+  const borders = await page
+    .locator('.tip')
+    .evaluateAll((tips) => tips.map((tip) => getComputedStyle(tip).borderTopColor))
   expect(borders).toEqual(['rgb(40, 172, 132)', ...Array(4).fill('rgba(255, 255, 255, 0.13)')])
 })
 

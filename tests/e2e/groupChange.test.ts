@@ -5,10 +5,17 @@ const wednesday = new Date('2027-01-13T10:00:00+02:00')
 const groupA = demoGroupPath
 const groupB = '/db/groups/off-1-fn-11.json'
 const documentOf = (subject: string) =>
-  JSON.stringify({ dataBaseVer: '15.12.2026', sched: { numer: { wednesday: [{ num: 1, lesson: subject }] }, denumer: { wednesday: [{ num: 1, lesson: `${subject} (з)` }] } } })
+  JSON.stringify({
+    dataBaseVer: '15.12.2026',
+    sched: {
+      numer: { wednesday: [{ num: 1, lesson: subject }] },
+      denumer: { wednesday: [{ num: 1, lesson: `${subject} (з)` }] },
+    },
+  })
 
 const numer = (page: Page) => page.locator('#hider > .week').first()
-const tab = (page: Page, label: string) => page.locator('.dock').getByRole('button', { name: label, exact: true }).click()
+const tab = (page: Page, label: string) =>
+  page.locator('.dock').getByRole('button', { name: label, exact: true }).click()
 
 /** Requests for a group document wait here until the test answers them. */
 function held(page: Page, path: string): Route[] {
@@ -19,7 +26,9 @@ function held(page: Page, path: string): Route[] {
 
 async function startWithA(page: Page, store: Record<string, string> = {}) {
   await page.clock.setFixedTime(wednesday)
-  await page.route(`**${groupA}`, (route) => route.fulfill({ contentType: 'application/json', body: documentOf('Група А') }))
+  await page.route(`**${groupA}`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: documentOf('Група А') }),
+  )
   await seedStore(page, { currentGroup: `{origin}${groupA}`, ...store })
   await page.goto('/app/')
   await expect(numer(page).locator('.lesson__title')).toHaveText(['1. Група А'])
@@ -32,9 +41,12 @@ async function chooseB(page: Page) {
   await tab(page, 'Розклад')
 }
 
-const stored = (page: Page) => page.evaluate(() => ({ db: localStorage.getItem('db'), dbMeta: localStorage.getItem('dbMeta') }))
+const stored = (page: Page) =>
+  page.evaluate(() => ({ db: localStorage.getItem('db'), dbMeta: localStorage.getItem('dbMeta') }))
 
-test('a slow answer: a loading line, never the previous group\'s lessons, then the new group named', async ({ page }) => {
+test("a slow answer: a loading line, never the previous group's lessons, then the new group named", async ({
+  page,
+}) => {
   await startWithA(page)
   const pending = held(page, groupB)
   await chooseB(page)
@@ -49,17 +61,24 @@ test('a slow answer: a loading line, never the previous group\'s lessons, then t
   expect(JSON.parse(dbMeta!)).toEqual({ href: new URL(groupB, page.url()).href, savedAt: wednesday.getTime() })
 })
 
-test('offline: a clear line with a retry, nothing stored lost, and the retry brings the timetable once back online', async ({ page, context }) => {
+test('offline: a clear line with a retry, nothing stored lost, and the retry brings the timetable once back online', async ({
+  page,
+  context,
+}) => {
   await startWithA(page)
   const before = await stored(page)
   await context.setOffline(true)
   await chooseB(page)
-  await expect(numer(page).locator('.week__state span')).toHaveText("Не вдалося завантажити розклад. Перевірте з'єднання.")
+  await expect(numer(page).locator('.week__state span')).toHaveText(
+    "Не вдалося завантажити розклад. Перевірте з'єднання.",
+  )
   await expect(numer(page).locator('.lesson__title')).toHaveCount(0)
   expect(await stored(page)).toEqual(before)
 
   await context.setOffline(false)
-  await page.route(`**${groupB}`, (route) => route.fulfill({ contentType: 'application/json', body: documentOf('Група Б') }))
+  await page.route(`**${groupB}`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: documentOf('Група Б') }),
+  )
   await numer(page).getByRole('button', { name: 'Спробувати ще раз' }).click()
   await expect(numer(page).locator('.lesson__title')).toHaveText(['1. Група Б'])
   // The other week's view retries for itself.
@@ -69,13 +88,17 @@ test('offline: a clear line with a retry, nothing stored lost, and the retry bri
   await expect(denumer.locator('.lesson__title')).toHaveText(['1. Група Б (з)'])
 })
 
-test('a restart after a change whose download failed shows no other group\'s copy as the chosen one', async ({ page }) => {
+test("a restart after a change whose download failed shows no other group's copy as the chosen one", async ({
+  page,
+}) => {
   await startWithA(page)
   await page.route(`**${groupB}`, (route) => route.abort('internetdisconnected'))
   await chooseB(page)
   await expect(numer(page).locator('.week__state span')).toBeVisible()
   await page.reload()
-  await expect(numer(page).locator('.week__state span')).toHaveText("Не вдалося завантажити розклад. Перевірте з'єднання.")
+  await expect(numer(page).locator('.week__state span')).toHaveText(
+    "Не вдалося завантажити розклад. Перевірте з'єднання.",
+  )
   await expect(page.locator('.lesson__title')).toHaveCount(0)
 })
 
@@ -88,7 +111,8 @@ test('two quick changes answered in reverse order end on the last choice', async
   await page.locator('.radio').filter({ hasText: 'ОБ-11' }).click()
   await tab(page, 'Розклад')
   await expect.poll(() => pendingA.length + pendingB.length).toBe(4)
-  for (const route of pendingA) await route.fulfill({ contentType: 'application/json', body: documentOf('Група А знову') })
+  for (const route of pendingA)
+    await route.fulfill({ contentType: 'application/json', body: documentOf('Група А знову') })
   await expect(numer(page).locator('.lesson__title')).toHaveText(['1. Група А знову'])
   for (const route of pendingB) await route.fulfill({ contentType: 'application/json', body: documentOf('Група Б') })
   await page.waitForLoadState('networkidle')
@@ -96,9 +120,13 @@ test('two quick changes answered in reverse order end on the last choice', async
   expect(JSON.parse((await stored(page)).dbMeta!).href).toBe(new URL(groupA, page.url()).href)
 })
 
-test('a store that refuses writes: the chosen timetable shows for this start and the toast says the choice was not kept', async ({ page }) => {
+test('a store that refuses writes: the chosen timetable shows for this start and the toast says the choice was not kept', async ({
+  page,
+}) => {
   await startWithA(page)
-  await page.route(`**${groupB}`, (route) => route.fulfill({ contentType: 'application/json', body: documentOf('Група Б') }))
+  await page.route(`**${groupB}`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: documentOf('Група Б') }),
+  )
   await page.evaluate(() => {
     Storage.prototype.setItem = () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
@@ -116,9 +144,13 @@ test('a store that refuses writes: the chosen timetable shows for this start and
 
 test('a choice made in a second window is followed in the first', async ({ page, context }) => {
   await startWithA(page)
-  await page.route(`**${groupB}`, (route) => route.fulfill({ contentType: 'application/json', body: documentOf('Група Б') }))
+  await page.route(`**${groupB}`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: documentOf('Група Б') }),
+  )
   const second = await context.newPage()
-  await second.route(`**${groupB}`, (route) => route.fulfill({ contentType: 'application/json', body: documentOf('Група Б') }))
+  await second.route(`**${groupB}`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: documentOf('Група Б') }),
+  )
   await second.goto('/app/')
   await chooseB(second)
   await expect(numer(second).locator('.lesson__title')).toHaveText(['1. Група Б'])
@@ -142,5 +174,7 @@ test('where AbortSignal.timeout does not exist, every download still goes out an
   await page.goto('/app/')
   await expect(numer(page).locator('.day').first()).toBeVisible()
   expect(await page.evaluate(() => 'timeout' in AbortSignal)).toBe(false)
-  await expect.poll(() => asked).toEqual(expect.arrayContaining(['/db/weeklogic.json', '/db/link-sheet.json', groupA, '/v1/api.json']))
+  await expect
+    .poll(() => asked)
+    .toEqual(expect.arrayContaining(['/db/weeklogic.json', '/db/link-sheet.json', groupA, '/v1/api.json']))
 })

@@ -12,7 +12,6 @@ const numer = (page: Page) => page.locator('#hider > .week').first()
 const denumer = (page: Page) => page.locator('#hider > .week').last()
 const fail = (route: Route) => route.abort('internetdisconnected')
 
-
 /** Anything the app could report to the user: dialogs and uncaught errors. */
 function reports(page: Page): string[] {
   const seen: string[] = []
@@ -24,7 +23,9 @@ function reports(page: Page): string[] {
   return seen
 }
 
-test('a fresh install without a network: introduction, week worked out, "null" stored, light theme, nothing reported', async ({ page }) => {
+test('a fresh install without a network: introduction, week worked out, "null" stored, light theme, nothing reported', async ({
+  page,
+}) => {
   const seen = reports(page)
   await page.clock.setFixedTime(wednesdayLesson2)
   await page.route('**/db/**', fail)
@@ -41,11 +42,20 @@ test('a fresh install without a network: introduction, week worked out, "null" s
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
   await expect(page.locator('html')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
   await tab(page, 'Налаштування')
-  await expect(page.locator('.accordion__label')).toHaveText(['1 курс', '2 курс', '3 курс', '4 курс', '5 курс', '6 курc'])
+  await expect(page.locator('.accordion__label')).toHaveText([
+    '1 курс',
+    '2 курс',
+    '3 курс',
+    '4 курс',
+    '5 курс',
+    '6 курc',
+  ])
   expect(seen).toEqual([])
 })
 
-test('a fresh install online: choose a group, see its week without a restart, and "ЗБЕРЕГТИ" restarts into it', async ({ page }) => {
+test('a fresh install online: choose a group, see its week without a restart, and "ЗБЕРЕГТИ" restarts into it', async ({
+  page,
+}) => {
   const seen = reports(page)
   await page.clock.setFixedTime(wednesdayLesson2)
   await page.goto('/app/')
@@ -75,7 +85,10 @@ test('a fresh install online: choose a group, see its week without a restart, an
   expect(seen).toEqual([])
 })
 
-test('a returning user offline: stored timetable in both weeks, named, bells run, stored link sheet', async ({ page, request }) => {
+test('a returning user offline: stored timetable in both weeks, named, bells run, stored link sheet', async ({
+  page,
+  request,
+}) => {
   const groupDoc = await (await request.get(demoGroup)).text()
   const sheet = await (await request.get('/db/link-sheet.json')).text()
   await seedStore(page, {
@@ -89,19 +102,29 @@ test('a returning user offline: stored timetable in both weeks, named, bells run
   await page.route('**/db/**', fail)
   await page.route('**/v1/api.json*', fail)
   await page.goto('/app/')
-  await expect(numer(page).locator('.day__heading')).toHaveText(['Понеділок', 'Вівторок', 'Середа', 'Четвер', "П'ятниця"])
+  await expect(numer(page).locator('.day__heading')).toHaveText([
+    'Понеділок',
+    'Вівторок',
+    'Середа',
+    'Четвер',
+    "П'ятниця",
+  ])
   await page.locator('button.status__title').click()
   await expect(page.locator('.status__title .status__name').first()).toHaveText('Знаменник')
   await expect(numer(page)).toBeHidden()
   const denumerDays = Object.keys(JSON.parse(groupDoc).sched.denumer).length
   await expect(denumer(page).locator('.day')).toHaveCount(denumerDays)
-  await expect(denumer(page).locator('.week__version')).toHaveText(`Версія розкладу від: ${JSON.parse(groupDoc).dataBaseVer}`)
+  await expect(denumer(page).locator('.week__version')).toHaveText(
+    `Версія розкладу від: ${JSON.parse(groupDoc).dataBaseVer}`,
+  )
   // Named from the stored link sheet; no record of when it was saved (an older install), so no time.
   await expect(denumer(page).locator('.week__caption')).toHaveText('ФН-11')
 
   await tab(page, 'Дзвінки')
   await page.clock.runFor(1000)
-  await expect(page.locator('.clock__countdown')).toHaveText([' 75 хв. до кінця пари', ' 10 хв. до кінця пари'].map((t) => t.trim()))
+  await expect(page.locator('.clock__countdown')).toHaveText(
+    [' 75 хв. до кінця пари', ' 10 хв. до кінця пари'].map((t) => t.trim()),
+  )
 
   await tab(page, 'Налаштування')
   await page.getByRole('button', { name: '1 курс', exact: true }).click()
@@ -110,7 +133,9 @@ test('a returning user offline: stored timetable in both weeks, named, bells run
   expect(await stored(page, 'db')).toBe(JSON.stringify(JSON.parse(groupDoc)))
 })
 
-test('the dark theme chosen earlier is in force before the first display and colours the bar through the bridge', async ({ page }) => {
+test('the dark theme chosen earlier is in force before the first display and colours the bar through the bridge', async ({
+  page,
+}) => {
   await seedStore(page, { currentTheme: 'dark' })
   await page.addInitScript(() => {
     const calls: string[] = []
@@ -133,7 +158,9 @@ test('the dark theme chosen earlier is in force before the first display and col
   })
   await page.goto('/app/')
   await expect(page.locator('.dock')).toBeVisible()
-  expect(await page.evaluate(() => (window as unknown as { darkAtFirstDisplay: boolean }).darkAtFirstDisplay)).toBe(true)
+  expect(await page.evaluate(() => (window as unknown as { darkAtFirstDisplay: boolean }).darkAtFirstDisplay)).toBe(
+    true,
+  )
   await page.evaluate(() => document.dispatchEvent(new Event('deviceready')))
   const calls = await page.evaluate(() => (window as unknown as { barCalls: string[] }).barCalls)
   expect(calls).toEqual(['background #1d1d1d', 'background #1d1d1d', 'light content'])
@@ -141,7 +168,9 @@ test('the dark theme chosen earlier is in force before the first display and col
   await expect(dock(page)).toHaveCSS('background-color', 'rgb(35, 35, 35)')
 })
 
-test('a Wednesday during lesson 2: today highlighted, bells right, the news overlay opens and closes', async ({ page }) => {
+test('a Wednesday during lesson 2: today highlighted, bells right, the news overlay opens and closes', async ({
+  page,
+}) => {
   await seedStore(page, { currentGroup: `{origin}${demoGroup}` })
   await page.clock.install({ time: wednesdayLesson2 })
   await page.goto('/app/')
@@ -153,7 +182,10 @@ test('a Wednesday during lesson 2: today highlighted, bells right, the news over
   const fills = page.locator('.progressStatus')
   await expect(page.locator('.clock__countdown').first()).toContainText('75 хв. до кінця пари')
   await expect(page.locator('.clock__countdown').last()).toContainText('10 хв. до кінця пари')
-  const share = (i: number) => fills.nth(i).evaluate((fill) => fill.getBoundingClientRect().width / fill.parentElement!.getBoundingClientRect().width)
+  const share = (i: number) =>
+    fills
+      .nth(i)
+      .evaluate((fill) => fill.getBoundingClientRect().width / fill.parentElement!.getBoundingClientRect().width)
   await expect.poll(() => share(0)).toBeCloseTo(1, 2)
   await expect.poll(() => share(1)).toBeCloseTo(0.0625, 2)
   await expect.poll(() => share(2)).toBeCloseTo(0, 2)
@@ -173,7 +205,12 @@ test.describe('hostile and broken data', () => {
   const long = 'Дуже довга назва '.repeat(200)
   const hostileSheet = {
     linkSheet: {
-      0: { faculty: 'off', course: '1', group: '<img src=x onerror="window.pwned=1">ОБ-11', href: 'javascript:window.pwned=2' },
+      0: {
+        faculty: 'off',
+        course: '1',
+        group: '<img src=x onerror="window.pwned=1">ОБ-11',
+        href: 'javascript:window.pwned=2',
+      },
       1: { faculty: 'off', course: 1, group: long, href: '{origin}/db/groups/hostile.json' },
       2: { faculty: 'off', course: '1', group: { html: '<b>x</b>' }, href: '{origin}/db/groups/hostile.json' },
       3: { faculty: ['off'], course: null, group: 'ЖЖ-1', href: 42 },
@@ -197,7 +234,12 @@ test.describe('hostile and broken data', () => {
   }
   const hostileNews = {
     items: [
-      { title: '<b>Жирна</b> & <i>новина</i>', link: 'javascript:window.pwned=5', pubDate: '2026-12-21 14:05:00', thumbnail: 'javascript:alert(1)' },
+      {
+        title: '<b>Жирна</b> & <i>новина</i>',
+        link: 'javascript:window.pwned=5',
+        pubDate: '2026-12-21 14:05:00',
+        thumbnail: 'javascript:alert(1)',
+      },
       { title: long, link: 'https://olven.example/news/1', pubDate: 12, thumbnail: '' },
       null,
       { title: { x: 1 } },
@@ -219,7 +261,10 @@ test.describe('hostile and broken data', () => {
   }
 
   const json = (body: unknown) => (route: Route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(body).replaceAll('{origin}', new URL(route.request().url()).origin) })
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify(body).replaceAll('{origin}', new URL(route.request().url()).origin),
+    })
 
   test('markup, unsafe addresses, long texts and wrong types show as text and open nothing', async ({ page }) => {
     const seen = reports(page)
@@ -266,13 +311,22 @@ test.describe('hostile and broken data', () => {
     expect(seen).toEqual([])
   })
 
-  test('404s, HTML bodies and a server that never answers keep the last good stored copies', async ({ page, request }) => {
+  test('404s, HTML bodies and a server that never answers keep the last good stored copies', async ({
+    page,
+    request,
+  }) => {
     const seen = reports(page)
     const groupDoc = JSON.stringify(JSON.parse(await (await request.get(demoGroup)).text()))
     const sheet = JSON.stringify(JSON.parse(await (await request.get('/db/link-sheet.json')).text()))
-    const good = { currentGroup: `{origin}${demoGroup}`, db: groupDoc, linkSheet: sheet, weeklogic: '{"weeklogic":"0"}' }
+    const good = {
+      currentGroup: `{origin}${demoGroup}`,
+      db: groupDoc,
+      linkSheet: sheet,
+      weeklogic: '{"weeklogic":"0"}',
+    }
     await seedStore(page, good)
-    const html = (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><h1>Сервер на обслуговуванні</h1>' })
+    const html = (route: Route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><h1>Сервер на обслуговуванні</h1>' })
     await startHostile(page, {
       '**/db/link-sheet.json': html,
       [`**${demoGroup}`]: (route) => route.fulfill({ status: 404, body: 'not found' }),

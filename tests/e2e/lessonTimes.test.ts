@@ -44,18 +44,42 @@ function lessonLines(page: Page, card: string) {
         // An empty mark or bar is a live part's place, with nothing shown in it.
         const mark = item.querySelector('.lesson__mark')?.textContent || '-'
         const bar = item.querySelector('.lesson__bar')
-        const fill = bar?.firstElementChild ? Math.round((bar.firstElementChild.getBoundingClientRect().width / bar.getBoundingClientRect().width) * 10000) / 100 : '-'
+        const fill = bar?.firstElementChild
+          ? Math.round(
+              (bar.firstElementChild.getBoundingClientRect().width / bar.getBoundingClientRect().width) * 10000,
+            ) / 100
+          : '-'
         return `${time} | ${mark} | ${fill}`
       }),
     )
 }
 
 const moments: [string, string, string[]][] = [
-  ['8:29, a minute before the first lesson', '2027-01-13T08:29:00+02:00', ['8:30 - 9:50 | через 1 хв. | -', '10:05 - 11:25 | - | -', '- | - | -']],
-  ['8:30, as the first lesson starts', '2027-01-13T08:30:00+02:00', ['8:30 - 9:50 | ще 80 хв. | 0', '10:05 - 11:25 | через 1 год. 35 хв. | -', '- | - | -']],
-  ['9:49:59, in its last minute', '2027-01-13T09:49:59+02:00', ['8:30 - 9:50 | ще 1 хв. | 98.75', '10:05 - 11:25 | через 16 хв. | -', '- | - | -']],
-  ['9:50, as it ends', '2027-01-13T09:50:00+02:00', ['8:30 - 9:50 | - | -', '10:05 - 11:25 | через 15 хв. | -', '- | - | -']],
-  ['10:04, a minute before the second', '2027-01-13T10:04:00+02:00', ['8:30 - 9:50 | - | -', '10:05 - 11:25 | через 1 хв. | -', '- | - | -']],
+  [
+    '8:29, a minute before the first lesson',
+    '2027-01-13T08:29:00+02:00',
+    ['8:30 - 9:50 | через 1 хв. | -', '10:05 - 11:25 | - | -', '- | - | -'],
+  ],
+  [
+    '8:30, as the first lesson starts',
+    '2027-01-13T08:30:00+02:00',
+    ['8:30 - 9:50 | ще 80 хв. | 0', '10:05 - 11:25 | через 1 год. 35 хв. | -', '- | - | -'],
+  ],
+  [
+    '9:49:59, in its last minute',
+    '2027-01-13T09:49:59+02:00',
+    ['8:30 - 9:50 | ще 1 хв. | 98.75', '10:05 - 11:25 | через 16 хв. | -', '- | - | -'],
+  ],
+  [
+    '9:50, as it ends',
+    '2027-01-13T09:50:00+02:00',
+    ['8:30 - 9:50 | - | -', '10:05 - 11:25 | через 15 хв. | -', '- | - | -'],
+  ],
+  [
+    '10:04, a minute before the second',
+    '2027-01-13T10:04:00+02:00',
+    ['8:30 - 9:50 | - | -', '10:05 - 11:25 | через 1 хв. | -', '- | - | -'],
+  ],
   ['18:31, after the day', '2027-01-13T18:31:00+02:00', ['8:30 - 9:50 | - | -', '10:05 - 11:25 | - | -', '- | - | -']],
 ]
 
@@ -68,7 +92,10 @@ for (const theme of ['light', 'dark']) {
         expect(await lessonLines(page, '.day:not(.tommorow)')).toEqual(['8:30 - 9:50 | - | -'])
         // Today's times and marks are white on the gradient in both themes; the other cards' times grey.
         await expect(numer(page).locator('.tommorow .lesson__time').first()).toHaveCSS('color', 'rgb(255, 255, 255)')
-        await expect(numer(page).locator('.day:not(.tommorow) .lesson__time')).toHaveCSS('color', theme === 'dark' ? 'rgb(191, 191, 191)' : 'rgb(99, 104, 103)')
+        await expect(numer(page).locator('.day:not(.tommorow) .lesson__time')).toHaveCSS(
+          'color',
+          theme === 'dark' ? 'rgb(191, 191, 191)' : 'rgb(99, 104, 103)',
+        )
       })
     }
 
@@ -76,22 +103,33 @@ for (const theme of ['light', 'dark']) {
       await start(page, { time: '2027-01-16T09:10:00+02:00', store: { currentTheme: theme } })
       await expect(page.locator('.tommorow')).toHaveCount(0)
       await expect(page.locator('.lesson__mark, .lesson__bar')).toHaveCount(0)
-      expect(await lessonLines(page, '.day')).toEqual(['8:30 - 9:50 | - | -', '8:30 - 9:50 | - | -', '10:05 - 11:25 | - | -', '- | - | -'])
+      expect(await lessonLines(page, '.day')).toEqual([
+        '8:30 - 9:50 | - | -',
+        '8:30 - 9:50 | - | -',
+        '10:05 - 11:25 | - | -',
+        '- | - | -',
+      ])
     })
   })
 }
 
-test('the marks follow the clock with the bell pane\'s tick', async ({ page }) => {
+test("the marks follow the clock with the bell pane's tick", async ({ page }) => {
   await start(page, { time: '2027-01-13T09:49:58+02:00', running: true })
-  await expect.poll(() => lessonLines(page, '.tommorow')).toEqual(['8:30 - 9:50 | ще 1 хв. | 98.75', '10:05 - 11:25 | через 16 хв. | -', '- | - | -'])
+  await expect
+    .poll(() => lessonLines(page, '.tommorow'))
+    .toEqual(['8:30 - 9:50 | ще 1 хв. | 98.75', '10:05 - 11:25 | через 16 хв. | -', '- | - | -'])
   await page.clock.runFor(2000)
-  await expect.poll(() => lessonLines(page, '.tommorow')).toEqual(['8:30 - 9:50 | - | -', '10:05 - 11:25 | через 15 хв. | -', '- | - | -'])
+  await expect
+    .poll(() => lessonLines(page, '.tommorow'))
+    .toEqual(['8:30 - 9:50 | - | -', '10:05 - 11:25 | через 15 хв. | -', '- | - | -'])
   // The bell pane, on the same tick, agrees.
   await page.locator('.dock').getByRole('button', { name: 'Дзвінки' }).click()
   await expect(page.locator('.clock__countdown')).toHaveText([' 30 хв. до кінця пари'])
   await page.clock.runFor(15 * 60_000)
   await page.locator('.dock').getByRole('button', { name: 'Розклад' }).click()
-  await expect.poll(() => lessonLines(page, '.tommorow')).toEqual(['8:30 - 9:50 | - | -', '10:05 - 11:25 | ще 80 хв. | 0', '- | - | -'])
+  await expect
+    .poll(() => lessonLines(page, '.tommorow'))
+    .toEqual(['8:30 - 9:50 | - | -', '10:05 - 11:25 | ще 80 хв. | 0', '- | - | -'])
 })
 
 test.describe('which bell schedule', () => {
@@ -101,9 +139,9 @@ test.describe('which bell schedule', () => {
     ['none named and none chosen: the first', timetable(), {}, first],
     ['the document names the second', timetable({ bells: 2 }), {}, second],
     ['the document names one out of range: the first', timetable({ bells: 5 }), {}, first],
-    ['the user chose the first over the document\'s second', timetable({ bells: 2 }), { bells: '1' }, first],
+    ["the user chose the first over the document's second", timetable({ bells: 2 }), { bells: '1' }, first],
     ['the user chose the second', timetable(), { bells: '2' }, second],
-    ['garbage stored as the choice: the document\'s', timetable({ bells: 2 }), { bells: 'корпус' }, second],
+    ["garbage stored as the choice: the document's", timetable({ bells: 2 }), { bells: 'корпус' }, second],
   ]
   for (const [name, doc, store, spans] of cases) {
     test(name, async ({ page }) => {
@@ -112,9 +150,13 @@ test.describe('which bell schedule', () => {
     })
   }
 
-  test('a choice in the settings, under the theme card, re-times the timetable at once and is stored', async ({ page }) => {
+  test('a choice in the settings, under the theme card, re-times the timetable at once and is stored', async ({
+    page,
+  }) => {
     await start(page, { time: '2027-01-13T08:45:00+02:00', doc: timetable({ bells: 1 }), store: { bells: 'x' } })
-    await expect.poll(() => lessonLines(page, '.tommorow')).toEqual(['8:30 - 9:50 | ще 65 хв. | 18.75', '10:05 - 11:25 | через 1 год. 20 хв. | -', '- | - | -'])
+    await expect
+      .poll(() => lessonLines(page, '.tommorow'))
+      .toEqual(['8:30 - 9:50 | ще 65 хв. | 18.75', '10:05 - 11:25 | через 1 год. 20 хв. | -', '- | - | -'])
 
     await page.locator('.dock').getByRole('button', { name: 'Налаштування' }).click()
     const card = page.locator('.bells')
@@ -128,19 +170,33 @@ test.describe('which bell schedule', () => {
     expect(await page.evaluate(() => localStorage.getItem('bells'))).toBe('2')
 
     await page.locator('.dock').getByRole('button', { name: 'Розклад' }).click()
-    await expect.poll(() => lessonLines(page, '.tommorow')).toEqual(['9:00 - 10:20 | через 15 хв. | -', '10:35 - 11:55 | - | -', '- | - | -'])
+    await expect
+      .poll(() => lessonLines(page, '.tommorow'))
+      .toEqual(['9:00 - 10:20 | через 15 хв. | -', '10:35 - 11:55 | - | -', '- | - | -'])
     await page.reload()
-    await expect.poll(() => lessonLines(page, '.tommorow')).toEqual(['9:00 - 10:20 | через 15 хв. | -', '10:35 - 11:55 | - | -', '- | - | -'])
+    await expect
+      .poll(() => lessonLines(page, '.tommorow'))
+      .toEqual(['9:00 - 10:20 | через 15 хв. | -', '10:35 - 11:55 | - | -', '- | - | -'])
   })
 })
 
 test('long unbroken rooms, teachers and titles wrap inside their card', async ({ page }) => {
   const link = 'https://meet.example.org/abc-defg-hij?authuser=0&pli=1&hs=179&sessionId=0123456789abcdef'
-  const long = { num: 1, lesson: 'Теорія'.repeat(12), room: link, teacher: 'Костянтинопольський-Преображенський'.repeat(3) }
-  await start(page, { time: '2027-01-13T09:00:00+02:00', doc: { ...timetable(), sched: { numer: { monday: [long], wednesday: [long] }, denumer: {} } } })
+  const long = {
+    num: 1,
+    lesson: 'Теорія'.repeat(12),
+    room: link,
+    teacher: 'Костянтинопольський-Преображенський'.repeat(3),
+  }
+  await start(page, {
+    time: '2027-01-13T09:00:00+02:00',
+    doc: { ...timetable(), sched: { numer: { monday: [long], wednesday: [long] }, denumer: {} } },
+  })
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360)
   for (const part of ['.lesson__title', '.lesson__room', '.lesson__teacher']) {
-    for (const box of await numer(page).locator(part).evaluateAll((items) => items.map((item) => item.getBoundingClientRect().right))) {
+    for (const box of await numer(page)
+      .locator(part)
+      .evaluateAll((items) => items.map((item) => item.getBoundingClientRect().right))) {
       expect(box).toBeLessThanOrEqual(360)
     }
   }

@@ -4,7 +4,11 @@ import { expect, test } from './fixtures'
 test.use({ serviceWorkers: 'allow' })
 
 // The demo build points both loaders at the demo server's stand-ins, which take the page head's queues.
-test('a start loads the stand-in loaders from the demo server, logs no error and waits for no other host', async ({ page, baseURL, outsideRequests }) => {
+test('a start loads the stand-in loaders from the demo server, logs no error and waits for no other host', async ({
+  page,
+  baseURL,
+  outsideRequests,
+}) => {
   const problems: string[] = []
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(message.text())
@@ -22,7 +26,9 @@ test('a start loads the stand-in loaders from the demo server, logs no error and
   ])
 
   // The analytics stand-in keeps every entry, the page head's and the root view's, as the real loader does.
-  await expect.poll(() => page.evaluate(() => window.analyticsQueue!.map(([command]) => command))).toEqual(['js', 'config', 'js', 'config'])
+  await expect
+    .poll(() => page.evaluate(() => window.analyticsQueue!.map(([command]) => command)))
+    .toEqual(['js', 'config', 'js', 'config'])
   expect(await page.evaluate(() => window.analyticsQueue!.push === Array.prototype.push)).toBe(false)
   // The push stand-in has run the page head's step and runs a later one at once, with a service to call.
   const later = await page.evaluate(

@@ -33,7 +33,9 @@ async function start(page: Page, time: string) {
 
 const startUpDownloads = ['/db/weeklogic.json', groupPath, groupPath, '/db/link-sheet.json', '/v1/api.json']
 
-test('open from Sunday night into Monday: Monday highlighted, the new week type, and the downloads again', async ({ page }) => {
+test('open from Sunday night into Monday: Monday highlighted, the new week type, and the downloads again', async ({
+  page,
+}) => {
   // Sunday 17 January 2027 is in ISO week 2 (even), Monday 18 January in week 3 (odd).
   const asked = await start(page, '2027-01-17T23:59:00+02:00')
   await expect(weekName(page)).toHaveText('Чисельник')
@@ -80,7 +82,10 @@ test('across the night the clocks go forward, the 23-hour day still ends at midn
   await expect(highlighted(page)).toHaveText('Понеділок')
 })
 
-test('resumed after three days hidden, with the network down: the new day shows from the stored copy', async ({ page, context }) => {
+test('resumed after three days hidden, with the network down: the new day shows from the stored copy', async ({
+  page,
+  context,
+}) => {
   // Friday 15 January 2027, week 2; the phone sleeps until Monday 18 January, week 3.
   const asked = await start(page, '2027-01-15T18:00:00+02:00')
   await expect(highlighted(page)).toHaveText("П'ятниця")

@@ -8,9 +8,24 @@ const newsSite = 'https://olven.example/news/'
 const picture = 'https://olven.example/img/2.svg'
 
 const items = [
-  { title: 'Зимова сесія: графік <b>іспитів</b> & консультацій', link: 'https://olven.example/news/1', pubDate: '2026-12-18 10:30:00', thumbnail: '' },
-  { title: 'Польові дослідження', link: 'https://olven.example/news/2', pubDate: '2026-12-16 14:05:12', thumbnail: picture },
-  { title: 'Новина з небезпечним посиланням', link: 'javascript:alert(1)', pubDate: '2026-12-20 09:15:00', thumbnail: '' },
+  {
+    title: 'Зимова сесія: графік <b>іспитів</b> & консультацій',
+    link: 'https://olven.example/news/1',
+    pubDate: '2026-12-18 10:30:00',
+    thumbnail: '',
+  },
+  {
+    title: 'Польові дослідження',
+    link: 'https://olven.example/news/2',
+    pubDate: '2026-12-16 14:05:12',
+    thumbnail: picture,
+  },
+  {
+    title: 'Новина з небезпечним посиланням',
+    link: 'javascript:alert(1)',
+    pubDate: '2026-12-20 09:15:00',
+    thumbnail: '',
+  },
 ]
 
 async function start(page: Page, answer: 'sample' | 'failure' | 'demo server' | typeof items) {
@@ -18,7 +33,9 @@ async function start(page: Page, answer: 'sample' | 'failure' | 'demo server' | 
   await page.route(picture, (route) => route.fulfill({ path: 'public/static/hello.svg', contentType: 'image/svg+xml' }))
   if (answer !== 'demo server') {
     await page.route('**/v1/api.json?*', (route) =>
-      answer === 'failure' ? route.abort('internetdisconnected') : route.fulfill({ json: { status: 'ok', items: answer === 'sample' ? items : answer } }),
+      answer === 'failure'
+        ? route.abort('internetdisconnected')
+        : route.fulfill({ json: { status: 'ok', items: answer === 'sample' ? items : answer } }),
     )
   }
   const request = page.waitForRequest('**/v1/api.json?*')
@@ -39,7 +56,11 @@ test('the feed is asked for at start and its items show in the overlay in order'
 
   await openNews(page)
   const blocks = page.locator('.news__block')
-  await expect(blocks.locator('.news__title')).toHaveText(['Зимова сесія: графік <b>іспитів</b> & консультацій', 'Польові дослідження', 'Новина з небезпечним посиланням'])
+  await expect(blocks.locator('.news__title')).toHaveText([
+    'Зимова сесія: графік <b>іспитів</b> & консультацій',
+    'Польові дослідження',
+    'Новина з небезпечним посиланням',
+  ])
 
   const [plain, pictured, unsafe] = [blocks.nth(0), blocks.nth(1), blocks.nth(2)]
   await expect(pictured.locator('a.news__link')).toHaveAttribute('href', 'https://olven.example/news/2')
@@ -96,7 +117,9 @@ test('the demo server converts its sample RSS feed live', async ({ page, baseURL
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 })
 
-test('a thousand items are all listed in order, long titles wrap inside the screen, http: pictures get no box', async ({ page }) => {
+test('a thousand items are all listed in order, long titles wrap inside the screen, http: pictures get no box', async ({
+  page,
+}) => {
   const many = Array.from({ length: 1000 }, (_, i) => ({
     title: i === 1 ? `https://olven.example/${'дуже-довга-адреса-без-пробілів'.repeat(8)}` : `Новина ${i}`,
     link: `https://olven.example/news/${i}`,

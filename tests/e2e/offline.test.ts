@@ -37,7 +37,11 @@ async function openUnderWorker(page: Page, origin = ''): Promise<void> {
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated')
 }
 
-test('after one start online the app starts offline from the cache, with its stored timetable', async ({ page, context, baseURL }) => {
+test('after one start online the app starts offline from the cache, with its stored timetable', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   const outside = await cutOutside(context, baseURL!)
   const refusals = policyRefusals(page)
   await openUnderWorker(page)
@@ -67,7 +71,9 @@ test('after one start online the app starts offline from the cache, with its sto
   await expect(page.locator('.intro')).toHaveCount(0)
   // The numerator view shows the stored copy, whichever week is current.
   const { dataBaseVer } = JSON.parse(stored.db!)
-  await expect(page.locator('#hider > .week').first().locator('.week__version')).toHaveText(`Версія розкладу від: ${dataBaseVer}`)
+  await expect(page.locator('#hider > .week').first().locator('.week__version')).toHaveText(
+    `Версія розкладу від: ${dataBaseVer}`,
+  )
   expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^Montserrat/)
   const fonts = await page.evaluate(async () => {
     const faces = await document.fonts.load('600 16px Montserrat', 'Розклад')
@@ -78,10 +84,15 @@ test('after one start online the app starts offline from the cache, with its sto
   expect(fonts.check).toBe(true)
   expect(fromNetwork).toEqual([])
 
-  const after = await page.evaluate(() => ({ currentGroup: localStorage.getItem('currentGroup'), db: localStorage.getItem('db') }))
+  const after = await page.evaluate(() => ({
+    currentGroup: localStorage.getItem('currentGroup'),
+    db: localStorage.getItem('db'),
+  }))
   expect(after).toEqual(stored)
 
-  const queue = await page.evaluate(() => window.analyticsQueue!.map(([command, value]) => [command, command === 'config' ? value : typeof value]))
+  const queue = await page.evaluate(() =>
+    window.analyticsQueue!.map(([command, value]) => [command, command === 'config' ? value : typeof value]),
+  )
   expect(queue).toEqual([
     ['js', 'object'],
     ['config', 'UA-123456789-1'],
@@ -134,7 +145,9 @@ for (const [week, time, name] of [
 
 test('the app running inside a frame adds no hidden frame of its own', async ({ page, context, baseURL }) => {
   await cutOutside(context, baseURL!)
-  await page.route('**/frame-host', (route) => route.fulfill({ contentType: 'text/html', body: '<iframe src="/app/"></iframe>' }))
+  await page.route('**/frame-host', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<iframe src="/app/"></iframe>' }),
+  )
   await page.goto('/frame-host')
   const inner = page.frames()[1]!
   await inner.waitForSelector('.dock', { state: 'attached' })
@@ -142,10 +155,16 @@ test('the app running inside a frame adds no hidden frame of its own', async ({ 
   expect(await inner.evaluate(() => document.querySelectorAll('iframe').length)).toBe(0)
 })
 
-test('a worker script that cannot be had writes the registration error to the log', async ({ page, context, baseURL }) => {
+test('a worker script that cannot be had writes the registration error to the log', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   await cutOutside(context, baseURL!)
   await context.route('**/sw.js', (route) => route.fulfill({ status: 404, body: '' }))
-  const logged = page.waitForEvent('console', (message) => message.text().startsWith('Error during service worker registration:'))
+  const logged = page.waitForEvent('console', (message) =>
+    message.text().startsWith('Error during service worker registration:'),
+  )
   await page.goto('/app/')
   expect((await logged).type()).toBe('error')
 })
@@ -168,7 +187,9 @@ test('Chromium finds the app installable from a manifest whose icons exist', asy
     theme_color: '#ffffff',
   })
   expect(new URL(manifest.start_url, manifestUrl).href).toBe(new URL('/app/', baseURL).href)
-  expect(manifest.icons.map((icon: { sizes: string; purpose?: string }) => [icon.sizes, icon.purpose ?? 'any'])).toEqual([
+  expect(
+    manifest.icons.map((icon: { sizes: string; purpose?: string }) => [icon.sizes, icon.purpose ?? 'any']),
+  ).toEqual([
     ['192x192', 'any'],
     ['512x512', 'any'],
     ['512x512', 'maskable'],
@@ -188,7 +209,12 @@ test('Chromium finds the app installable from a manifest whose icons exist', asy
     const context = canvas.getContext('2d')!
     context.drawImage(picture, 0, 0)
     const last = picture.width - 1
-    return [[0, 0], [last, 0], [0, last], [last, last]].map(([x, y]) => context.getImageData(x!, y!, 1, 1).data[3])
+    return [
+      [0, 0],
+      [last, 0],
+      [0, last],
+      [last, last],
+    ].map(([x, y]) => context.getImageData(x!, y!, 1, 1).data[3])
   }, maskable)
   expect(corners).toEqual([255, 255, 255, 255])
 })
@@ -214,9 +240,14 @@ async function ownServer(): Promise<{ url: string; dist: string; close: () => vo
 /** Puts a changed worker script in place, as a new build does, and has the registration find it; resolves once it waits. */
 async function newBuildWaiting(page: Page, dist: string): Promise<void> {
   // The new build answers "build?", so that a test can tell which one is in charge.
-  appendFileSync(join(dist, 'sw.js'), "\nself.addEventListener('message', (event) => { if (event.data === 'build?') event.source.postMessage('new') })\n")
+  appendFileSync(
+    join(dist, 'sw.js'),
+    "\nself.addEventListener('message', (event) => { if (event.data === 'build?') event.source.postMessage('new') })\n",
+  )
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update())
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed')
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state))
+    .toBe('installed')
 }
 
 const inCharge = (page: Page) =>
@@ -256,7 +287,10 @@ test.describe('a new build', () => {
     await expect(page.locator('#hider > .week').first().locator('.day').first()).toBeVisible()
   })
 
-  test('with a second window open the new build waits; a start once that window has closed takes it', async ({ page, context }) => {
+  test('with a second window open the new build waits; a start once that window has closed takes it', async ({
+    page,
+    context,
+  }) => {
     await openUnderWorker(page, own.url)
     const second = await context.newPage()
     await second.goto(`${own.url}/app/`)

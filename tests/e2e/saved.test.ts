@@ -9,11 +9,12 @@ const star = (page: Page, name: string) => page.getByRole('button', { name: `М�
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const address = (page: Page, file: string) => page.evaluate((f) => `${location.origin}/db/groups/${f}.json`, file)
 
-
 const origin = 'http://127.0.0.1:' + (process.env.E2E_PORT ?? 4317)
 const href = (file: string) => `${origin}/db/groups/${file}.json`
 
-test('the search lists matches across every tab, and clearing it brings the picker back as it was', async ({ page }) => {
+test('the search lists matches across every tab, and clearing it brings the picker back as it was', async ({
+  page,
+}) => {
   await page.goto('/app/')
   await openSettings(page)
   await page.getByRole('button', { name: '1 курс', exact: true }).click()
@@ -22,7 +23,10 @@ test('the search lists matches across every tab, and clearing it brings the pick
   // From the keyboard: the field is the first stop in the group card after the saved card's content.
   await searchField(page).focus()
   await page.keyboard.type('мк')
-  await expect(page.locator('.search__results .radio__label')).toHaveText(['МК-11Менеджменту · 1 курс', 'МК-21Менеджменту · 2 курс'])
+  await expect(page.locator('.search__results .radio__label')).toHaveText([
+    'МК-11Менеджменту · 1 курс',
+    'МК-21Менеджменту · 2 курс',
+  ])
   await expect(page.getByRole('tablist')).toBeHidden()
   await expect(page.locator('.search__count')).toHaveText('Знайдено: 2')
   // The results are one radio group and a star each: Tab reaches the first row, then its star, which Space toggles.
@@ -71,7 +75,11 @@ test('stars save up to five timetables, each with its copy; removing one drops i
   await expect(star(page, 'ОБ-11').first()).toHaveAttribute('aria-pressed', 'true')
   await expect(savedCard(page).locator('.radio__label')).toHaveText([/^ОБ-11збережено \d\d\.\d\d о \d\d:\d\d$/])
 
-  for (const name of ['ФН-11']) await page.locator('.accordion').getByRole('button', { name: `Мої розклади: ${name}` }).click()
+  for (const name of ['ФН-11'])
+    await page
+      .locator('.accordion')
+      .getByRole('button', { name: `Мої розклади: ${name}` })
+      .click()
   await searchField(page).fill('петренко')
   await star(page, 'Петренко І. М.').last().click()
   await searchField(page).fill('мк')
@@ -89,7 +97,9 @@ test('stars save up to five timetables, each with its copy; removing one drops i
 
   await savedCard(page).getByRole('button', { name: 'Мої розклади: Петренко І. М.' }).click()
   await expect(savedCard(page).locator('.pick')).toHaveCount(4)
-  expect(Object.keys(JSON.parse((await stored(page, 'savedCopies'))!))).not.toContain(await address(page, 'teacher-petrenko-i-m'))
+  expect(Object.keys(JSON.parse((await stored(page, 'savedCopies'))!))).not.toContain(
+    await address(page, 'teacher-petrenko-i-m'),
+  )
   await expect(page.locator('.saved__note')).toHaveText('')
 })
 
@@ -101,7 +111,12 @@ test('the switcher changes the timetable in one tap, also offline from the saved
       { href: href('off-1-ob-11'), group: 'ОБ-11' },
       { href: href('men-2-mk-21'), group: 'МК-21' },
     ]),
-    savedCopies: JSON.stringify({ [href('men-2-mk-21')]: { doc: JSON.parse(await docOf('men-2-mk-21')), savedAt: Date.parse('2026-12-20T08:12:00+02:00') } }),
+    savedCopies: JSON.stringify({
+      [href('men-2-mk-21')]: {
+        doc: JSON.parse(await docOf('men-2-mk-21')),
+        savedAt: Date.parse('2026-12-20T08:12:00+02:00'),
+      },
+    }),
   })
   await page.goto('/app/')
   await expect(page.locator('.day').first()).toBeVisible()
@@ -137,7 +152,8 @@ test('a refused save says so in one line and loses nothing stored', async ({ pag
   await page.addInitScript(() => {
     const setItem = Storage.prototype.setItem
     Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === 'savedGroups' || key === 'savedCopies') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      if (key === 'savedGroups' || key === 'savedCopies')
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
       setItem.call(this, key, value)
     }
   })
@@ -157,7 +173,9 @@ test('garbage under the new keys reads as nothing saved, and the app works as be
   await expect(page.locator('.day').first()).toBeVisible()
   // Named from the link sheet once the settings view has stored it, and in general words before.
   await page.getByRole('button', { name: /^(ОБ-11|Мій розклад) Мої розклади$/ }).click()
-  await expect(page.locator('.switcher__empty')).toHaveText('Позначте розклади зірочкою в налаштуваннях, і вони будуть тут.')
+  await expect(page.locator('.switcher__empty')).toHaveText(
+    'Позначте розклади зірочкою в налаштуваннях, і вони будуть тут.',
+  )
   await openSettings(page)
   await expect(savedCard(page)).toContainText('Позначте зірочкою')
   await searchField(page).fill('об-11')

@@ -2,7 +2,8 @@ import { expect, test, type Page } from './fixtures'
 
 const dock = (page: Page) => page.locator('.dock')
 const openSettings = (page: Page) => dock(page).getByRole('button', { name: 'Налаштування', exact: true }).click()
-const accordion = (page: Page, label: string) => page.locator('.accordion').filter({ has: page.getByRole('button', { name: label, exact: true }) })
+const accordion = (page: Page, label: string) =>
+  page.locator('.accordion').filter({ has: page.getByRole('button', { name: label, exact: true }) })
 const header = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true })
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
@@ -10,10 +11,25 @@ test('faculty tabs scroll sideways and accordions open and close on their own', 
   await page.goto('/app/')
   await openSettings(page)
   const tabs = page.getByRole('tab')
-  await expect(tabs).toHaveText(['Обліково-фінансовий', 'Менеджменту', 'Інженерно-енергетичний', 'Агротехнологій', 'ТВППТСБ', 'ТЕК ОЛЬВЕН', 'Викладачі'])
+  await expect(tabs).toHaveText([
+    'Обліково-фінансовий',
+    'Менеджменту',
+    'Інженерно-енергетичний',
+    'Агротехнологій',
+    'ТВППТСБ',
+    'ТЕК ОЛЬВЕН',
+    'Викладачі',
+  ])
   await expect(page.locator('.choose__tabs__item_active')).toHaveText('Обліково-фінансовий')
   expect(await page.locator('.choose__tabs').evaluate((row) => row.scrollWidth > row.clientWidth)).toBe(true)
-  await expect(page.locator('.accordion__label')).toHaveText(['1 курс', '2 курс', '3 курс', '4 курс', '5 курс', '6 курc'])
+  await expect(page.locator('.accordion__label')).toHaveText([
+    '1 курс',
+    '2 курс',
+    '3 курс',
+    '4 курс',
+    '5 курс',
+    '6 курc',
+  ])
 
   await header(page, '1 курс').click()
   await header(page, '2 курс').click()
@@ -88,7 +104,12 @@ test('a fresh install without the link sheet stores "null" and opens onto empty 
   await openSettings(page)
   await header(page, '1 курс').click()
   await expect(header(page, '1 курс')).toHaveAttribute('aria-expanded', 'true')
-  await expect(page.locator('.radio').filter({ visible: true })).toHaveText(['Світла', 'Темна', 'Головний корпус / Корпус №1 / Корпус №5', 'Корпус №2'])
+  await expect(page.locator('.radio').filter({ visible: true })).toHaveText([
+    'Світла',
+    'Темна',
+    'Головний корпус / Корпус №1 / Корпус №5',
+    'Корпус №2',
+  ])
   expect(await stored(page, 'currentGroup')).toBe('null')
   expect(await stored(page, 'currentTheme')).toBe('null')
   await expect(page.getByRole('radio', { name: 'Світла' })).not.toBeChecked()
@@ -202,7 +223,9 @@ test('the About cards open their pages in a new window and leave the app as it w
 })
 
 for (const width of [320, 360, 393, 412]) {
-  test(`at ${width} px the faculty strip fades where it hides tabs and brings a chosen tab into sight`, async ({ page }) => {
+  test(`at ${width} px the faculty strip fades where it hides tabs and brings a chosen tab into sight`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width, height: 740 })
     await page.goto('/app/')
     await openSettings(page)
@@ -211,7 +234,10 @@ for (const width of [320, 360, 393, 412]) {
       strip.evaluate((row, name) => {
         const tab = [...row.children].find((t) => t.textContent?.trim() === name)!.getBoundingClientRect()
         const box = row.getBoundingClientRect()
-        return { whole: tab.left >= box.left - 1 && tab.right <= box.right + 1, centred: Math.abs(tab.left + tab.width / 2 - (box.left + box.width / 2)) < 1 }
+        return {
+          whole: tab.left >= box.left - 1 && tab.right <= box.right + 1,
+          centred: Math.abs(tab.left + tab.width / 2 - (box.left + box.width / 2)) < 1,
+        }
       }, label)
     await expect(strip).toHaveClass(/choose__tabs_more-after/)
     await expect(strip).not.toHaveClass(/choose__tabs_more-before/)
@@ -266,5 +292,7 @@ test('in the dark theme every About link icon, the heart included, is drawn at d
   await openSettings(page)
   const icons = page.locator('.social__icon')
   await expect(icons).toHaveCount(7)
-  expect(await icons.evaluateAll((all) => all.map((icon) => getComputedStyle(icon).filter))).toEqual(Array(7).fill('brightness(2)'))
+  expect(await icons.evaluateAll((all) => all.map((icon) => getComputedStyle(icon).filter))).toEqual(
+    Array(7).fill('brightness(2)'),
+  )
 })

@@ -2,11 +2,18 @@ import { expect, seedStore, test, type Page, type Route } from './fixtures'
 
 const groupPath = '/db/groups/e2e-ob-11.json'
 
-const day = (...subjects: string[]) => subjects.map((lesson, i) => ({ num: i + 1, lesson, room: `${401 + i}`, teacher: 'Петренко І. М.' }))
+const day = (...subjects: string[]) =>
+  subjects.map((lesson, i) => ({ num: i + 1, lesson, room: `${401 + i}`, teacher: 'Петренко І. М.' }))
 const timetable = {
   dataBaseVer: '15.12.2026',
   sched: {
-    numer: { monday: day('Вища математика'), tuesday: [], wednesday: day('Економічна теорія', 'Історія України'), thursday: day('Інформатика'), friday: day('Фізика') },
+    numer: {
+      monday: day('Вища математика'),
+      tuesday: [],
+      wednesday: day('Економічна теорія', 'Історія України'),
+      thursday: day('Інформатика'),
+      friday: day('Фізика'),
+    },
     denumer: { monday: day('Іноземна мова'), wednesday: day('Мікроекономіка'), friday: day('Хімія') },
   },
 }
@@ -23,7 +30,10 @@ interface Start {
   group?: string | null
 }
 
-async function start(page: Page, { now = wednesday, store = {}, rule = '{"weeklogic":"0"}', group = JSON.stringify(timetable) }: Start = {}) {
+async function start(
+  page: Page,
+  { now = wednesday, store = {}, rule = '{"weeklogic":"0"}', group = JSON.stringify(timetable) }: Start = {},
+) {
   const answer = (body: string | null) => (route: Route) =>
     body === null ? route.abort('internetdisconnected') : route.fulfill({ contentType: 'application/json', body })
   await page.clock.setFixedTime(now)
@@ -38,7 +48,9 @@ const otherName = (page: Page) => page.locator('button.status__title .status__ot
 const numer = (page: Page) => page.locator('#hider > .week').first()
 const denumer = (page: Page) => page.locator('#hider > .week').last()
 
-test('the week of the start date shows with its lessons, today highlighted and the version footer', async ({ page }) => {
+test('the week of the start date shows with its lessons, today highlighted and the version footer', async ({
+  page,
+}) => {
   await start(page)
   await expect(weekName(page)).toHaveText('Чисельник')
   expect(await weekName(page).evaluate((e) => e.textContent)).toBe('Чисельник ')
@@ -46,7 +58,10 @@ test('the week of the start date shows with its lessons, today highlighted and t
   await expect(denumer(page)).toBeHidden()
   await expect(numer(page).getByRole('heading')).toHaveText(['Понеділок', 'Вівторок', 'Середа', 'Четвер', "П'ятниця"])
   await expect(numer(page).locator('.tommorow').getByRole('heading')).toHaveText('Середа')
-  await expect(numer(page).locator('.tommorow').getByRole('listitem')).toHaveText([/^1\. Економічна теорія\s*401\s*8:30 - 9:50\s*Петренко/, /^2\. Історія України\s*402\s*10:05 - 11:25/])
+  await expect(numer(page).locator('.tommorow').getByRole('listitem')).toHaveText([
+    /^1\. Економічна теорія\s*401\s*8:30 - 9:50\s*Петренко/,
+    /^2\. Історія України\s*402\s*10:05 - 11:25/,
+  ])
   await expect(numer(page).locator('.week__version')).toHaveText('Версія розкладу від: 15.12.2026')
   // The end space keeps the footer clear of the fixed dock bar.
   // The wheel does not wait for the scroll it starts: the footer is looked at until the page has come to rest.
@@ -153,7 +168,10 @@ test('closing the news puts the timetable back in its place at once, under the f
 })
 
 test.describe('without the group document', () => {
-  const stored = JSON.stringify({ dataBaseVer: '01.09.2026', sched: { numer: { monday: day('Збережена копія') }, denumer: { monday: day('Знаменник копії') } } })
+  const stored = JSON.stringify({
+    dataBaseVer: '01.09.2026',
+    sched: { numer: { monday: day('Збережена копія') }, denumer: { monday: day('Знаменник копії') } },
+  })
 
   const savedAt = new Date('2027-01-11T08:12:00+02:00').getTime()
   const dbMeta = JSON.stringify({ href: `{origin}${groupPath}`, savedAt })
@@ -172,9 +190,14 @@ test.describe('without the group document', () => {
       // The other week too, after a tap.
       await page.locator('button.status__title').click()
       const other = name === 'Чисельник' ? denumer(page) : numer(page)
-      await expect(other.locator('.lesson__title')).toHaveText([name === 'Чисельник' ? '1. Знаменник копії' : '1. Збережена копія'])
+      await expect(other.locator('.lesson__title')).toHaveText([
+        name === 'Чисельник' ? '1. Знаменник копії' : '1. Збережена копія',
+      ])
       await page.waitForLoadState('networkidle')
-      expect(await page.evaluate(() => [localStorage.getItem('db'), localStorage.getItem('dbMeta')])).toEqual([stored, dbMeta.replace('{origin}', new URL(page.url()).origin)])
+      expect(await page.evaluate(() => [localStorage.getItem('db'), localStorage.getItem('dbMeta')])).toEqual([
+        stored,
+        dbMeta.replace('{origin}', new URL(page.url()).origin),
+      ])
     })
   }
 
@@ -187,10 +210,15 @@ test.describe('without the group document', () => {
   })
 })
 
-test('the footer wraps long unbroken names and versions inside the pane, and shows an empty version', async ({ page }) => {
+test('the footer wraps long unbroken names and versions inside the pane, and shows an empty version', async ({
+  page,
+}) => {
   const long = 'ДужеДовгийНерозривнийТекстБезЖодногоПробілуАбиПеревіритиПеренесенняВМежахКартки'
-  const sheet = (origin: string) => JSON.stringify({ linkSheet: { 1: { faculty: 'off', course: '1', group: long, href: origin + groupPath } } })
-  await page.route('**/db/link-sheet.json', (route) => route.fulfill({ contentType: 'application/json', body: sheet(new URL(route.request().url()).origin) }))
+  const sheet = (origin: string) =>
+    JSON.stringify({ linkSheet: { 1: { faculty: 'off', course: '1', group: long, href: origin + groupPath } } })
+  await page.route('**/db/link-sheet.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: sheet(new URL(route.request().url()).origin) }),
+  )
   await start(page, { group: JSON.stringify({ ...timetable, dataBaseVer: long }) })
   const footer = numer(page).locator('.week__caption, .week__version')
   await expect(numer(page).locator('.week__version')).toHaveText(`Версія розкладу від: ${long}`)
@@ -205,7 +233,9 @@ test('the footer wraps long unbroken names and versions inside the pane, and sho
     expect(await line.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
   }
 
-  await page.route(`**${groupPath}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...timetable, dataBaseVer: '' }) }))
+  await page.route(`**${groupPath}`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...timetable, dataBaseVer: '' }) }),
+  )
   await page.reload()
   await expect(numer(page).locator('.week__version')).toHaveText('Версія розкладу від:')
 })

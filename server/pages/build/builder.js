@@ -1,6 +1,15 @@
 // The schedule builder: a group's lessons in, its timetable document and link sheet entry out.
 // Nothing leaves the page: the files are made here and checked with the compiled schemas.
-import { accordions, bellSchedules, dayHeadings, edgeBlanks, facultyTabs, maxNameLength, validateLinkSheet, validateTimetable } from './rules.js'
+import {
+  accordions,
+  bellSchedules,
+  dayHeadings,
+  edgeBlanks,
+  facultyTabs,
+  maxNameLength,
+  validateLinkSheet,
+  validateTimetable,
+} from './rules.js'
 
 const weeks = [
   { key: 'numer', label: 'Чисельник' },
@@ -41,13 +50,19 @@ function element(tag, props = {}, ...children) {
 
 function fillSelect(select, options, none = '— оберіть —') {
   const chosen = select.value
-  select.replaceChildren(element('option', { value: '', textContent: none }), ...options.map(([value, label]) => element('option', { value, textContent: label })))
+  select.replaceChildren(
+    element('option', { value: '', textContent: none }),
+    ...options.map(([value, label]) => element('option', { value, textContent: label })),
+  )
   select.value = options.some(([value]) => value === chosen) ? chosen : ''
 }
 
 function fillCourses() {
   const faculty = fields.faculty.input.value
-  fillSelect(fields.course.input, accordions.filter((a) => a.tabs.includes(faculty)).map((a) => [a.course, a.label]))
+  fillSelect(
+    fields.course.input,
+    accordions.filter((a) => a.tabs.includes(faculty)).map((a) => [a.course, a.label]),
+  )
 }
 
 const rowsOf = (week, day) => form.querySelector(`.rows[data-week="${week}"][data-day="${day}"]`)
@@ -55,7 +70,11 @@ const rowsOf = (week, day) => form.querySelector(`.rows[data-week="${week}"][dat
 function lessonRow(values = {}) {
   const row = element('li', { className: 'row' })
   for (const part of parts) {
-    const input = element('input', { className: part.key, placeholder: part.placeholder, value: values[part.key] ?? '' })
+    const input = element('input', {
+      className: part.key,
+      placeholder: part.placeholder,
+      value: values[part.key] ?? '',
+    })
     input.setAttribute('aria-label', part.label)
     if (part.key === 'num') input.inputMode = 'numeric'
     row.append(input)
@@ -92,7 +111,10 @@ function collect() {
           const input = row.querySelector(`.${part.key}`)
           const text = clean(input.value)
           lesson[part.key] = part.key === 'num' ? numberOrText(text) : text
-          at.set(`/sched/${week.key}/${day}/${index}/${part.key}`, { input, label: `${week.label}, ${heading.toLowerCase()}, рядок ${index + 1}, ${part.label.toLowerCase()}` })
+          at.set(`/sched/${week.key}/${day}/${index}/${part.key}`, {
+            input,
+            label: `${week.label}, ${heading.toLowerCase()}, рядок ${index + 1}, ${part.label.toLowerCase()}`,
+          })
         }
         return lesson
       })
@@ -102,7 +124,12 @@ function collect() {
   const path = `/db/groups/${name}.json`
   // A published sheet needs whole https addresses; the demo server makes /db/ paths whole itself.
   const href = location.protocol === 'https:' ? new URL(path, location.origin).href : path
-  const entry = { faculty: fields.faculty.input.value, course: fields.course.input.value, group: clean(fields.group.input.value), href }
+  const entry = {
+    faculty: fields.faculty.input.value,
+    course: fields.course.input.value,
+    group: clean(fields.group.input.value),
+    href,
+  }
   for (const key of ['faculty', 'course', 'group']) at.set(`/linkSheet/${pointerName(name)}/${key}`, fields[key])
   // The sheet's identifier is the file name.
   at.set('/linkSheet', fields.name)
@@ -110,7 +137,12 @@ function collect() {
   at.set('/bells', fields.bells)
   // Left out unless chosen: the app then follows the first schedule.
   const bells = fields.bells.input.value ? { bells: Number(fields.bells.input.value) } : {}
-  return { name, doc: { dataBaseVer: clean(fields.version.input.value), ...bells, sched }, sheet: { linkSheet: { [name]: entry } }, at }
+  return {
+    name,
+    doc: { dataBaseVer: clean(fields.version.input.value), ...bells, sched },
+    sheet: { linkSheet: { [name]: entry } },
+    at,
+  }
 }
 
 function lessonPreview({ num, lesson, room, teacher }, spans) {
@@ -120,7 +152,12 @@ function lessonPreview({ num, lesson, room, teacher }, spans) {
   return element(
     'li',
     {},
-    element('div', { className: 'line' }, element('span', { className: 'title', textContent: title }), element('span', { className: 'place', textContent: room })),
+    element(
+      'div',
+      { className: 'line' },
+      element('span', { className: 'title', textContent: title }),
+      element('span', { className: 'place', textContent: room }),
+    ),
     ...(span ? [element('div', { className: 'time', textContent: span })] : []),
     element('div', { className: 'who', textContent: teacher }),
   )
@@ -134,7 +171,11 @@ function renderPreview() {
   const { spans } = bellSchedules.find((schedule) => schedule.bells === (doc.bells ?? 1))
   byId('preview-days').replaceChildren(
     ...Object.entries(doc.sched[activeWeek]).map(([day, lessons]) => {
-      const card = element('section', { className: day === today ? 'day-card today' : 'day-card' }, element('h3', { textContent: dayHeadings[day] }))
+      const card = element(
+        'section',
+        { className: day === today ? 'day-card today' : 'day-card' },
+        element('h3', { textContent: dayHeadings[day] }),
+      )
       if (lessons.length) card.append(element('ul', {}, ...lessons.map((lesson) => lessonPreview(lesson, spans))))
       return card
     }),
@@ -158,7 +199,8 @@ function changed() {
 function schemaProblems(validate, data, at) {
   if (validate(data)) return []
   return validate.errors.map((error) => {
-    const pointer = error.keyword === 'required' ? `${error.instancePath}/${error.params.missingProperty}` : error.instancePath
+    const pointer =
+      error.keyword === 'required' ? `${error.instancePath}/${error.params.missingProperty}` : error.instancePath
     const field = at.get(pointer)
     const what = error.keyword === 'pattern' || error.keyword === 'required' ? 'не заповнено' : 'неприпустиме значення'
     return { input: field?.input, text: `${field?.label ?? pointer} — ${what}` }
@@ -170,7 +212,12 @@ function showProblems(problems) {
   const order = [...form.querySelectorAll('input, select')]
   problems.sort((a, b) => order.indexOf(a.input) - order.indexOf(b.input))
   for (const { input } of problems) input?.setAttribute('aria-invalid', 'true')
-  const box = element('div', { className: 'problems' }, element('p', { textContent: 'Файли не готові. Виправте, будь ласка:' }), element('ul', {}, ...problems.map((p) => element('li', { textContent: p.text }))))
+  const box = element(
+    'div',
+    { className: 'problems' },
+    element('p', { textContent: 'Файли не готові. Виправте, будь ласка:' }),
+    element('ul', {}, ...problems.map((p) => element('li', { textContent: p.text }))),
+  )
   box.setAttribute('role', 'alert')
   result.replaceChildren(box)
 }
@@ -188,7 +235,9 @@ function offer(name, doc, sheet) {
       element('p', { textContent: 'Усе гаразд: обидва файли відповідають схемам документів.' }),
       file(`${name}.json`, doc, `Завантажити ${name}.json`),
       file(`link-sheet-entry-${name}.json`, sheet.linkSheet, 'Завантажити запис для списку груп'),
-      element('p', { textContent: `Покладіть ${name}.json у теку db/groups/ і додайте цей запис (ім'я файлу — його ідентифікатор) до linkSheet у db/link-sheet.json:` }),
+      element('p', {
+        textContent: `Покладіть ${name}.json у теку db/groups/ і додайте цей запис (ім'я файлу — його ідентифікатор) до linkSheet у db/link-sheet.json:`,
+      }),
       element('pre', { textContent: JSON.stringify(sheet.linkSheet, null, 2) }),
       element('p', { textContent: 'Перед публікацією перевірте всю теку: npm run check-data -- ТЕКА' }),
     ),
@@ -199,7 +248,13 @@ function check() {
   withdraw()
   for (const input of form.querySelectorAll('[aria-invalid]')) input.removeAttribute('aria-invalid')
   const { name, doc, sheet, at } = collect()
-  const nameProblem = !name ? 'не заповнено' : !fileNamePattern.test(name) ? 'лише малі латинські літери, цифри, «-» і «_», наприклад off-1-ob-11' : name.length > maxNameLength ? `не довше ${maxNameLength} символів` : ''
+  const nameProblem = !name
+    ? 'не заповнено'
+    : !fileNamePattern.test(name)
+      ? 'лише малі латинські літери, цифри, «-» і «_», наприклад off-1-ob-11'
+      : name.length > maxNameLength
+        ? `не довше ${maxNameLength} символів`
+        : ''
   const found = [
     ...(nameProblem ? [{ input: fields.name.input, text: `${fields.name.label} — ${nameProblem}` }] : []),
     ...schemaProblems(validateTimetable, doc, at),
@@ -224,19 +279,35 @@ function copyNumer() {
   const days = Object.keys(dayHeadings)
   const filled = days.some((day) => rowsOf('denumer', day).children.length)
   if (filled && !window.confirm('Замінити пари знаменника парами чисельника?')) return
-  for (const day of days) rowsOf('denumer', day).replaceChildren(...[...rowsOf('numer', day).children].map((row) => lessonRow(valuesOf(row))))
+  for (const day of days)
+    rowsOf('denumer', day).replaceChildren(...[...rowsOf('numer', day).children].map((row) => lessonRow(valuesOf(row))))
   changed()
 }
 
-fillSelect(fields.faculty.input, facultyTabs.map((tab) => [tab.code, tab.label]))
-fillSelect(fields.bells.input, bellSchedules.map((schedule) => [String(schedule.bells), schedule.heading]), '— не вказано: перший —')
+fillSelect(
+  fields.faculty.input,
+  facultyTabs.map((tab) => [tab.code, tab.label]),
+)
+fillSelect(
+  fields.bells.input,
+  bellSchedules.map((schedule) => [String(schedule.bells), schedule.heading]),
+  '— не вказано: перший —',
+)
 fillCourses()
 for (const week of weeks) {
   const panel = byId(`week-${week.key}`)
   for (const [day, heading] of Object.entries(dayHeadings)) {
     const rows = element('ol', { className: 'rows' })
     Object.assign(rows.dataset, { week: week.key, day })
-    panel.append(element('fieldset', { className: 'day' }, element('legend', { textContent: heading }), rows, element('button', { type: 'button', className: 'add', textContent: '+ Додати пару' })))
+    panel.append(
+      element(
+        'fieldset',
+        { className: 'day' },
+        element('legend', { textContent: heading }),
+        rows,
+        element('button', { type: 'button', className: 'add', textContent: '+ Додати пару' }),
+      ),
+    )
   }
   byId(`tab-${week.key}`).addEventListener('click', () => showWeek(week.key))
 }
