@@ -1,5 +1,5 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { memoryStorage } from '../shell/testStorage'
 import { loadSaved } from './savedState'
 import GroupSearch from './GroupSearch.vue'
@@ -12,6 +12,9 @@ const sheet = {
     2: { faculty: 'teacher', course: 'ief', group: 'Петренко П. П.', href: href('petrenko') },
   },
 }
+
+// Unmounted after each test, so that the typing pause's timer never outlives the test's page.
+enableAutoUnmount(afterEach)
 
 function mountSearch(linkSheet: unknown = sheet) {
   // The model's update hands the value back to the mounted view, as a parent's v-model does.
