@@ -122,6 +122,18 @@ async function main() {
     return context
   }
 
+  // A first start with the link sheet answered by `body`, the settings pane open.
+  const settingsOver = async (body: string) => {
+    const context = await newContext({})
+    await context.route(`${origin}/db/link-sheet.json`, (route) =>
+      route.fulfill({ contentType: 'application/json', body }),
+    )
+    const page = await context.newPage()
+    await page.goto(appUrl, { waitUntil: 'networkidle' })
+    await page.locator('.dock').getByRole('button', { name: 'Налаштування' }).click()
+    return { context, page }
+  }
+
   const results: Record<string, number | string> = {}
   const step = (name: string) => console.error(`… ${name}`)
 
@@ -281,13 +293,7 @@ async function main() {
     const openTimes: number[] = []
     const fullTimes: number[] = []
     for (let i = 0; i < Math.min(runs, 5); i++) {
-      const context = await newContext({})
-      await context.route(`${origin}/db/link-sheet.json`, (route) =>
-        route.fulfill({ contentType: 'application/json', body }),
-      )
-      const page = await context.newPage()
-      await page.goto(appUrl, { waitUntil: 'networkidle' })
-      await page.locator('.dock').getByRole('button', { name: 'Налаштування' }).click()
+      const { context, page } = await settingsOver(body)
       await throttled(context, page)
       // Page text again: times from the tap to the next frame, and to the frame that holds the accordion's last row.
       const rowsExpected = Math.ceil(size / 12)
@@ -398,13 +404,7 @@ async function main() {
     ]
     const keyTimes: number[] = []
     for (let i = 0; i < Math.min(runs, 5); i++) {
-      const context = await newContext({})
-      await context.route(`${origin}/db/link-sheet.json`, (route) =>
-        route.fulfill({ contentType: 'application/json', body }),
-      )
-      const page = await context.newPage()
-      await page.goto(appUrl, { waitUntil: 'networkidle' })
-      await page.locator('.dock').getByRole('button', { name: 'Налаштування' }).click()
+      const { context, page } = await settingsOver(body)
       await page.getByRole('searchbox', { name: 'Пошук групи або викладача' }).focus()
       await throttled(context, page)
       for (const value of typed) {
