@@ -135,81 +135,89 @@ async function main() {
   }
 
   const results: Record<string, number | string> = {}
-  const step = (name: string) => console.error(`… ${name}`)
-
-  step('start')
-  // Start of a returning user, and the floor: the same rendered timetable as static HTML and CSS.
-  // Each app start is followed by a floor start, so that a busy machine weighs on both alike.
-  const appTimes: number[] = []
-  const floorTimes: number[] = []
-  let floorHtml = ''
-  const floorStart = async () => {
-    const context = await newContext({})
-    await context.route(`${origin}/app/floor.html`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: floorHtml }),
-    )
-    const page = await context.newPage()
-    await throttled(context, page)
-    const time = await timeToCard(page, `${origin}/app/floor.html`)
-    await context.close()
-    return time
+  // BENCH_STEPS=news,search runs only those steps (the start's two go together) and keeps latest.json as it was.
+  const only = process.env.BENCH_STEPS?.split(',')
+  const step = (name: string) => {
+    const wanted = !only || only.includes(name)
+    if (wanted) console.error(`… ${name}`)
+    return wanted
   }
-  for (let i = 0; i < runs; i++) {
-    const context = await newContext(returning)
-    const before = await context.newPage()
-    await visitBefore(before, appUrl)
-    // A page of its own, so that the start measured does not run in the warm page of the visits.
-    await before.close()
-    const page = await context.newPage()
-    await throttled(context, page)
-    appTimes.push(await timeToCard(page, appUrl))
-    if (!floorHtml) {
-      // The app's own screen: the hidden frame is added once the app has replaced the snapshot.
-      await page.waitForSelector('iframe', { state: 'attached' })
-      await page.waitForTimeout(500)
-      floorHtml = await page.evaluate(() => {
-        const copy = document.documentElement.cloneNode(true) as HTMLElement
-        copy.querySelectorAll('script, link[rel=modulepreload], link[rel=manifest], iframe').forEach((e) => e.remove())
-        return '<!doctype html>' + copy.outerHTML
+
+  if (step('start')) {
+    // Start of a returning user, and the floor: the same rendered timetable as static HTML and CSS.
+    // Each app start is followed by a floor start, so that a busy machine weighs on both alike.
+    const appTimes: number[] = []
+    const floorTimes: number[] = []
+    let floorHtml = ''
+    const floorStart = async () => {
+      const context = await newContext({})
+      await context.route(`${origin}/app/floor.html`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: floorHtml }),
+      )
+      const page = await context.newPage()
+      await throttled(context, page)
+      const time = await timeToCard(page, `${origin}/app/floor.html`)
+      await context.close()
+      return time
+    }
+    for (let i = 0; i < runs; i++) {
+      const context = await newContext(returning)
+      const before = await context.newPage()
+      await visitBefore(before, appUrl)
+      // A page of its own, so that the start measured does not run in the warm page of the visits.
+      await before.close()
+      const page = await context.newPage()
+      await throttled(context, page)
+      appTimes.push(await timeToCard(page, appUrl))
+      if (!floorHtml) {
+        // The app's own screen: the hidden frame is added once the app has replaced the snapshot.
+        await page.waitForSelector('iframe', { state: 'attached' })
+        await page.waitForTimeout(500)
+        floorHtml = await page.evaluate(() => {
+          const copy = document.documentElement.cloneNode(true) as HTMLElement
+          copy
+            .querySelectorAll('script, link[rel=modulepreload], link[rel=manifest], iframe')
+            .forEach((e) => e.remove())
+          return '<!doctype html>' + copy.outerHTML
+        })
+      }
+      await context.close()
+      floorTimes.push(await floorStart())
+    }
+    results['start to first day card, app (ms)'] = median(appTimes)
+    results['start to first day card, floor (ms)'] = median(floorTimes)
+    results['start ratio app/floor'] = median(appTimes) / median(floorTimes)
+
+    console.error('… offline start')
+    // Offline start from the worker's cache.
+    const offlineTimes: number[] = []
+    const offlineFloorTimes: number[] = []
+    for (let i = 0; i < runs; i++) {
+      const context = await newContext(returning, 'allow')
+      const page = await context.newPage()
+      await page.goto(appUrl)
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready
       })
-    }
-    await context.close()
-    floorTimes.push(await floorStart())
-  }
-  results['start to first day card, app (ms)'] = median(appTimes)
-  results['start to first day card, floor (ms)'] = median(floorTimes)
-  results['start ratio app/floor'] = median(appTimes) / median(floorTimes)
-
-  step('offline start')
-  // Offline start from the worker's cache.
-  const offlineTimes: number[] = []
-  const offlineFloorTimes: number[] = []
-  for (let i = 0; i < runs; i++) {
-    const context = await newContext(returning, 'allow')
-    const page = await context.newPage()
-    await page.goto(appUrl)
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready
-    })
-    await page.reload()
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
-    if (!(await snapshotStored(page, 10_000))) {
       await page.reload()
-      await snapshotStored(page, 10_000)
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+      if (!(await snapshotStored(page, 10_000))) {
+        await page.reload()
+        await snapshotStored(page, 10_000)
+      }
+      await context.setOffline(true)
+      await throttled(context, page)
+      offlineTimes.push(await timeToCard(page, appUrl))
+      await context.close()
+      offlineFloorTimes.push(await floorStart())
     }
-    await context.setOffline(true)
-    await throttled(context, page)
-    offlineTimes.push(await timeToCard(page, appUrl))
-    await context.close()
-    offlineFloorTimes.push(await floorStart())
+    results['offline start to first day card (ms)'] = median(offlineTimes)
+    results['the floor, beside the offline starts (ms)'] = median(offlineFloorTimes)
+    results['offline start ratio app/floor'] = median(offlineTimes) / median(offlineFloorTimes)
   }
-  results['offline start to first day card (ms)'] = median(offlineTimes)
-  results['the floor, beside the offline starts (ms)'] = median(offlineFloorTimes)
-  results['offline start ratio app/floor'] = median(offlineTimes) / median(offlineFloorTimes)
 
-  step('bytes')
   // Bytes of code, styles and font a first start transfers, compressed.
-  {
+  if (step('bytes')) {
     const context = await newContext({})
     const page = await context.newPage()
     const bodies: { kind: string; body: Buffer }[] = []
@@ -246,8 +254,7 @@ async function main() {
     results['first start, answers'] = everything.length
   }
 
-  step('news service')
-  {
+  if (step('news service')) {
     const feed = `${origin}${sampleFeedPath}`
     const api = `${origin}/v1/api.json?rss_url=${encodeURIComponent(feed)}`
     const agent = new http.Agent({ keepAlive: true, maxSockets: 32 })
@@ -275,30 +282,30 @@ async function main() {
       .join(' / ')
   }
 
-  step('group picker')
-  // Group picker with large link sheets: half of the entries under each of the first two tabs, spread over
-  // the six courses. Opening "1 курс" builds its rows; going back to a tab with it open rebuilds them.
-  for (const size of [500, 5000, 50000]) {
-    const sheet: Record<string, object> = {}
-    for (let i = 0; i < size; i++) {
-      sheet[i] = {
-        faculty: i % 2 ? 'men' : 'off',
-        course: String((Math.floor(i / 2) % 6) + 1),
-        group: `ОБ-${i}`,
-        href: `${origin}/db/groups/${groupFile}`,
+  if (step('group picker')) {
+    // Group picker with large link sheets: half of the entries under each of the first two tabs, spread over
+    // the six courses. Opening "1 курс" builds its rows; going back to a tab with it open rebuilds them.
+    for (const size of [500, 5000, 50000]) {
+      const sheet: Record<string, object> = {}
+      for (let i = 0; i < size; i++) {
+        sheet[i] = {
+          faculty: i % 2 ? 'men' : 'off',
+          course: String((Math.floor(i / 2) % 6) + 1),
+          group: `ОБ-${i}`,
+          href: `${origin}/db/groups/${groupFile}`,
+        }
       }
-    }
-    const body = JSON.stringify({ linkSheet: sheet })
-    const tabTimes: number[] = []
-    const openTimes: number[] = []
-    const fullTimes: number[] = []
-    for (let i = 0; i < Math.min(runs, 5); i++) {
-      const { context, page } = await settingsOver(body)
-      await throttled(context, page)
-      // Page text again: times from the tap to the next frame, and to the frame that holds the accordion's last row.
-      const rowsExpected = Math.ceil(size / 12)
-      const tap = (selector: string) =>
-        page.evaluate<{ first: number; full: number }>(`new Promise((resolve) => {
+      const body = JSON.stringify({ linkSheet: sheet })
+      const tabTimes: number[] = []
+      const openTimes: number[] = []
+      const fullTimes: number[] = []
+      for (let i = 0; i < Math.min(runs, 5); i++) {
+        const { context, page } = await settingsOver(body)
+        await throttled(context, page)
+        // Page text again: times from the tap to the next frame, and to the frame that holds the accordion's last row.
+        const rowsExpected = Math.ceil(size / 12)
+        const tap = (selector: string) =>
+          page.evaluate<{ first: number; full: number }>(`new Promise((resolve) => {
           const start = performance.now()
           let first = 0
           document.querySelector(${JSON.stringify(selector)}).click()
@@ -309,50 +316,51 @@ async function main() {
           }
           requestAnimationFrame(() => setTimeout(frame, 0))
         })`)
-      const open = await tap('.accordion__header')
-      openTimes.push(open.first)
-      fullTimes.push(open.full)
-      await page.waitForTimeout(500)
-      await page.locator('.choose__tabs__item').nth(1).click()
-      await page.waitForTimeout(500)
-      tabTimes.push((await tap('.choose__tabs__item:nth-child(1)')).first)
-      await context.close()
+        const open = await tap('.accordion__header')
+        openTimes.push(open.first)
+        fullTimes.push(open.full)
+        await page.waitForTimeout(500)
+        await page.locator('.choose__tabs__item').nth(1).click()
+        await page.waitForTimeout(500)
+        tabTimes.push((await tap('.choose__tabs__item:nth-child(1)')).first)
+        await context.close()
+      }
+      results[`accordion open, ${size} entries (ms)`] = median(openTimes)
+      results[`accordion open to its last row, ${size} entries (ms)`] = median(fullTimes)
+      results[`faculty tab switch with it open, ${size} entries (ms)`] = median(tabTimes)
     }
-    results[`accordion open, ${size} entries (ms)`] = median(openTimes)
-    results[`accordion open to its last row, ${size} entries (ms)`] = median(fullTimes)
-    results[`faculty tab switch with it open, ${size} entries (ms)`] = median(tabTimes)
   }
 
-  step('news')
-  // A large news answer at start: the longest main-thread task from its arrival on, and the frame with its last item.
-  // The empty answer shows what the rest of the start leaves after the answer's arrival.
-  for (const size of [0, 1000, 10000]) {
-    const items = Array.from({ length: size }, (_, i) => ({
-      title: `Новина ${i}: оголошення для студентів усіх факультетів`,
-      link: `https://olven.example/news/${i}`,
-      pubDate: '2026-12-18 10:30:00',
-      thumbnail: '',
-    }))
-    const body = JSON.stringify({ status: 'ok', items })
-    const longest: number[] = []
-    const lastItem: number[] = []
-    for (let i = 0; i < Math.min(runs, 5); i++) {
-      const context = await newContext(returning)
-      await context.route(`${origin}/v1/api.json?*`, (route) =>
-        route.fulfill({ contentType: 'application/json', body }),
-      )
-      await context.addInitScript(() => {
-        const tasks: { start: number; duration: number }[] = []
-        Object.assign(window, { __tasks: tasks })
-        new PerformanceObserver((list) =>
-          list.getEntries().forEach((e) => tasks.push({ start: e.startTime, duration: e.duration })),
-        ).observe({ type: 'longtask', buffered: true })
-      })
-      const page = await context.newPage()
-      await throttled(context, page)
-      await page.goto(appUrl)
-      // Page text: the frame in which the last item is in the page, and the long tasks since the answer arrived.
-      const seen = await page.evaluate<{ longest: number; last: number }>(`new Promise((resolve) => {
+  if (step('news')) {
+    // A large news answer at start: the longest main-thread task from its arrival on, and the frame with its last item.
+    // The empty answer shows what the rest of the start leaves after the answer's arrival.
+    for (const size of [0, 1000, 10000]) {
+      const items = Array.from({ length: size }, (_, i) => ({
+        title: `Новина ${i}: оголошення для студентів усіх факультетів`,
+        link: `https://olven.example/news/${i}`,
+        pubDate: '2026-12-18 10:30:00',
+        thumbnail: '',
+      }))
+      const body = JSON.stringify({ status: 'ok', items })
+      const longest: number[] = []
+      const lastItem: number[] = []
+      for (let i = 0; i < Math.min(runs, 5); i++) {
+        const context = await newContext(returning)
+        await context.route(`${origin}/v1/api.json?*`, (route) =>
+          route.fulfill({ contentType: 'application/json', body }),
+        )
+        await context.addInitScript(() => {
+          const tasks: { start: number; duration: number }[] = []
+          Object.assign(window, { __tasks: tasks })
+          new PerformanceObserver((list) =>
+            list.getEntries().forEach((e) => tasks.push({ start: e.startTime, duration: e.duration })),
+          ).observe({ type: 'longtask', buffered: true })
+        })
+        const page = await context.newPage()
+        await throttled(context, page)
+        await page.goto(appUrl)
+        // Page text: the frame in which the last item is in the page, and the long tasks since the answer arrived.
+        const seen = await page.evaluate<{ longest: number; last: number }>(`new Promise((resolve) => {
         const answer = () => performance.getEntriesByType('resource').find((e) => e.name.includes('/v1/api.json'))
         const frame = () => {
           if (!answer() || document.querySelectorAll('.news__block').length < ${size}) return requestAnimationFrame(frame)
@@ -365,18 +373,18 @@ async function main() {
         }
         requestAnimationFrame(frame)
       })`)
-      longest.push(seen.longest)
-      lastItem.push(seen.last)
-      await context.close()
+        longest.push(seen.longest)
+        lastItem.push(seen.last)
+        await context.close()
+      }
+      results[`longest task from a ${size}-item news answer on (ms)`] = median(longest)
+      results[`${size}-item news answer to its last item drawn (ms)`] = median(lastItem)
     }
-    results[`longest task from a ${size}-item news answer on (ms)`] = median(longest)
-    results[`${size}-item news answer to its last item drawn (ms)`] = median(lastItem)
   }
 
-  step('search')
   // Typing into the group search with a 5,000-entry sheet: each keystroke's input event to the next frame.
   // The queries grow and shrink as when typing and correcting, from thousands of results down to one.
-  {
+  if (step('search')) {
     const sheet: Record<string, object> = {}
     for (let i = 0; i < 5000; i++) {
       sheet[i] = {
@@ -424,13 +432,13 @@ async function main() {
     results['search keystroke, 5000 entries (ms)'] = median(keyTimes)
   }
 
-  step('tick')
-  // The one-second tick: main-thread time with a pane shown, against the same page without the tick. The
-  // timetable pane is seen on a Tuesday from 10:44:50 by the page's clock (its timers left real), so that
-  // today's card has a running and a next lesson; it is measured over a whole minute, which holds one change
-  // of the marks, as every minute does.
-  const markedDay = new Date('2027-01-12T10:44:50+02:00').getTime()
-  const shiftedClock = `{
+  if (step('tick')) {
+    // The one-second tick: main-thread time with a pane shown, against the same page without the tick. The
+    // timetable pane is seen on a Tuesday from 10:44:50 by the page's clock (its timers left real), so that
+    // today's card has a running and a next lesson; it is measured over a whole minute, which holds one change
+    // of the marks, as every minute does.
+    const markedDay = new Date('2027-01-12T10:44:50+02:00').getTime()
+    const shiftedClock = `{
     const shift = ${markedDay} - Date.now()
     const RealDate = Date
     window.Date = class extends RealDate {
@@ -438,44 +446,45 @@ async function main() {
       static now() { return RealDate.now() + shift }
     }
   }`
-  const tickCost = async (withTick: boolean, pane: 'Дзвінки' | 'Розклад') => {
-    const context = await newContext(returning)
-    if (pane === 'Розклад') await context.addInitScript({ content: shiftedClock })
-    if (!withTick) {
-      await context.addInitScript(() => {
-        const original = window.setInterval
-        window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
-          ms === 1000 ? 0 : original(handler, ms, ...rest)) as typeof window.setInterval
-      })
+    const tickCost = async (withTick: boolean, pane: 'Дзвінки' | 'Розклад') => {
+      const context = await newContext(returning)
+      if (pane === 'Розклад') await context.addInitScript({ content: shiftedClock })
+      if (!withTick) {
+        await context.addInitScript(() => {
+          const original = window.setInterval
+          window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+            ms === 1000 ? 0 : original(handler, ms, ...rest)) as typeof window.setInterval
+        })
+      }
+      const page = await context.newPage()
+      await page.goto(appUrl, { waitUntil: 'networkidle' })
+      await page.locator('.dock').getByRole('button', { name: pane }).click()
+      if (pane === 'Розклад') await page.waitForSelector('.tommorow .lesson__mark:not(:empty)')
+      const cdp = await throttled(context, page)
+      await cdp.send('Performance.enable')
+      await page.waitForTimeout(1500)
+      const metric = async () =>
+        (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value
+      const before = await metric()
+      const seconds = pane === 'Розклад' ? 60 : 20
+      await page.waitForTimeout(seconds * 1000)
+      const per = (((await metric()) - before) * 1000) / seconds
+      const heap = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')!.value
+      await context.close()
+      return { per, heap }
     }
-    const page = await context.newPage()
-    await page.goto(appUrl, { waitUntil: 'networkidle' })
-    await page.locator('.dock').getByRole('button', { name: pane }).click()
-    if (pane === 'Розклад') await page.waitForSelector('.tommorow .lesson__mark:not(:empty)')
-    const cdp = await throttled(context, page)
-    await cdp.send('Performance.enable')
-    await page.waitForTimeout(1500)
-    const metric = async () =>
-      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value
-    const before = await metric()
-    const seconds = pane === 'Розклад' ? 60 : 20
-    await page.waitForTimeout(seconds * 1000)
-    const per = (((await metric()) - before) * 1000) / seconds
-    const heap = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')!.value
-    await context.close()
-    return { per, heap }
+    const ticking = await tickCost(true, 'Дзвінки')
+    const still = await tickCost(false, 'Дзвінки')
+    results['main-thread ms per second, bell pane ticking'] = ticking.per
+    results['main-thread ms per second, without the tick'] = still.per
+    results['tick cost (ms per second)'] = ticking.per - still.per
+    const marking = await tickCost(true, 'Розклад')
+    const unmarked = await tickCost(false, 'Розклад')
+    results['main-thread ms per second, timetable pane with today marked, ticking'] = marking.per
+    results['main-thread ms per second, the same without the tick'] = unmarked.per
+    results['tick cost, timetable pane with today marked (ms per second)'] = marking.per - unmarked.per
+    results['JS heap used after start (KB)'] = Math.round(ticking.heap / 1024)
   }
-  const ticking = await tickCost(true, 'Дзвінки')
-  const still = await tickCost(false, 'Дзвінки')
-  results['main-thread ms per second, bell pane ticking'] = ticking.per
-  results['main-thread ms per second, without the tick'] = still.per
-  results['tick cost (ms per second)'] = ticking.per - still.per
-  const marking = await tickCost(true, 'Розклад')
-  const unmarked = await tickCost(false, 'Розклад')
-  results['main-thread ms per second, timetable pane with today marked, ticking'] = marking.per
-  results['main-thread ms per second, the same without the tick'] = unmarked.per
-  results['tick cost, timetable pane with today marked (ms per second)'] = marking.per - unmarked.per
-  results['JS heap used after start (KB)'] = Math.round(ticking.heap / 1024)
 
   await browser.close()
   server.close()
@@ -487,6 +496,7 @@ async function main() {
   const width = Math.max(...table.map(([name]) => name.length))
   console.log(`\nmedians of ${runs} runs, Chromium at ${slowDown}x CPU slow-down\n`)
   for (const [name, value] of table) console.log(`${name.padEnd(width)}  ${value.padStart(10)}`)
+  if (only) return
   mkdirSync(`${root}bench/results`, { recursive: true })
   writeFileSync(
     `${root}bench/results/latest.json`,
