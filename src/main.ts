@@ -1,9 +1,9 @@
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp, defineAsyncComponent, type Component } from 'vue'
 import App from './shell/App.vue'
 import ChunkFailed from './shell/ChunkFailed.vue'
 import AppDock from './shell/AppDock.vue'
 import AppStatus from './timetable/AppStatus.vue'
-import WeekView from './timetable/WeekView.vue'
+import type WeekView from './timetable/WeekView.vue'
 import type AppClock from './bells/AppClock.vue'
 import type AppGroup from './settings/AppGroup.vue'
 import type AppAuthor from './settings/AppAuthor.vue'
@@ -11,6 +11,7 @@ import type GroupSwitcher from './settings/GroupSwitcher.vue'
 import type AppNews from './news/AppNews.vue'
 import { mountApp } from './shell/fastStart'
 import { addHiddenFrame, registerWorker } from './shell/hooks'
+import { isGroupSelected, keys, read } from './shell/store'
 import { onLoad } from './shell/theme'
 import './styles/base.css'
 import './styles/dark.css'
@@ -20,26 +21,40 @@ window.addEventListener('load', registerWorker)
 const app = createApp(App)
 app.component('app-dock', AppDock)
 app.component('app-status', AppStatus)
-app.component('app-numer', WeekView)
-app.component('app-denumer', WeekView)
-type HiddenPanes = typeof import('./hiddenPanes')
-const hiddenPane = (name: keyof HiddenPanes) =>
+/** A view in a chunk of its own. A load cut off once (a dropped connection) is tried once more, a second later, before the pane says so. */
+const chunkView = <Views>(chunk: () => Promise<Views>, name: keyof Views) =>
   defineAsyncComponent({
-    loader: () => import('./hiddenPanes').then((views: HiddenPanes) => views[name]),
+    loader: () => chunk().then((views) => views[name] as Component),
     errorComponent: ChunkFailed,
-    // A load cut off once (a dropped connection) is tried once more, a second later, before the pane says so.
     onError: (_error, retry, fail, attempts) => (attempts > 1 ? fail() : void setTimeout(retry, 1000)),
   })
-app.component('app-clock', hiddenPane('AppClock'))
-app.component('app-group', hiddenPane('AppGroup'))
-app.component('app-author', hiddenPane('AppAuthor'))
-app.component('app-news', hiddenPane('AppNews'))
+const hiddenPanes = () => import('./hiddenPanes')
+const laterPanes = () => import('./laterPanes')
+app.component('app-group', chunkView(hiddenPanes, 'AppGroup'))
+app.component('app-clock', chunkView(laterPanes, 'AppClock'))
+app.component('app-author', chunkView(laterPanes, 'AppAuthor'))
+app.component('app-news', chunkView(laterPanes, 'AppNews'))
 // Shown only once a group is chosen: a first start never loads it.
 app.component(
   'app-switcher',
   defineAsyncComponent(() => import('./settings/GroupSwitcher.vue')),
 )
-void mountApp(app, addHiddenFrame)
+
+// A start with a group shows its timetable at once, or takes over the snapshot of it: the week views are loaded
+// before the app is mounted. A first start loads them once a group is chosen, and so does a start whose load failed.
+const weekView = () => import('./timetable/WeekView.vue')
+const loadedWeekView = isGroupSelected(read(keys.currentGroup))
+  ? weekView().then(
+      (loaded) => loaded.default,
+      () => undefined,
+    )
+  : Promise.resolve(undefined)
+void loadedWeekView.then((loaded) => {
+  const view = loaded ?? chunkView(weekView, 'default')
+  app.component('app-numer', view)
+  app.component('app-denumer', view)
+  mountApp(app, addHiddenFrame)
+})
 
 window.addEventListener('load', onLoad)
 

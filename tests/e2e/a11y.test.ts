@@ -343,7 +343,7 @@ test.describe('with reduced motion', () => {
     expect(await longest(page.locator('.status__news-picture').first(), 'transition-duration')).toBeLessThan(0.001)
     await expect(numer(page).locator('.tommorow')).toBeVisible()
 
-    // The week fade: Vue's transition classes go within a few frames, not after 0.25 s.
+    // The week fade: the leaving week is gone and the fades have ended within a few frames, not after 0.25 s.
     const fade = await page.evaluate(async () => {
       const started = performance.now()
       document.querySelector<HTMLElement>('button.status__title')!.click()
@@ -353,7 +353,7 @@ test.describe('with reduced motion', () => {
       ]
       await new Promise<void>((resolve) => {
         const check = () =>
-          entering.className.includes('week-fade') || leaving.style.display !== 'none'
+          entering.getAnimations().length || getComputedStyle(leaving).display !== 'none'
             ? requestAnimationFrame(check)
             : resolve()
         requestAnimationFrame(check)

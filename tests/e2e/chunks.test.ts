@@ -1,22 +1,29 @@
-import { expect, test, type Page } from './fixtures'
+import { demoGroupPath, expect, seedStore, test, type Page } from './fixtures'
 
 const tab = (page: Page, label: string) =>
   page.locator('.dock').getByRole('button', { name: label, exact: true }).click()
 
-test("the hidden panes' code failing once is fetched again, and the panes show", async ({ page }) => {
-  let requests = 0
-  await page.route(/\/assets\/hiddenPanes-[^/]+\.js$/, (route) =>
-    requests++ === 0 ? route.abort('connectionreset') : route.fallback(),
-  )
-  await page.goto('/app/')
-  await tab(page, 'Дзвінки')
-  await expect(page.locator('.clock__countdown, .clock').first()).toBeVisible()
-  await tab(page, 'Налаштування')
-  await expect(page.getByRole('heading', { name: 'Налаштування' })).toBeVisible()
-  // One failed request, then one that all four views share.
-  expect(requests).toBe(2)
-  await expect(page.locator('.load-failed')).toHaveCount(0)
-})
+// Each chunk of views, cut off once: it is fetched again a second later, and what it holds shows.
+const cutOnce = [
+  { chunk: 'hiddenPanes', group: false, open: 'Налаштування', shown: '.choose__title' },
+  { chunk: 'laterPanes', group: false, open: 'Дзвінки', shown: '.clock' },
+  // At a start with a group the week views are loaded before the app is mounted.
+  { chunk: 'WeekView', group: true, open: 'Розклад', shown: '#hider .day' },
+]
+for (const { chunk, group, open, shown } of cutOnce) {
+  test(`the code of ${chunk} failing once is fetched again, and its views show`, async ({ page }) => {
+    let requests = 0
+    await page.route(new RegExp(`/assets/${chunk}-[^/]+\\.js$`), (route) =>
+      requests++ === 0 ? route.abort('connectionreset') : route.fallback(),
+    )
+    if (group) await seedStore(page, { currentGroup: `{origin}${demoGroupPath}` })
+    await page.goto('/app/')
+    await tab(page, open)
+    await expect(page.locator(shown).first()).toBeVisible()
+    expect(requests).toBe(2)
+    await expect(page.locator('.load-failed')).toHaveCount(0)
+  })
+}
 
 test('code that cannot be had at all gives a line with a reload in the pane, and the reload brings it', async ({
   page,

@@ -354,6 +354,8 @@ test('a store that refuses the snapshot costs nothing: the app starts and works 
     }
   })
   await page.goto('/app/')
+  // The first start stores the document; the next one takes the snapshot.
+  await expect.poll(() => stored(page, 'db')).not.toBeNull()
   await page.reload()
   await expect.poll(() => page.evaluate(() => (window as unknown as { refused: string[] }).refused.length)).toBe(1)
   expect(await stored(page, 'startSnapshot')).toBeNull()

@@ -27,14 +27,23 @@ test('a fresh install without a network: introduction, week worked out, "null" s
   page,
 }) => {
   const seen = reports(page)
+  const chunks: string[] = []
+  page.on('request', (request) =>
+    chunks.push(new URL(request.url()).pathname.replace(/^.*\/assets\/|-[^-]*\.js$/g, '')),
+  )
   await page.clock.setFixedTime(wednesdayLesson2)
   await page.route('**/db/**', fail)
   await page.route('**/v1/api.json*', fail)
-  await page.goto('/app/')
+  await page.goto('/app/', { waitUntil: 'networkidle' })
   await expect(page.locator('.intro')).toBeVisible()
-  // The header is hidden but has worked out the week: the numerator view is the one placed.
+  // The header is hidden but has worked out the week. Before a group is chosen no week view is made and neither
+  // its code nor that of the bell pane, the About view and the news list is fetched.
   expect(await page.locator('.status__title .status__name').first().textContent()).toBe('Чисельник ')
-  await expect(numer(page)).toBeAttached()
+  await expect(page.locator('#hider')).toBeAttached()
+  await expect(numer(page)).not.toBeAttached()
+  expect(chunks).toContain('hiddenPanes')
+  expect(chunks).not.toContain('WeekView')
+  expect(chunks).not.toContain('laterPanes')
   expect(await stored(page, 'currentGroup')).toBe('null')
   expect(await stored(page, 'currentTheme')).toBe('null')
   for (const key of ['db', 'linkSheet', 'weeklogic']) expect(await stored(page, key)).toBeNull()

@@ -7,8 +7,11 @@ const timetable = JSON.stringify({ dataBaseVer: '15.12.2026', sched: { numer: da
 
 const weekName = (page: Page) => page.locator('button.status__title .status__name')
 const highlighted = (page: Page) => page.locator('#hider > .week:visible .tommorow .day__heading')
-// The fake clock holds animation frames too: run it on so that a change of week ends its cross-fade.
-const settle = (page: Page) => page.clock.runFor(1_000)
+// The fake clock holds the timers: run it on; the cross-fade of a change of week runs on the page's own time.
+async function settle(page: Page) {
+  await page.clock.runFor(1_000)
+  await expect(page.locator('#hider > .week:visible')).toHaveCount(1)
+}
 
 /** Starts the app with a group and the rule "0" stored, counting the start-up downloads. */
 async function start(page: Page, time: string) {

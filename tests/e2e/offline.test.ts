@@ -300,6 +300,14 @@ test.describe('a new build', () => {
     expect(await inCharge(second)).toBe('old')
 
     await second.close()
+    // A closed window's hold on the shared lock goes a moment after the close: only then has it left.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async () => new Set(((await navigator.locks.query()).held ?? []).map((lock) => lock.clientId)).size,
+        ),
+      )
+      .toBe(1)
     // The start finds the new build waiting and no other window: it lets it take over and loads once more.
     await page.reload()
     await expect.poll(() => inCharge(page), { timeout: 20_000 }).toBe('new')

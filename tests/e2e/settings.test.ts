@@ -274,6 +274,8 @@ test('while the toast is shown the settings pane ends with room for it above the
     const box = (await page.locator('.social').last().boundingBox())!
     return box.y + box.height
   }
+  // The About view's code comes once the pane is first opened.
+  await expect(page.locator('.social').last()).toBeVisible()
   await toBottom()
   const dockTop = (await dock(page).boundingBox())!.y
   expect(await lastCardBottom()).toBeLessThanOrEqual(dockTop)

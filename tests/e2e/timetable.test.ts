@@ -78,14 +78,30 @@ test('a tap on the week title fades to the other week, and a second tap returns'
   await start(page)
   await expect(numer(page).locator('.lesson__title').first()).toHaveText('1. Вища математика')
 
+  // In the first frame after the tap both weeks are fading, the leaving one lifted out of the flow.
   const fade = await page.evaluate(async () => {
     document.querySelector<HTMLElement>('button.status__title')!.click()
     await new Promise((resolve) => requestAnimationFrame(resolve))
-    const entering = document.querySelectorAll('#hider > .week')[1]!
-    return { classes: entering.className, transition: getComputedStyle(entering).transition }
+    const fading = (week: Element) =>
+      week
+        .getAnimations()
+        .filter((a): a is CSSTransition => a instanceof CSSTransition && a.transitionProperty === 'opacity')
+        .map((a) => ({
+          to: (a.effect as KeyframeEffect).getKeyframes().at(-1)!.opacity,
+          ms: a.effect!.getTiming().duration,
+        }))
+    const [leaving, entering] = [...document.querySelectorAll('#hider > .week')] as [Element, Element]
+    return {
+      leaving: fading(leaving),
+      entering: fading(entering),
+      leavingPosition: getComputedStyle(leaving).position,
+      easing: getComputedStyle(entering).transitionTimingFunction,
+    }
   })
-  expect(fade.classes).toContain('week-fade-enter-active')
-  expect(fade.transition).toContain('opacity 0.25s ease-in-out')
+  expect(fade.entering).toEqual([{ to: '1', ms: 250 }])
+  expect(fade.leaving).toEqual([{ to: '0', ms: 250 }])
+  expect(fade.leavingPosition).toBe('absolute')
+  expect(fade.easing).toContain('ease-in-out')
 
   await expect(weekName(page)).toHaveText('Знаменник')
   await expect(otherName(page)).toHaveText('Чисельник')
@@ -146,7 +162,7 @@ test('closing the news puts the timetable back in its place at once, under the f
   const overlay = page.locator('.status__overlay')
   await page.locator('.status__news-button').click()
   await expect(overlay).toBeVisible()
-  await expect(overlay).not.toHaveClass(/news-fade-enter/)
+  await expect.poll(() => overlay.evaluate((e) => e.getAnimations().length)).toBe(0)
 
   // Measured in the first frame after the tap, while the overlay is still fading out.
   const leaving = await page.evaluate(
@@ -155,7 +171,10 @@ test('closing the news puts the timetable back in its place at once, under the f
         document.querySelector<HTMLElement>('.status__news-button')!.click()
         requestAnimationFrame(() =>
           resolve({
-            fading: document.querySelector('.status__overlay')!.classList.contains('news-fade-leave-active'),
+            fading: document
+              .querySelector('.status__overlay')!
+              .getAnimations()
+              .some((a) => a instanceof CSSTransition && a.transitionProperty === 'opacity'),
             y: document.querySelector('#hider .day')!.getBoundingClientRect().y,
           }),
         )
@@ -223,6 +242,7 @@ test('the footer wraps long unbroken names and versions inside the pane, and sho
   const footer = numer(page).locator('.week__caption, .week__version')
   await expect(numer(page).locator('.week__version')).toHaveText(`Версія розкладу від: ${long}`)
   // The stored sheet is read when the copy shows: after the first start's download, a reload names it.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('linkSheet'))).toContain(long)
   await page.reload()
   await expect(numer(page).locator('.week__caption')).toHaveText(long)
   const pane = await page.locator('.panes').boundingBox()
