@@ -144,6 +144,22 @@ test('the switcher changes the timetable in one tap, also offline from the saved
   await page.keyboard.press('Escape')
   await expect(list).toBeHidden()
   await expect(renamed).toBeFocused()
+
+  // A tap beside the open list closes it and does only that: the week stays as it was.
+  await renamed.click()
+  await expect(list).toBeVisible()
+  const beside = (await list.boundingBox())!
+  await page.mouse.click(beside.x + beside.width / 2, beside.y + beside.height + 40)
+  await expect(list).toBeHidden()
+  await expect(page.locator('.switcher__label')).toHaveText('МК-21')
+  // A press inside it is no tap beside it: the list stays until the press chooses.
+  await renamed.click()
+  await list.getByRole('button', { name: /^ОБ-11/ }).hover()
+  await page.mouse.down()
+  await expect(list).toBeVisible()
+  await page.mouse.up()
+  await expect(list).toBeHidden()
+  await expect(page.locator('.switcher__label')).toHaveText('ОБ-11')
 })
 
 test('a refused save says so in one line and loses nothing stored', async ({ page }) => {
