@@ -297,6 +297,7 @@ test('after a group or theme change the old snapshot is never shown; the new cho
   await expect.poll(() => stored(page, 'currentGroup')).toContain('men-2-mk-21.json')
   await page.reload()
   expect(await snapshotShown(page)).toBe(false)
+  await expect(page.locator('#hider > .week:visible .lesson__title').first()).toBeVisible()
   const newTitles = await page.locator('#hider > .week:visible .lesson__title').allTextContents()
   expect(newTitles).not.toEqual(oldTitles)
 
