@@ -2,6 +2,7 @@ import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import { describe, expect, test, vi } from 'vitest'
 import { config } from '../config'
 import AppNews from './AppNews.vue'
+import { firstBatch, frameBatch } from './newsItem'
 
 const items = [
   {
@@ -122,19 +123,21 @@ describe('news list', () => {
 
   test('a long feed shows its first screenful at once and the rest a batch a frame, every item in order', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
-    const many = Array.from({ length: 105 }, (_, i) => ({ ...items[1], title: `Новина ${i}` }))
+    const many = Array.from({ length: firstBatch + 4 * frameBatch + 5 }, (_, i) => ({
+      ...items[1],
+      title: `Новина ${i}`,
+    }))
     answering(async () => Response.json({ items: many }))
     const wrapper = await mountNews()
     const titles = () => wrapper.findAll('.news__title').map((title) => title.text())
-    expect(titles()).toEqual(many.slice(0, 20).map((item) => item.title))
+    expect(titles()).toEqual(many.slice(0, firstBatch).map((item) => item.title))
     vi.advanceTimersToNextFrame()
     await flushPromises()
-    expect(titles()).toHaveLength(60)
-    vi.advanceTimersToNextFrame()
-    vi.advanceTimersToNextFrame()
+    expect(titles()).toHaveLength(firstBatch + frameBatch)
+    for (let frame = 0; frame < 4; frame++) vi.advanceTimersToNextFrame()
     await flushPromises()
     expect(titles()).toEqual(many.map((item) => item.title))
-    expect(wrapper.findAll('.news__picture')).toHaveLength(105)
+    expect(wrapper.findAll('.news__picture')).toHaveLength(many.length)
     vi.useRealTimers()
   })
 })
