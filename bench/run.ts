@@ -333,8 +333,9 @@ async function main() {
 
   if (step('news')) {
     // A large news answer at start: the longest main-thread task from its arrival on, and the frame with its last item.
-    // The empty answer shows what the rest of the start leaves after the answer's arrival.
-    for (const size of [0, 1000, 10000]) {
+    // The empty answer shows what the rest of the start leaves after the answer's arrival; an answer held back
+    // until the start has settled (3 s) shows the list's own tasks, the start's other work all done before it.
+    for (const [size, held] of [0, 1000, 10000].flatMap((size) => [[size, 0] as const, [size, 3000] as const])) {
       const items = Array.from({ length: size }, (_, i) => ({
         title: `Новина ${i}: оголошення для студентів усіх факультетів`,
         link: `https://olven.example/news/${i}`,
@@ -346,9 +347,10 @@ async function main() {
       const lastItem: number[] = []
       for (let i = 0; i < Math.min(runs, 5); i++) {
         const context = await newContext(returning)
-        await context.route(`${origin}/v1/api.json?*`, (route) =>
-          route.fulfill({ contentType: 'application/json', body }),
-        )
+        await context.route(`${origin}/v1/api.json?*`, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, held))
+          await route.fulfill({ contentType: 'application/json', body })
+        })
         // Page text: the long tasks, and the frame in which the last item is in the page, told by a console line.
         // Installed before the app runs and read without an evaluation: compiling the runner's own page script
         // is a long task of its own on a slowed CPU, and would land beside the answer's arrival.
@@ -381,8 +383,9 @@ async function main() {
         lastItem.push(seen.last)
         await context.close()
       }
-      results[`longest task from a ${size}-item news answer on (ms)`] = median(longest)
-      results[`${size}-item news answer to its last item drawn (ms)`] = median(lastItem)
+      const after = held ? ', held until the start has settled' : ''
+      results[`longest task from a ${size}-item news answer on${after} (ms)`] = median(longest)
+      results[`${size}-item news answer to its last item drawn${after} (ms)`] = median(lastItem)
     }
   }
 
