@@ -2,6 +2,7 @@ import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import { describe, expect, test, vi } from 'vitest'
 import { config } from '../config'
 import AppNews from './AppNews.vue'
+import { firstBatch, frameBatch } from './newsItem'
 
 const items = [
   {
@@ -122,19 +123,161 @@ describe('news list', () => {
 
   test('a long feed shows its first screenful at once and the rest a batch a frame, every item in order', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
-    const many = Array.from({ length: 105 }, (_, i) => ({ ...items[1], title: `Новина ${i}` }))
+    const many = Array.from({ length: firstBatch + 4 * frameBatch + 5 }, (_, i) => ({
+      ...items[1],
+      title: `Новина ${i}`,
+    }))
     answering(async () => Response.json({ items: many }))
     const wrapper = await mountNews()
     const titles = () => wrapper.findAll('.news__title').map((title) => title.text())
-    expect(titles()).toEqual(many.slice(0, 20).map((item) => item.title))
+    expect(titles()).toEqual(many.slice(0, firstBatch).map((item) => item.title))
     vi.advanceTimersToNextFrame()
     await flushPromises()
-    expect(titles()).toHaveLength(60)
-    vi.advanceTimersToNextFrame()
-    vi.advanceTimersToNextFrame()
+    expect(titles()).toHaveLength(firstBatch + frameBatch)
+    for (let frame = 0; frame < 4; frame++) vi.advanceTimersToNextFrame()
     await flushPromises()
     expect(titles()).toEqual(many.map((item) => item.title))
-    expect(wrapper.findAll('.news__picture')).toHaveLength(105)
+    expect(wrapper.findAll('.news__picture')).toHaveLength(many.length)
     vi.useRealTimers()
+  })
+
+  describe('read in a worker', () => {
+    /** Runs the worker's own script, as the browser would in a thread of its own; `failing` fails its start. */
+    function stubWorker(failing = false) {
+      const started: { options?: WorkerOptions; terminated: boolean }[] = []
+      class ScriptWorker {
+        onmessage: ((event: MessageEvent) => void) | null = null
+        onerror: ((event: Event) => void) | null = null
+        readonly state: { options?: WorkerOptions; terminated: boolean }
+        readonly #scope = {
+          onmessage: undefined as ((event: { data: unknown }) => Promise<void>) | undefined,
+          postMessage: (data: unknown) =>
+            setTimeout(() => this.state.terminated || this.onmessage?.(new MessageEvent('message', { data })), 0),
+          close: () => {},
+        }
+        readonly #loaded: Promise<void>
+        constructor(_url: URL, options?: WorkerOptions) {
+          this.state = { options, terminated: false }
+          started.push(this.state)
+          this.#loaded = this.#load()
+        }
+        // The script takes its scope from `self` as it is evaluated, afresh for each worker.
+        async #load() {
+          const page = globalThis.self
+          vi.stubGlobal('self', this.#scope)
+          vi.resetModules()
+          try {
+            await import('./readNews.worker')
+          } finally {
+            vi.stubGlobal('self', page)
+          }
+        }
+        postMessage(data: unknown) {
+          if (failing) return void setTimeout(() => this.onerror?.(new Event('error')), 0)
+          void this.#loaded.then(() => this.#scope.onmessage?.({ data }))
+        }
+        terminate() {
+          this.state.terminated = true
+        }
+      }
+      vi.stubGlobal('Worker', ScriptWorker)
+      return started
+    }
+
+    // The worker's script loads as a module, and its messages come on timers: let them all in.
+    async function settle() {
+      await vi.dynamicImportSettled()
+      await vi.advanceTimersByTimeAsync(10)
+    }
+
+    test('a long feed: its first run at once, the rest a run a frame, every item in order', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+      const started = stubWorker()
+      const many = Array.from({ length: firstBatch + 2 * frameBatch }, (_, i) => ({
+        ...items[1],
+        title: `Новина ${i}`,
+      }))
+      answering(async () => Response.json({ items: many }))
+      const wrapper = await mountNews()
+      await settle()
+      const titles = () => wrapper.findAll('.news__title').map((title) => title.text())
+      expect(started).toEqual([{ options: { type: 'module' }, terminated: false }])
+      expect(titles()).toEqual(many.slice(0, firstBatch).map((item) => item.title))
+      vi.advanceTimersToNextFrame()
+      vi.advanceTimersToNextFrame()
+      await flushPromises()
+      expect(titles()).toEqual(many.map((item) => item.title))
+      vi.useRealTimers()
+    })
+
+    test.each([
+      ['no worker in the web view', () => vi.stubGlobal('Worker', undefined)],
+      [
+        'a worker the page may not start',
+        () =>
+          vi.stubGlobal(
+            'Worker',
+            class {
+              constructor() {
+                throw new DOMException('refused', 'SecurityError')
+              }
+            },
+          ),
+      ],
+      ['a worker whose script does not load', () => stubWorker(true)],
+    ])('%s: the answer is read here, the same items shown', async (_name, stub) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      stub()
+      answering(async () => Response.json({ status: 'ok', items }))
+      const wrapper = await mountNews()
+      await settle()
+      expect(wrapper.findAll('.news__title').map((title) => title.text())).toEqual(items.map((item) => item.title))
+      vi.useRealTimers()
+    })
+
+    test.each([
+      ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['an error status', async () => Response.json({ items: [] }, { status: 503 })],
+      ['an answer that is not JSON', async () => new Response('{"items": [')],
+    ])('after a long list, %s leaves it as it was, still drawn to its end', async (_name, respond) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+      stubWorker()
+      const many = Array.from({ length: firstBatch + 2 * frameBatch }, (_, i) => ({
+        ...items[0],
+        title: `Новина ${i}`,
+      }))
+      const fetcher = answering(async () => Response.json({ items: many }))
+      const wrapper = await mountNews()
+      await settle()
+      fetcher.mockImplementation(respond)
+      await wrapper.setProps({ day: '2027-01-14' })
+      await flushPromises()
+      await settle()
+      vi.advanceTimersToNextFrame()
+      vi.advanceTimersToNextFrame()
+      await flushPromises()
+      expect(fetcher).toHaveBeenCalledTimes(2)
+      expect(wrapper.findAll('.news__title').map((title) => title.text())).toEqual(many.map((item) => item.title))
+      vi.useRealTimers()
+    })
+
+    test('a newer answer replaces the list, and no run of the older one is drawn after it', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+      const started = stubWorker()
+      const many = Array.from({ length: firstBatch + 2 * frameBatch }, (_, i) => ({ ...items[0], title: `Стара ${i}` }))
+      const fetcher = answering(async () => Response.json({ items: many }))
+      const wrapper = await mountNews()
+      await settle()
+      fetcher.mockImplementation(async () => Response.json({ items }))
+      await wrapper.setProps({ day: '2027-01-14' })
+      await flushPromises()
+      await settle()
+      vi.advanceTimersToNextFrame()
+      vi.advanceTimersToNextFrame()
+      await flushPromises()
+      expect(wrapper.findAll('.news__title').map((title) => title.text())).toEqual(items.map((item) => item.title))
+      expect(started.map((worker) => worker.terminated)).toEqual([true, false])
+      vi.useRealTimers()
+    })
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { inBatches, newsAddress, newsItems, newsLine } from './newsItem'
+import { firstBatch, frameBatch, inBatches, newsAddress, newsBatches, newsItems, newsLine } from './newsItem'
 
 const newsLines = (answer: unknown) => newsItems(answer).map((item) => newsLine(item, 'http://127.0.0.1:8080'))
 
@@ -105,5 +105,39 @@ describe('batches', () => {
     ],
   ])('%s: every line once, in order', (_name, n, batches) => {
     expect(inBatches(lines(n), 4, 2)).toEqual(batches)
+  })
+})
+
+describe('an answer as received', () => {
+  const origin = 'http://127.0.0.1:8080'
+  const item = (i: number) => ({
+    title: `Новина ${i}`,
+    link: `https://olven.example/news/${i}`,
+    pubDate: '',
+    thumbnail: '',
+  })
+
+  test.each([
+    ['an HTML page', '<!doctype html><p>down</p>'],
+    ['an empty body', ''],
+    ['JSON cut short', '{"items": [{"title": "Нов'],
+  ])('%s is not read: the list shown stays', (_name, text) => {
+    expect(newsBatches(text, origin)).toBeUndefined()
+  })
+
+  test.each([
+    ['the JSON null', 'null'],
+    ['an answer without items', '{"status":"error","message":"refused"}'],
+    ['an empty list', '{"items":[]}'],
+  ])('%s is read as one empty run: the list shown empties', (_name, text) => {
+    expect(newsBatches(text, origin)).toEqual([[]])
+  })
+
+  test('the items come in runs as drawn, each block read from its item, in order', () => {
+    const count = firstBatch + 2 * frameBatch + 1
+    const items = Array.from({ length: count }, (_, i) => item(i))
+    const runs = newsBatches(JSON.stringify({ status: 'ok', items }), origin)!
+    expect(runs.map((run) => run.length)).toEqual([firstBatch, frameBatch, frameBatch, 1])
+    expect(runs.flat()).toEqual(items.map((entry) => newsLine(entry, origin)))
   })
 })

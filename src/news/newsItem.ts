@@ -60,3 +60,25 @@ export function inBatches<T>(items: readonly T[], first: number, size: number): 
   for (let at = first; at < items.length; at += size) batches.push(items.slice(at, at + size))
   return batches
 }
+
+/** Blocks drawn when the answer arrives (a first screenful), then in each frame after: few enough that no frame runs long. */
+export const firstBatch = 20
+export const frameBatch = 20
+
+/**
+ * The blocks of the service's answer, from its text as received, in runs as they are drawn. A text that is not
+ * JSON gives undefined, so that the list shown stays as it was; JSON without a list of items gives one empty run.
+ */
+export function newsBatches(answerText: string, pageOrigin: string): NewsLine[][] | undefined {
+  let answer: unknown
+  try {
+    answer = JSON.parse(answerText)
+  } catch {
+    return undefined
+  }
+  return inBatches(
+    newsItems(answer).map((item) => newsLine(item, pageOrigin)),
+    firstBatch,
+    frameBatch,
+  )
+}

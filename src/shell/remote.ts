@@ -5,24 +5,35 @@ import { isWebAddress } from '../shared/webAddress'
 export const timeLimitMs = 20_000
 
 /**
- * GET a JSON document: no credentials, no headers of its own, the time limit above. Any failure
- * (network, non-2xx status, a body that is not JSON, time-out, an address that is not http(s))
- * gives undefined, which no JSON text parses to.
+ * GET a document and read its body: no credentials, no headers of its own, the time limit above. Any failure
+ * (network, non-2xx status, a body `read` refuses, time-out, an address that is not http(s)) gives undefined.
  */
-export async function fetchJson(address: string): Promise<unknown> {
+async function fetchBody<T>(address: string, read: (answer: Response) => Promise<T>): Promise<T | undefined> {
   if (!isWebAddress(address)) return undefined
   // A controller and a timer rather than AbortSignal.timeout, which older web views lack.
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeLimitMs)
   try {
     const answer = await fetch(address, { credentials: 'omit', signal: controller.signal })
-    if (!answer.ok) return undefined
-    return JSON.parse(await answer.text()) as unknown
+    return answer.ok ? await read(answer) : undefined
   } catch {
     return undefined
   } finally {
     clearTimeout(timer)
   }
+}
+
+/** GET a JSON document, parsed; undefined, which no JSON text parses to, on any failure, a body that is not JSON among them. */
+export function fetchJson(address: string): Promise<unknown> {
+  return fetchBody(address, async (answer) => JSON.parse(await answer.text()) as unknown)
+}
+
+/**
+ * GET a document as a Blob, unread, for a reader off the main thread; undefined on any failure. A Blob costs
+ * this thread nothing for a large body, where the body's bytes or text take a long task here to build.
+ */
+export function fetchBlob(address: string): Promise<Blob | undefined> {
+  return fetchBody(address, (answer) => answer.blob())
 }
 
 /**

@@ -140,3 +140,53 @@ test('a thousand items are all listed in order, long titles wrap inside the scre
   expect(title.height).toBeGreaterThan(60)
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width)
 })
+
+test('a reader that cannot start: the answer is read on the page, the same items shown', async ({ page }) => {
+  const refused: string[] = []
+  await page.route('**/assets/readNews.worker-*.js', (route) => {
+    refused.push(route.request().url())
+    return route.abort('failed')
+  })
+  await start(page, items)
+  await openNews(page)
+  await expect(page.locator('.news__title')).toHaveText(items.map((item) => item.title))
+  expect(refused).toHaveLength(1)
+})
+
+test('an answer that is not JSON leaves only the button', async ({ page }) => {
+  await seedStore(page, { currentGroup: `{origin}${demoGroupPath}` })
+  await page.route('**/v1/api.json?*', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>down' }),
+  )
+  const read = page.waitForEvent('worker')
+  await page.goto('/app/')
+  await (await read).waitForEvent('close')
+  await openNews(page)
+  await expect(page.getByRole('link', { name: 'Більше новин' })).toBeVisible()
+  await expect(page.locator('.news__block')).toHaveCount(0)
+})
+
+for (const failure of ['an answer that is not JSON', 'the network cut'] as const) {
+  test(`at midnight ${failure} leaves the items shown`, async ({ page, context }) => {
+    await page.clock.install({ time: new Date('2027-01-13T23:58:00+02:00') })
+    await page.clock.pauseAt(new Date('2027-01-13T23:59:00+02:00'))
+    const readers: number[] = []
+    page.on('worker', () => readers.push(readers.length))
+    let answer = JSON.stringify({ status: 'ok', items })
+    await seedStore(page, { currentGroup: `{origin}${demoGroupPath}` })
+    await page.route('**/v1/api.json?*', (route) => route.fulfill({ contentType: 'application/json', body: answer }))
+    await page.goto('/app/')
+    await openNews(page)
+    await expect(page.locator('.news__title')).toHaveText(items.map((item) => item.title))
+
+    const asked = page.waitForRequest('**/v1/api.json?*')
+    if (failure === 'the network cut') await context.setOffline(true)
+    else answer = '{"items": [{"title": "Обірвана'
+    await page.clock.runFor(60_000)
+    await asked
+    if (failure === 'the network cut') expect(readers).toHaveLength(1)
+    else await expect.poll(() => readers.length).toBe(2)
+    await page.clock.runFor(1_000)
+    await expect(page.locator('.news__title')).toHaveText(items.map((item) => item.title))
+  })
+}
