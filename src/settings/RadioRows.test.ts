@@ -51,4 +51,5 @@ test.each([
   await nextTick()
   expect(shown(view)).toEqual(expected)
   expect(view.findAll('.pick').map((pick) => pick.element)).toEqual(elements)
+  view.unmount()
 })
