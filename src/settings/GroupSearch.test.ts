@@ -122,11 +122,11 @@ describe('the search field', () => {
     vi.advanceTimersByTime(34)
     expect(await shown()).toBe(15)
     const grown: number[] = []
-    for (let frame = 0; frame < 3; frame++) {
+    for (let frame = 0; frame < 4; frame++) {
       vi.advanceTimersToNextFrame()
       grown.push(await shown())
     }
-    expect(grown).toEqual([115, 215, 250])
+    expect(grown).toEqual([15, 115, 215, 250])
     vi.useRealTimers()
   })
 })

@@ -15,6 +15,8 @@ interface RowList {
  */
 export function useRowBatches(shown: () => readonly RowList[], firstRows = 30) {
   const limits = reactive(new Map<string, number>())
+  // Filled since the last frame: the coming frame is the one that shows their first rows, so they grow from the next.
+  const fresh = new Set<string>()
   let growing = 0
 
   function grow() {
@@ -23,14 +25,16 @@ export function useRowBatches(shown: () => readonly RowList[], firstRows = 30) {
     for (const { accordion, rows } of shown()) {
       const limit = limits.get(accordion.code)
       if (limit === undefined || limit >= rows.length) continue
-      limits.set(accordion.code, limit + rowsPerFrame)
-      more ||= limit + rowsPerFrame < rows.length
+      more = true
+      if (!fresh.has(accordion.code)) limits.set(accordion.code, limit + rowsPerFrame)
     }
+    fresh.clear()
     if (more) growing = requestAnimationFrame(grow)
   }
 
   function fill(code: string) {
     limits.set(code, firstRows)
+    fresh.add(code)
     if (!growing) growing = requestAnimationFrame(grow)
   }
 
