@@ -28,9 +28,8 @@ test('a fresh install without a network: introduction, week worked out, "null" s
 }) => {
   const seen = reports(page)
   const chunks: string[] = []
-  page.on('request', (request) =>
-    chunks.push(new URL(request.url()).pathname.replace(/^.*\/assets\/|-[^-]*\.js$/g, '')),
-  )
+  // A chunk's name is what comes before its hash, which may hold a dash itself.
+  page.on('request', (request) => chunks.push(/\/assets\/([A-Za-z.]+)-/.exec(request.url())?.[1] ?? ''))
   await page.clock.setFixedTime(wednesdayLesson2)
   await page.route('**/db/**', fail)
   await page.route('**/v1/api.json*', fail)
