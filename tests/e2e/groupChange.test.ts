@@ -32,6 +32,8 @@ async function startWithA(page: Page, store: Record<string, string> = {}) {
   await seedStore(page, { currentGroup: `{origin}${groupA}`, ...store })
   await page.goto('/app/')
   await expect(numer(page).locator('.lesson__title')).toHaveText(['1. Група А'])
+  // The settings pane downloads the link sheet once its code has come, which may be after the timetable shows.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('linkSheet'))).not.toBeNull()
 }
 
 async function chooseB(page: Page) {

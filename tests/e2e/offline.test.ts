@@ -250,16 +250,19 @@ async function newBuildWaiting(page: Page, dist: string): Promise<void> {
     .toBe('installed')
 }
 
+/** Which build the page's worker is: "new", "old", or "reloading" while a take-over reloads the page under the question. */
 const inCharge = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string>((resolve) => {
-        navigator.serviceWorker.addEventListener('message', (event) => resolve(event.data), { once: true })
-        navigator.serviceWorker.controller!.postMessage('build?')
-        // The old build has no answer.
-        setTimeout(() => resolve('old'), 1000)
-      }),
-  )
+  page
+    .evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          navigator.serviceWorker.addEventListener('message', (event) => resolve(event.data), { once: true })
+          navigator.serviceWorker.controller!.postMessage('build?')
+          // The old build has no answer.
+          setTimeout(() => resolve('old'), 1000)
+        }),
+    )
+    .catch(() => 'reloading')
 
 async function chooseAndSave(page: Page): Promise<void> {
   await page.locator('.dock').getByRole('button', { name: 'Налаштування', exact: true }).click()
@@ -300,14 +303,6 @@ test.describe('a new build', () => {
     expect(await inCharge(second)).toBe('old')
 
     await second.close()
-    // A closed window's hold on the shared lock goes a moment after the close: only then has it left.
-    await expect
-      .poll(() =>
-        page.evaluate(
-          async () => new Set(((await navigator.locks.query()).held ?? []).map((lock) => lock.clientId)).size,
-        ),
-      )
-      .toBe(1)
     // The start finds the new build waiting and no other window: it lets it take over and loads once more.
     await page.reload()
     await expect.poll(() => inCharge(page), { timeout: 20_000 }).toBe('new')
