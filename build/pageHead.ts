@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 
 type AppConfig = typeof import('../src/config')
 type Snapshot = typeof import('../src/shell/snapshot')
@@ -43,6 +43,24 @@ export function snapshotScript({ showSnapshot, snapshotKey, pathTo, snapshotName
   return script
 }
 
+/**
+ * The inline script's last line: at a start with a timetable stored, the week views' chunk and those it imports
+ * are fetched beside the first screen's code, which waits for them before it mounts the app (src/main.ts).
+ */
+export function weekViewsPreload(files: string[]): string {
+  const links = `for (const href of ${JSON.stringify(files)}) document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }))`
+  // A store that cannot be read preloads nothing: the app then loads them itself.
+  return `; try { if (localStorage.getItem('db') !== null) ${links} } catch {}`
+}
+
+/** The files of the week views' chunk and of the chunks it imports, as the page addresses them. */
+function weekViewFiles(bundle: Rollup.OutputBundle | undefined): string[] {
+  const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk')
+  const weekView = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/timetable/WeekView.vue'))
+  if (!weekView) throw new Error('the week views are no chunk of their own')
+  return [weekView.fileName, ...weekView.imports.filter((name) => !chunks.find((c) => c.fileName === name)?.isEntry)]
+}
+
 /** The page's Content-Security-Policy: the servers it talks to, and the inline scripts by their hashes. */
 export function contentSecurityPolicy(servers: Servers, inlineScripts: string[]): string {
   const hashes = inlineScripts.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`)
@@ -70,10 +88,14 @@ export function pageHead(app: AppConfig, env: Record<string, string | undefined>
     name: 'page-head',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { server }) {
-        html = html.replace('%APP_HEAD_SETTINGS%', settings).replace('%APP_SNAPSHOT_SCRIPT%', () => snapshot)
+      handler(html, { server, bundle }) {
+        html = html.replace('%APP_HEAD_SETTINGS%', settings)
         // The dev server injects styles and opens its own socket; the policy is for the built app.
-        if (server) return html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/, '')
+        if (server)
+          return html
+            .replace('%APP_SNAPSHOT_SCRIPT%', () => snapshot)
+            .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/, '')
+        html = html.replace('%APP_SNAPSHOT_SCRIPT%', () => snapshot + weekViewsPreload(weekViewFiles(bundle)))
         const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((script) => script[1] ?? '')
         if (inline.length !== 2) throw new Error('index.html: the head script or the snapshot script is missing')
         return html.replace('%APP_CSP%', contentSecurityPolicy(servers, inline))

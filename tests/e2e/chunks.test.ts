@@ -1,4 +1,4 @@
-import { demoGroupPath, expect, seedStore, test, type Page } from './fixtures'
+import { demoGroupPath, expect, seedStore, test, type Page, type Route } from './fixtures'
 
 const tab = (page: Page, label: string) =>
   page.locator('.dock').getByRole('button', { name: label, exact: true }).click()
@@ -46,4 +46,24 @@ test('code that cannot be had at all gives a line with a reload in the pane, and
   await tab(page, 'Налаштування')
   await expect(page.getByRole('heading', { name: 'Налаштування' })).toBeVisible()
   await expect(page.locator('.load-failed')).toHaveCount(0)
+})
+
+// A first start never fetches the week views' code at all (journeys.test.ts).
+test("a start with a timetable stored fetches the week views' code before the first screen's code has run", async ({
+  page,
+}) => {
+  await seedStore(page, { currentGroup: `{origin}${demoGroupPath}` })
+  await page.goto('/app/')
+  await expect(page.locator('#hider .day').first()).toBeVisible()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('db'))).not.toBeNull()
+
+  // The first screen's code is held back: only the page head can ask for the week views' now.
+  const held: Route[] = []
+  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => void held.push(route))
+  const weekViews = page.waitForRequest(/\/assets\/WeekView-[^/]+\.js$/)
+  await page.reload({ waitUntil: 'commit' })
+  await weekViews
+  await expect.poll(() => held.length).toBe(1)
+  await held[0]!.fallback()
+  await expect(page.locator('#hider .day').first()).toBeVisible()
 })
