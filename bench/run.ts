@@ -440,10 +440,10 @@ async function main() {
   }
 
   if (step('tick')) {
-    // The one-second tick: main-thread time with a pane shown, against the same page without the tick. The
-    // timetable pane is seen on a Tuesday from 10:44:50 by the page's clock (its timers left real), so that
-    // today's card has a running and a next lesson; it is measured over a whole minute, which holds one change
-    // of the marks, as every minute does.
+    // The one-second tick: main-thread time with a pane shown, against the same page without the tick. Both panes
+    // are seen on a Tuesday from 10:44:50 by the page's clock (its timers left real), so that a lesson is running
+    // and today's card has a running and a next lesson; each is measured over a whole minute, which holds one
+    // change of the bars and marks, as every minute does. A shorter window would hold that change or not by chance.
     const markedDay = new Date('2027-01-12T10:44:50+02:00').getTime()
     const shiftedClock = `{
     const shift = ${markedDay} - Date.now()
@@ -455,7 +455,7 @@ async function main() {
   }`
     const tickCost = async (withTick: boolean, pane: 'Дзвінки' | 'Розклад') => {
       const context = await newContext(returning)
-      if (pane === 'Розклад') await context.addInitScript({ content: shiftedClock })
+      await context.addInitScript({ content: shiftedClock })
       if (!withTick) {
         await context.addInitScript(() => {
           const original = window.setInterval
@@ -473,7 +473,7 @@ async function main() {
       const metric = async () =>
         (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value
       const before = await metric()
-      const seconds = pane === 'Розклад' ? 60 : 20
+      const seconds = 60
       await page.waitForTimeout(seconds * 1000)
       const per = (((await metric()) - before) * 1000) / seconds
       const heap = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')!.value

@@ -26,8 +26,11 @@ test('every listener shares one one-second timer, which stops when the last scop
   ])
 
   scopes[0]!.stop()
-  await vi.advanceTimersByTimeAsync(1000)
-  expect(heard.map((minutes) => minutes.length)).toEqual([2, 3])
+  await vi.advanceTimersByTimeAsync(60_000)
+  expect(heard).toEqual([
+    [509, 510],
+    [509, 510, 511],
+  ])
   expect(clearInterval).not.toHaveBeenCalled()
 
   scopes[1]!.stop()
@@ -39,6 +42,28 @@ test('every listener shares one one-second timer, which stops when the last scop
   again.run(() => onTick(() => {}))
   expect(vi.getTimerCount()).toBe(1)
   again.stop()
+})
+
+test('a listener is called only for a minute it has not heard, and a late one hears the current minute at its first tick', async () => {
+  vi.useFakeTimers({ now: new Date(2027, 0, 13, 10, 44, 10) })
+  const early: number[] = []
+  const late: number[] = []
+  const scope = effectScope()
+  scope.run(() => onTick((minute) => early.push(minute)))
+  await vi.advanceTimersByTimeAsync(20_000)
+  expect(early).toEqual([644])
+
+  scope.run(() => onTick((minute) => late.push(minute)))
+  await vi.advanceTimersByTimeAsync(1000)
+  expect(late).toEqual([644])
+  expect(early).toEqual([644])
+
+  // The clock set back a minute is another minute too.
+  vi.setSystemTime(new Date(2027, 0, 13, 10, 43, 40))
+  await vi.advanceTimersByTimeAsync(1000)
+  expect(early).toEqual([644, 643])
+  expect(late).toEqual([644, 643])
+  scope.stop()
 })
 
 test('the minute of the day is there at once and changes only when the clock minute does', async () => {

@@ -4,18 +4,26 @@ import { minuteOfDay } from '../shared/lessonWindows'
 type Listener = (minute: number) => void
 
 // The app's one clock: every view that follows the time listens to this one-second tick, which runs while
-// any of them exists.
-const listeners = new Set<Listener>()
+// any of them exists. What the views show changes only with the minute, so a listener is called only when the
+// minute differs from the one it last heard: the other 59 ticks of a minute run no view code at all.
+const listeners = new Map<Listener, number | undefined>()
 let timer: ReturnType<typeof setInterval> | undefined
 
 function tick() {
   const minute = minuteOfDay(new Date())
-  listeners.forEach((listener) => listener(minute))
+  listeners.forEach((heard, listener) => {
+    if (heard === minute) return
+    listeners.set(listener, minute)
+    listener(minute)
+  })
 }
 
-/** Calls the listener with the local minute of the day at every tick, the first a second from now at most, until the calling scope ends. */
+/**
+ * Calls the listener with the local minute of the day at the first tick, a second from now at most, and then at
+ * every tick that brings another minute, until the calling scope ends.
+ */
 export function onTick(listener: Listener): void {
-  listeners.add(listener)
+  listeners.set(listener, undefined)
   timer ??= setInterval(tick, 1000)
   onScopeDispose(() => {
     listeners.delete(listener)
@@ -25,7 +33,7 @@ export function onTick(listener: Listener): void {
   })
 }
 
-/** The local minute of the day, now and after every tick; a ref ignores an equal value, so only a new minute reaches a render. */
+/** The local minute of the day, now and anew with every minute. */
 export function useMinuteOfDay(): Readonly<Ref<number>> {
   const minute = ref(minuteOfDay(new Date()))
   onTick((now) => {
