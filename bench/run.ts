@@ -480,17 +480,28 @@ async function main() {
       await context.close()
       return { per, heap }
     }
-    const ticking = await tickCost(true, 'Дзвінки')
-    const still = await tickCost(false, 'Дзвінки')
-    results['main-thread ms per second, bell pane ticking'] = ticking.per
-    results['main-thread ms per second, without the tick'] = still.per
-    results['tick cost (ms per second)'] = ticking.per - still.per
-    const marking = await tickCost(true, 'Розклад')
-    const unmarked = await tickCost(false, 'Розклад')
-    results['main-thread ms per second, timetable pane with today marked, ticking'] = marking.per
-    results['main-thread ms per second, the same without the tick'] = unmarked.per
-    results['tick cost, timetable pane with today marked (ms per second)'] = marking.per - unmarked.per
-    results['JS heap used after start (KB)'] = Math.round(ticking.heap / 1024)
+    // A minute's figure swings by half from one page to the next: medians of three, ticking and still in turn.
+    const medianCost = async (pane: 'Дзвінки' | 'Розклад') => {
+      const ticking: number[] = []
+      const still: number[] = []
+      let heap = 0
+      for (let i = 0; i < Math.min(runs, 3); i++) {
+        const run = await tickCost(true, pane)
+        ticking.push(run.per)
+        heap = run.heap
+        still.push((await tickCost(false, pane)).per)
+      }
+      return { ticking: median(ticking), still: median(still), heap }
+    }
+    const bells = await medianCost('Дзвінки')
+    results['main-thread ms per second, bell pane ticking'] = bells.ticking
+    results['main-thread ms per second, without the tick'] = bells.still
+    results['tick cost (ms per second)'] = bells.ticking - bells.still
+    const marks = await medianCost('Розклад')
+    results['main-thread ms per second, timetable pane with today marked, ticking'] = marks.ticking
+    results['main-thread ms per second, the same without the tick'] = marks.still
+    results['tick cost, timetable pane with today marked (ms per second)'] = marks.ticking - marks.still
+    results['JS heap used after start (KB)'] = Math.round(bells.heap / 1024)
   }
 
   await browser.close()
