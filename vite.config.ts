@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { pageHead, snapshotScript } from './build/pageHead'
 
 type AppConfig = typeof import('./src/config')
-type Snapshot = typeof import('./src/shell/snapshot')
+type Snapshot = typeof import('./src/start/snapshot')
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -18,7 +18,7 @@ export default defineConfig(async ({ mode }) => {
     define: { 'import.meta.env': JSON.stringify(env) },
   })
   // The snapshot's inline script is the text of the app's own functions, so its rules live in one place.
-  const { module: snapshot } = await runnerImport<Snapshot>('/src/shell/snapshot.ts', { root, logLevel: 'silent' })
+  const { module: snapshot } = await runnerImport<Snapshot>('/src/start/snapshot.ts', { root, logLevel: 'silent' })
   const build = Date.now().toString(36)
   // Relative addresses in the manifest are taken from the manifest's own place, static/ under /app/.
   const appBase = app.isOnPageOrigin(env.VITE_PROJECT_SERVER) ? '../' : app.projectUrl('app/')
@@ -41,7 +41,7 @@ export default defineConfig(async ({ mode }) => {
       vue(),
       VitePWA({
         strategies: 'generateSW',
-        // The page registers the worker itself (src/shell/hooks.ts).
+        // The page registers the worker itself (src/start/hooks.ts).
         injectRegister: false,
         manifestFilename: 'static/manifest.json',
         // The icons are precached by the file patterns below already.

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import type { Plugin, Rollup } from 'vite'
 
 type AppConfig = typeof import('../src/config')
-type Snapshot = typeof import('../src/shell/snapshot')
+type Snapshot = typeof import('../src/start/snapshot')
 
 /** The servers the page talks to, as policy sources. */
 export interface Servers {

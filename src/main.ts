@@ -1,7 +1,7 @@
 import { createApp, defineAsyncComponent, type Component } from 'vue'
-import App from './shell/App.vue'
-import ChunkFailed from './shell/ChunkFailed.vue'
-import AppDock from './shell/AppDock.vue'
+import App from './frame/App.vue'
+import ChunkFailed from './frame/ChunkFailed.vue'
+import AppDock from './frame/AppDock.vue'
 import AppStatus from './timetable/AppStatus.vue'
 import type WeekView from './timetable/WeekView.vue'
 import type AppClock from './bells/AppClock.vue'
@@ -9,10 +9,10 @@ import type AppGroup from './settings/AppGroup.vue'
 import type AppAuthor from './settings/AppAuthor.vue'
 import type GroupSwitcher from './settings/GroupSwitcher.vue'
 import type AppNews from './news/AppNews.vue'
-import { mountApp } from './shell/fastStart'
-import { addHiddenFrame, registerWorker } from './shell/hooks'
-import { isGroupSelected, keys, read } from './shell/store'
-import { onLoad } from './shell/theme'
+import { mountApp } from './start/fastStart'
+import { addHiddenFrame, registerWorker } from './start/hooks'
+import { isGroupSelected, keys, read } from './store/store'
+import { onLoad } from './frame/theme'
 import './styles/base.css'
 import './styles/dark.css'
 
@@ -28,8 +28,8 @@ const chunkView = <Views>(chunk: () => Promise<Views>, name: keyof Views) =>
     errorComponent: ChunkFailed,
     onError: (_error, retry, fail, attempts) => (attempts > 1 ? fail() : void setTimeout(retry, 1000)),
   })
-const hiddenPanes = () => import('./hiddenPanes')
-const laterPanes = () => import('./laterPanes')
+const hiddenPanes = () => import('./start/hiddenPanes')
+const laterPanes = () => import('./start/laterPanes')
 app.component('app-group', chunkView(hiddenPanes, 'AppGroup'))
 app.component('app-clock', chunkView(laterPanes, 'AppClock'))
 app.component('app-author', chunkView(laterPanes, 'AppAuthor'))

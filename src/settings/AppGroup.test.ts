@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { holdRequests } from '../shell/testFetch'
-import { memoryStorage } from '../shell/testStorage'
+import { holdRequests } from '../../tests/unit/testFetch'
+import { memoryStorage } from '../../tests/unit/testStorage'
 import AppGroup from './AppGroup.vue'
 
 const href = (name: string) => `https://rozklad.example/db/groups/${name}.json`

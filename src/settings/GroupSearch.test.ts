@@ -1,6 +1,6 @@
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { memoryStorage } from '../shell/testStorage'
+import { memoryStorage } from '../../tests/unit/testStorage'
 import { loadSaved } from './savedState'
 import GroupSearch from './GroupSearch.vue'
 

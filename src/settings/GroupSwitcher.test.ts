@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { memoryStorage } from '../shell/testStorage'
+import { memoryStorage } from '../../tests/unit/testStorage'
 import GroupSwitcher from './GroupSwitcher.vue'
 
 const href = (name: string) => `https://rozklad.example/db/groups/${name}.json`

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { memoryStorage } from '../shell/testStorage'
+import { memoryStorage } from '../../tests/unit/testStorage'
 import { keepLatestCopy, toggleSaved } from './saveGroup'
 
 const href = (name: string) => `https://rozklad.example/db/groups/${name}.json`

@@ -1,9 +1,9 @@
 // Saving or removing a timetable from the settings view, and the one line to show when the store says no.
-import { parseDbMeta } from '../shell/dbMeta'
-import { fetchJson } from '../shell/remote'
-import { keepCopy, writeSaved } from '../shell/savedStore'
-import { isSaved, savedLimit, toggled, type SavedCopy, type SavedGroup } from '../shell/savedTimetables'
-import { keys, read, readDocument } from '../shell/store'
+import { parseDbMeta } from '../store/dbMeta'
+import { fetchJson } from '../store/remote'
+import { keepCopy, writeSaved } from '../store/savedStore'
+import { isSaved, savedLimit, toggled, type SavedCopy, type SavedGroup } from '../store/savedTimetables'
+import { keys, read, readDocument } from '../store/store'
 
 /** The list after the tap (the old one when it could not change), whether the group is now among it, and what to say. */
 export function toggleSaved(

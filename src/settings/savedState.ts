@@ -1,8 +1,8 @@
 // The saved timetables as the settings view shows them: one list for the saved card, the search results and
 // the picker's stars, read from the store when the settings pane is first shown.
 import { computed, shallowRef } from 'vue'
-import { copyTimes, readSaved } from '../shell/savedStore'
-import type { SavedGroup } from '../shell/savedTimetables'
+import { copyTimes, readSaved } from '../store/savedStore'
+import type { SavedGroup } from '../store/savedTimetables'
 import { keepLatestCopy, toggleSaved } from './saveGroup'
 
 export const saved = shallowRef<readonly SavedGroup[]>([])

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { projectUrl } from '../config'
-import { holdRequests } from '../shell/testFetch'
+import { holdRequests } from '../../tests/unit/testFetch'
 import AppStatus from './AppStatus.vue'
 
 const ruleAddress = projectUrl('db/weeklogic.json')

@@ -1,8 +1,8 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { WeekType } from '../shared/weekType'
-import { holdRequests, type HeldRequest } from '../shell/testFetch'
-import { memoryStorage } from '../shell/testStorage'
+import { holdRequests, type HeldRequest } from '../../tests/unit/testFetch'
+import { memoryStorage } from '../../tests/unit/testStorage'
 import WeekView from './WeekView.vue'
 
 // The clock's tick is shared by every mounted view: each test's views go with the test.

@@ -1,6 +1,6 @@
 // The theme in force is the class "dark" on the root element; the store only says what to apply at start.
 import { statusBar, whenDeviceReady } from './phone'
-import { keys, read } from './store'
+import { keys, read } from '../store/store'
 
 export type ThemeValue = 'light' | 'dark'
 

@@ -11,7 +11,7 @@ export const keys = {
   dbMeta: 'dbMeta',
   linkSheet: 'linkSheet',
   weeklogic: 'weeklogic',
-  /** the first screen of the last settled start (src/shell/snapshot.ts) */
+  /** the first screen of the last settled start (src/start/snapshot.ts) */
   startSnapshot: 'startSnapshot',
   savedGroups: 'savedGroups',
   savedCopies: 'savedCopies',
@@ -21,7 +21,7 @@ export type StoreKey = (typeof keys)[keyof typeof keys]
 
 /**
  * Where the page head finds the snapshot, and the stored texts the first screen is made from, in key order
- * (src/shell/snapshot.ts). Here, so that a start reads them without loading the snapshot's code.
+ * (src/start/snapshot.ts). Here, so that a start reads them without loading the snapshot's code.
  */
 export const snapshotNames = {
   snapshot: keys.startSnapshot,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { fetchThenStore, storeDocument, timeLimitMs } from './remote'
-import { memoryStorage } from './testStorage'
+import { memoryStorage } from '../../tests/unit/testStorage'
 
 const address = 'https://rozklad.example/db/link-sheet.json'
 

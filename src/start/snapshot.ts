@@ -1,8 +1,8 @@
 // A returning user's first screen, as the app itself last rendered it, shown from the store while the
-// app's code is still on its way, then replaced by the app (src/shell/fastStart.ts).
+// app's code is still on its way, then replaced by the app (src/start/fastStart.ts).
 // `snapshotKey` and `showSnapshot` also run in the page (vite.config.ts writes their text into an inline
 // script), so they use nothing but their arguments and the language itself.
-export { snapshotNames } from './store'
+export { snapshotNames } from '../store/store'
 
 /** What is stored under the snapshot key. */
 export interface StoredSnapshot {

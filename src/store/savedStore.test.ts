@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { copyFor, keepCopy, readSaved, writeSaved } from './savedStore'
-import { memoryStorage } from './testStorage'
+import { memoryStorage } from '../../tests/unit/testStorage'
 
 const href = (name: string) => `https://rozklad.example/db/groups/${name}.json`
 const saved = (name: string) => ({ href: href(name), group: name })

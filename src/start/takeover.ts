@@ -1,5 +1,5 @@
 // The app taking over from the snapshot the page head showed, and taking the snapshot of this start once
-// its first screen has settled (src/shell/snapshot.ts).
+// its first screen has settled (src/start/snapshot.ts).
 import type { App } from 'vue'
 import type { StartInputs } from './fastStart'
 import {
@@ -11,7 +11,7 @@ import {
   type ShownSnapshot,
   type StoredSnapshot,
 } from './snapshot'
-import { keys, read, write } from './store'
+import { keys, read, write } from '../store/store'
 
 const keyNow = () => snapshotKey(import.meta.env.APP_BUILD, new Date(), snapshotNames.inputs.map(read))
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { isGroupSelected, isNothing, keys, read, readDocument, write } from './store'
-import { deniedStorage, memoryStorage } from './testStorage'
+import { deniedStorage, memoryStorage } from '../../tests/unit/testStorage'
 
 beforeEach(() => localStorage.clear())
 

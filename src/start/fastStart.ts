@@ -1,8 +1,8 @@
-// Mounting the root view: at once, or under the snapshot the page head showed (src/shell/snapshot.ts).
+// Mounting the root view: at once, or under the snapshot the page head showed (src/start/snapshot.ts).
 // The code that replaces a snapshot and takes the next one loads only where there is a timetable to show.
 import type { App } from 'vue'
 import type { ShownSnapshot } from './snapshot'
-import { isNothing, keys, read, snapshotNames } from './store'
+import { isNothing, keys, read, snapshotNames } from '../store/store'
 
 declare global {
   interface Window {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { elementAt, pathTo, showSnapshot, snapshotKey, snapshotNames, visibleMarkup } from './snapshot'
-import { deniedStorage, memoryStorage } from './testStorage'
+import { deniedStorage, memoryStorage } from '../../tests/unit/testStorage'
 
 const wednesday = new Date(2027, 0, 13, 10, 0)
 const texts = ['https://x.edu/db/groups/ob-11.json', 'dark', '{"weeklogic":"0"}', '{"sched":{}}']
