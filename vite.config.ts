@@ -2,10 +2,9 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, runnerImport } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { pageHead, snapshotScript } from './build/pageHead'
+import { compiledHead, pageHead } from './build/pageHead'
 
 type AppConfig = typeof import('./src/config')
-type Snapshot = typeof import('./src/start/snapshot')
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -17,8 +16,8 @@ export default defineConfig(async ({ mode }) => {
     logLevel: 'silent',
     define: { 'import.meta.env': JSON.stringify(env) },
   })
-  // The snapshot's inline script is the text of the app's own functions, so its rules live in one place.
-  const { module: snapshot } = await runnerImport<Snapshot>('/src/start/snapshot.ts', { root, logLevel: 'silent' })
+  // The head's inline script is the app's own modules compiled, so its rules live in one place.
+  const head = await compiledHead(root)
   const build = Date.now().toString(36)
   // Relative addresses in the manifest are taken from the manifest's own place, static/ under /app/.
   const appBase = app.isOnPageOrigin(env.VITE_PROJECT_SERVER) ? '../' : app.projectUrl('app/')
@@ -41,7 +40,7 @@ export default defineConfig(async ({ mode }) => {
       vue(),
       VitePWA({
         strategies: 'generateSW',
-        // The page registers the worker itself (src/start/hooks.ts).
+        // The page registers the worker itself (src/start/worker.ts).
         injectRegister: false,
         manifestFilename: 'static/manifest.json',
         // The icons are precached by the file patterns below already.
@@ -78,7 +77,7 @@ export default defineConfig(async ({ mode }) => {
           // page, whose code chunks must stay in the cache it started from.
         },
       }),
-      pageHead(app, env, snapshotScript(snapshot, build)),
+      pageHead(app, env, head, build),
     ],
   }
 })

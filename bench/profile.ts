@@ -1,7 +1,9 @@
 // The start-up profile: where the main thread's time goes between navigation and the frame after the first
-// day card, for a returning user's start online and offline (from the worker's cache), at 4x CPU slow-down.
-// Builds the app with source maps into a folder of its own, so that sampled script time can be put down to
-// the framework's runtime or to each view. Prints the tables and writes bench/results/startup-profile.json.
+// day card, for a returning user's start online with and without a snapshot of the day and offline (from the
+// worker's cache), at 4x CPU slow-down. Builds the app with source maps into a folder of its own, so that
+// sampled script time can be put down to the framework's runtime or to each view. Prints the tables and writes
+// bench/results/startup-profile.json. PROFILE_TREE=<folder> profiles another checkout of the app (built there)
+// and writes nothing; PROFILE_KINDS=online,offline,'no snapshot' picks the starts.
 import { execFileSync } from 'node:child_process'
 import { readFileSync, writeFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -203,12 +205,17 @@ async function traced(browser: Browser, page: Page, url: string, beforehand: () 
   return JSON.parse((await browser.stopTracing()).toString()).traceEvents as TraceEvent[]
 }
 
+const kinds = ['online', 'no snapshot', 'offline'] as const
+type Kind = (typeof kinds)[number]
+
 async function main() {
+  const tree = process.env.PROFILE_TREE
+  const wanted = process.env.PROFILE_KINDS?.split(',') ?? kinds
   const distDir = join(tmpdir(), `rozklad-profile-${process.pid}`)
   execFileSync(
     'npx',
     ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn', '--sourcemap', '--outDir', distDir, '--emptyOutDir'],
-    { cwd: root, stdio: 'inherit' },
+    { cwd: tree ?? root, stdio: 'inherit' },
   )
   const nameSource = sourceNamer(distDir)
   const server = createServer({ distDir, dataDir: `${root}server/data` })
@@ -227,7 +234,7 @@ async function main() {
     string,
     { runs: number; total: number; busy: number; phases: Record<string, number>; bySource: Record<string, number> }
   > = {}
-  for (const kind of ['online', 'offline'] as const) {
+  for (const kind of kinds.filter((k: Kind) => wanted.includes(k))) {
     const profiles: ReturnType<typeof profileOf>[] = []
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({
@@ -260,9 +267,16 @@ async function main() {
             await page.reload()
             await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
           }
+          // A tree without the fast start stores its week rule in the first moments and no snapshot.
+          if (tree) {
+            await page.waitForTimeout(2000)
+            break
+          }
           if (await snapshotStored()) break
         }
-        if (kind === 'online') {
+        // A start of a new day, or after any change: the snapshot stored does not match it.
+        if (kind === 'no snapshot') await page.evaluate(() => localStorage.removeItem('startSnapshot'))
+        if (kind !== 'offline') {
           const cdp = await context.newCDPSession(page)
           await cdp.send('Network.clearBrowserCache')
           await cdp.detach()
@@ -300,6 +314,7 @@ async function main() {
     console.log('  sampled script time by source (ms):')
     for (const [name, ms] of Object.entries(r.bySource)) console.log(`    ${name.padEnd(28)} ${String(ms).padStart(7)}`)
   }
+  if (tree) return
   mkdirSync(`${root}bench/results`, { recursive: true })
   writeFileSync(
     `${root}bench/results/startup-profile.json`,

@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto'
-import type { Plugin, Rollup } from 'vite'
+import { build as viteBuild, type Plugin, type Rollup } from 'vite'
 
 type AppConfig = typeof import('../src/config')
-type Snapshot = typeof import('../src/start/snapshot')
 
 /** The servers the page talks to, as policy sources. */
 export interface Servers {
@@ -35,22 +34,30 @@ export function headSettings(config: AppConfig['config']): string {
   }).replaceAll('<', '\\u003c')
 }
 
-/** The inline script that shows a stored snapshot of the first screen; a store it cannot read shows none. */
-export function snapshotScript({ showSnapshot, snapshotKey, pathTo, snapshotNames }: Snapshot, build: string): string {
-  const helpers = `{ keyOf: ${snapshotKey}, pathOf: ${pathTo} }`
-  const script = `try { window.shownSnapshot = (${showSnapshot})(document, localStorage, new Date(), ${JSON.stringify(build)}, ${JSON.stringify(snapshotNames)}, ${helpers}) } catch { window.shownSnapshot = null }`
-  if (script.includes('</')) throw new Error('the snapshot script would close its element')
-  return script
+/** The page head's own module (src/start/head.ts) and all it imports, as one script that defines `appHead`. */
+export async function compiledHead(root: string): Promise<string> {
+  const built = await viteBuild({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      lib: { entry: 'src/start/head.ts', formats: ['iife'], name: 'appHead' },
+    },
+  })
+  const [output] = Array.isArray(built) ? built : [built as Rollup.RollupOutput]
+  const code = output?.output[0].code
+  if (!code) throw new Error('the page head did not compile')
+  return code.trim()
 }
 
-/**
- * The inline script's last line: at a start with a timetable stored, the week views' chunk and those it imports
- * are fetched beside the first screen's code, which waits for them before it mounts the app (src/main.ts).
- */
-export function weekViewsPreload(files: string[]): string {
-  const links = `for (const href of ${JSON.stringify(files)}) document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }))`
-  // A store that cannot be read preloads nothing: the app then loads them itself.
-  return `; try { if (localStorage.getItem('db') !== null) ${links} } catch {}`
+/** The inline script: the compiled head, run for this build with the week views' files. */
+export function headScript(head: string, build: string, weekViewFiles: string[]): string {
+  const script = `${head}\nappHead.startHead(${JSON.stringify(build)}, ${JSON.stringify(weekViewFiles)})`
+  if (script.includes('</')) throw new Error('the head script would close its element')
+  return script
 }
 
 /** The files of the week views' chunk and of the chunks it imports, as the page addresses them. */
@@ -81,7 +88,7 @@ export function contentSecurityPolicy(servers: Servers, inlineScripts: string[])
 }
 
 /** Fills the page head's settings and inline scripts and its Content-Security-Policy, whose script hashes need their final texts. */
-export function pageHead(app: AppConfig, env: Record<string, string | undefined>, snapshot: string): Plugin {
+export function pageHead(app: AppConfig, env: Record<string, string | undefined>, head: string, build: string): Plugin {
   const settings = headSettings(app.config)
   const servers = serversOf(app, env)
   return {
@@ -93,9 +100,9 @@ export function pageHead(app: AppConfig, env: Record<string, string | undefined>
         // The dev server injects styles and opens its own socket; the policy is for the built app.
         if (server)
           return html
-            .replace('%APP_SNAPSHOT_SCRIPT%', () => snapshot)
+            .replace('%APP_SNAPSHOT_SCRIPT%', () => headScript(head, build, []))
             .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/, '')
-        html = html.replace('%APP_SNAPSHOT_SCRIPT%', () => snapshot + weekViewsPreload(weekViewFiles(bundle)))
+        html = html.replace('%APP_SNAPSHOT_SCRIPT%', () => headScript(head, build, weekViewFiles(bundle)))
         const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((script) => script[1] ?? '')
         if (inline.length !== 2) throw new Error('index.html: the head script or the snapshot script is missing')
         return html.replace('%APP_CSP%', contentSecurityPolicy(servers, inline))

@@ -1,6 +1,6 @@
 // Loaded only when a new build's worker waits: lets it take over, by the app's own reload, while no
 // other window runs the old build. A running page must keep the cache its code chunks came from.
-import { windowLock } from './hooks'
+import { windowLock } from './windowLock'
 
 /** How long a restart waits for the new worker to take over before it reloads all the same. */
 const takeOverMs = 3000

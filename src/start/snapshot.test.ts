@@ -1,34 +1,60 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import { elementAt, pathTo, showSnapshot, snapshotKey, snapshotNames, visibleMarkup } from './snapshot'
+import {
+  elementAt,
+  inertMarkup,
+  markToday,
+  pathTo,
+  showSnapshot,
+  snapshotKey,
+  snapshotNames,
+  storedMarkup,
+  visibleMarkup,
+} from './snapshot'
 import { deniedStorage, memoryStorage } from '../../tests/unit/testStorage'
 
+// 13 January 2027 is a Wednesday of ISO week 2.
 const wednesday = new Date(2027, 0, 13, 10, 0)
-const texts = ['https://x.edu/db/groups/ob-11.json', 'dark', '{"weeklogic":"0"}', '{"sched":{}}']
+const texts = ['https://x.edu/db/groups/ob-11.json', 'dark', '{"weeklogic":"0"}', '{"sched":{}}', '2']
+const with_ = (index: number, text: string | null) => texts.map((t, i) => (i === index ? text : t))
 
 describe('snapshotKey', () => {
-  test('the same build, day and stored texts give the same key, at any hour of the day', () => {
-    expect(snapshotKey('b1', new Date(2027, 0, 13, 0, 0), texts)).toBe(
-      snapshotKey('b1', new Date(2027, 0, 13, 23, 59, 59), texts),
-    )
+  test.each([
+    ['at another hour of the day', new Date(2027, 0, 13, 23, 59, 59)],
+    ['on the Monday of the week', new Date(2027, 0, 11, 0, 0)],
+    ['on its Friday night', new Date(2027, 0, 15, 23, 59)],
+  ])('the same build, week and stored texts give the same key %s', (_, now) => {
+    expect(snapshotKey('b1', now, texts)).toBe(snapshotKey('b1', wednesday, texts))
+  })
+
+  test('the two days of a weekend share a key, which is not the school days\'', () => {
+    const saturday = snapshotKey('b1', new Date(2027, 0, 16, 9, 0), texts)
+    expect(snapshotKey('b1', new Date(2027, 0, 17, 22, 0), texts)).toBe(saturday)
+    expect(saturday).not.toBe(snapshotKey('b1', wednesday, texts))
   })
 
   const changed: [string, string, Date, (string | null)[]][] = [
     ['another build', 'b2', wednesday, texts],
-    ['the next day', 'b1', new Date(2027, 0, 14, 0, 0), texts],
-    ['another group', 'b1', wednesday, ['https://x.edu/db/groups/ob-12.json', ...texts.slice(1)]],
-    ['another theme', 'b1', wednesday, [texts[0]!, 'light', ...texts.slice(2)]],
-    ['another week rule', 'b1', wednesday, [texts[0]!, texts[1]!, '{"weeklogic":"1"}', texts[3]!]],
-    ['another timetable of the same length', 'b1', wednesday, [...texts.slice(0, 3), '{"sched":[]}']],
-    ['a text no longer stored', 'b1', wednesday, [...texts.slice(0, 3), null]],
-    ['the text "null" for nothing stored', 'b1', wednesday, [...texts.slice(0, 3), 'null']],
+    ['the next week', 'b1', new Date(2027, 0, 18, 0, 0), texts],
+    ['the same week a year on', 'b1', new Date(2028, 0, 12, 10, 0), texts],
+    ['another group', 'b1', wednesday, with_(0, 'https://x.edu/db/groups/ob-12.json')],
+    ['another theme', 'b1', wednesday, with_(1, 'light')],
+    ['another week rule', 'b1', wednesday, with_(2, '{"weeklogic":"1"}')],
+    ['another timetable of the same length', 'b1', wednesday, with_(3, '{"sched":[]}')],
+    ['another bell schedule', 'b1', wednesday, with_(4, '1')],
+    ['no bell schedule chosen', 'b1', wednesday, with_(4, null)],
+    ['a text no longer stored', 'b1', wednesday, with_(3, null)],
+    ['the text "null" for nothing stored', 'b1', wednesday, with_(3, 'null')],
   ]
   test.each(changed)('%s gives another key', (_, build, now, inputs) => {
     expect(snapshotKey(build, now, inputs)).not.toBe(snapshotKey('b1', wednesday, texts))
   })
+
+  test('every stored text the first screen is made from is an input, the bell schedule among them', () => {
+    expect(snapshotNames.inputs).toEqual(['currentGroup', 'currentTheme', 'weeklogic', 'db', 'bells'])
+  })
 })
 
 describe('showSnapshot', () => {
-  const helpers = { keyOf: snapshotKey, pathOf: pathTo }
   const html =
     '<main class="panes"><button class="status__title"><span>Чисельник </span></button></main><nav class="dock"><button><svg><path></path></svg></button></nav>'
   const stored = (record: unknown, inputs = texts) =>
@@ -44,7 +70,7 @@ describe('showSnapshot', () => {
   })
 
   test('a snapshot of this start shows, with its theme, and holds the taps on it for the app', () => {
-    const shown = showSnapshot(document, stored(record), wednesday, 'b1', snapshotNames, helpers)
+    const shown = showSnapshot(document, stored(record), wednesday, 'b1')
     expect(shown?.html).toBe(html)
     expect(document.getElementById('app')!.innerHTML).toBe(html)
     expect(document.documentElement.className).toBe('dark')
@@ -65,7 +91,9 @@ describe('showSnapshot', () => {
       wednesday,
       'b1',
     ],
-    ['another day', stored(record), new Date(2027, 0, 14, 0, 1), 'b1'],
+    ['another week', stored(record), new Date(2027, 0, 18, 0, 1), 'b1'],
+    ['the weekend', stored(record), new Date(2027, 0, 16, 10, 0), 'b1'],
+    ['another bell schedule chosen since', stored(record, with_(4, '1')), wednesday, 'b1'],
     ['another build', stored(record), wednesday, 'b2'],
     [
       'another group stored since',
@@ -79,21 +107,86 @@ describe('showSnapshot', () => {
     ['a store that cannot be read', deniedStorage(), wednesday, 'b1'],
   ]
   test.each(refused)('%s shows nothing', (_, storage, now, build) => {
-    expect(showSnapshot(document, storage, now, build, snapshotNames, helpers)).toBeNull()
+    expect(showSnapshot(document, storage, now, build)).toBeNull()
     expect(document.getElementById('app')!.innerHTML).toBe('')
     expect(document.documentElement.className).toBe('')
   })
 
   test('without the root element nothing is shown', () => {
     document.body.innerHTML = ''
-    expect(showSnapshot(document, stored(record), wednesday, 'b1', snapshotNames, helpers)).toBeNull()
+    expect(showSnapshot(document, stored(record), wednesday, 'b1')).toBeNull()
   })
 
-  test('its text runs on its own, as the page head runs it', () => {
-    const show = new Function(`return ${showSnapshot.toString()}`)() as typeof showSnapshot
-    const keyOf = new Function(`return ${snapshotKey.toString()}`)() as typeof snapshotKey
-    const pathOf = new Function(`return ${pathTo.toString()}`)() as typeof pathTo
-    expect(show(document, stored(record), wednesday, 'b1', snapshotNames, { keyOf, pathOf })?.html).toBe(html)
+  const week = (marked = '') =>
+    `<div class="week"><section class="day${marked === 'monday' ? ' tommorow' : ''}" data-day="monday"><h2>Понеділок</h2></section>` +
+    `<section class="day${marked === 'wednesday' ? ' tommorow' : ''}" data-day="wednesday"><h2>Середа</h2></section></div>`
+
+  test("any day of the snapshot's week shows its own card marked, never the day's it was taken on", () => {
+    const record = { key: snapshotKey('b1', wednesday, texts), rootClass: '', html: week('monday') }
+    expect(showSnapshot(document, stored(record), wednesday, 'b1')?.html).toBe(week('wednesday'))
+    expect(document.querySelectorAll('.tommorow')).toHaveLength(1)
+    expect(document.querySelector('.tommorow h2')!.textContent).toBe('Середа')
+  })
+
+  // What a tampered record may hold: each would fetch, navigate or run something before the app dropped it.
+  test.each([
+    ['an outside picture', '<div><img src="https://evil.example/pixel.png" alt=""></div>'],
+    ['a picture above the page', '<img src="static/../../evil.png">'],
+    ['a refresh', '<meta http-equiv="refresh" content="0; url=https://evil.example">'],
+    ['a style sheet', '<link rel="stylesheet" href="https://evil.example/a.css">'],
+    ['a script', '<script>window.ran = true</script>'],
+    ['a frame', '<iframe src="https://evil.example"></iframe>'],
+    ['a style element', '<style>body { background: url(https://evil.example/a.png) }</style>'],
+    ['a style attribute with a picture', '<div style="background: url(https://evil.example/a.png)"></div>'],
+    ['a style attribute with an escape', '<div style="background: u\\72l(https://evil.example/a.png)"></div>'],
+    ['an event handler', '<button onclick="alert(1)">x</button>'],
+    ['an event handler on a picture', '<img src="static/news.svg" onerror="alert(1)">'],
+    ['a link to script', '<a href="javascript:alert(1)">x</a>'],
+    ['an SVG picture', '<svg><image href="https://evil.example/a.png"></image></svg>'],
+    ['an SVG use', '<svg><use href="https://evil.example/a.svg#x"></use></svg>'],
+    ['a form', '<form action="https://evil.example"><button>x</button></form>'],
+  ])('a record with %s is not shown', (_, html) => {
+    const record = { key: snapshotKey('b1', wednesday, texts), rootClass: '', html }
+    expect(showSnapshot(document, stored(record), wednesday, 'b1')).toBeNull()
+    expect(document.getElementById('app')!.innerHTML).toBe('')
+    expect(inertMarkup(document, html)).toBeNull()
+  })
+
+  test("the app's own pictures, styles and links are shown", () => {
+    const html =
+      '<button aria-label="Новини"><img class="pic" src="static/news.svg" alt=""></button><div style="display: none;"></div><a href="https://meet.example/x">x</a>'
+    const record = { key: snapshotKey('b1', wednesday, texts), rootClass: 'dark', html }
+    expect(showSnapshot(document, stored(record), wednesday, 'b1')?.html).toBe(html)
+  })
+
+  test('a theme class that is more than class names is not shown', () => {
+    const record = { key: snapshotKey('b1', wednesday, texts), rootClass: 'dark" onload="x', html }
+    expect(showSnapshot(document, stored(record), wednesday, 'b1')).toBeNull()
+  })
+})
+
+describe('markToday and storedMarkup', () => {
+  const cards = (marked: string[]) =>
+    ['monday', 'wednesday', 'saturday']
+      .map((day) => `<section class="day${marked.includes(day) ? ' tommorow' : ''}" data-day="${day}"></section>`)
+      .join('')
+
+  test.each([
+    ['a Wednesday', wednesday, ['wednesday']],
+    ['a Thursday, whose card the week lacks', new Date(2027, 0, 14, 9, 0), []],
+    ['a Saturday, whose card is never today\'s', new Date(2027, 0, 16, 9, 0), []],
+  ])('on %s the marks are %j, whatever was marked before', (_, now, marked) => {
+    const root = document.createElement('div')
+    root.innerHTML = cards(['monday', 'saturday'])
+    markToday(root, now)
+    expect(root.innerHTML).toBe(cards(marked))
+  })
+
+  test('the stored markup marks no day and leaves the screen as it is', () => {
+    const root = document.createElement('div')
+    root.innerHTML = cards(['wednesday'])
+    expect(storedMarkup(root)).toBe(cards([]))
+    expect(root.innerHTML).toBe(cards(['wednesday']))
   })
 })
 
@@ -101,9 +194,11 @@ describe('visibleMarkup, pathTo and elementAt', () => {
   test('hidden elements are kept but emptied; shown ones keep everything', () => {
     const root = document.createElement('div')
     root.innerHTML =
-      '<p style="display: none;"><b>hidden</b></p><p style=""><i>shown</i></p><p style="color: red"><u>x</u></p>'
+      '<p style="display: none;"><b>hidden</b></p><p style=""><i>shown</i></p><p style="color: red"><u>x</u></p>' +
+      '<p style="display: flex;"><s>flex</s></p><p style="display: block"><q>block</q></p>'
     expect(visibleMarkup(root)).toBe(
-      '<p style="display: none;"></p><p style=""><i>shown</i></p><p style="color: red"><u>x</u></p>',
+      '<p style="display: none;"></p><p style=""><i>shown</i></p><p style="color: red"><u>x</u></p>' +
+        '<p style="display: flex;"><s>flex</s></p><p style="display: block"><q>block</q></p>',
     )
     expect(root.querySelector('b')).not.toBeNull()
   })

@@ -1,8 +1,12 @@
 // A returning user's first screen, as the app itself last rendered it, shown from the store while the
-// app's code is still on its way, then replaced by the app (src/start/fastStart.ts).
-// `snapshotKey` and `showSnapshot` also run in the page (vite.config.ts writes their text into an inline
-// script), so they use nothing but their arguments and the language itself.
-export { snapshotNames } from '../store/store'
+// app's code is still on its way, then replaced by the app (src/start/fastStart.ts). The page head runs
+// `showSnapshot` too (src/start/head.ts, compiled into the page with the modules it imports), so that the
+// day's rules it applies are the app's own.
+import { isoWeekName } from '../shared/isoWeek'
+import { isTodayCard, todayCard, todayKey } from '../timetable/days'
+import { snapshotNames } from '../store/store'
+
+export { snapshotNames }
 
 /** What is stored under the snapshot key. */
 export interface StoredSnapshot {
@@ -10,7 +14,7 @@ export interface StoredSnapshot {
   key: string
   /** the root element's classes then (the theme) */
   rootClass: string
-  /** `visibleMarkup` of the app's root element */
+  /** `storedMarkup` of the app's root element */
   html: string
 }
 
@@ -20,9 +24,24 @@ export interface ShownSnapshot {
   taps: number[][]
 }
 
+/** What this start's first screen is made from, read before any answer from the network can change it. */
+export interface StartInputs {
+  now: Date
+  texts: (string | null)[]
+}
+
 /**
- * Everything the first screen is made from besides the app's code: the build, the local date, and a
- * fingerprint of each stored text it reads (null for nothing stored). Equal keys, equal first screens.
+ * What the date gives the first screen besides today's card: its ISO week (the week type, and whatever the cards
+ * show of that week), and apart from the school days its weekend, whose screen may put another week in front.
+ */
+export function snapshotWeek(now: Date): string {
+  return todayKey(now) === '' ? `${isoWeekName(now)}+weekend` : isoWeekName(now)
+}
+
+/**
+ * Everything the first screen is made from besides the app's code and today's mark: the build, the week of the
+ * local date, and a fingerprint of each stored text it reads (null for nothing stored). Equal keys, equal first
+ * screens once today's card is marked.
  */
 export function snapshotKey(build: string, now: Date, texts: (string | null)[]): string {
   // Two 32-bit hashes and the length: a changed document never passes for the old one in practice.
@@ -38,50 +57,87 @@ export function snapshotKey(build: string, now: Date, texts: (string | null)[]):
     }
     return `${text.length}.${(a >>> 0).toString(36)}.${(b >>> 0).toString(36)}`
   }
-  const date = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`
-  return [build, date, ...texts.map(fingerprint)].join('|')
+  return [build, snapshotWeek(now), ...texts.map(fingerprint)].join('|')
+}
+
+/** Marks today's card as the week view does, after taking any mark off: a stored record marks no day. */
+export function markToday(root: ParentNode, now: Date): void {
+  const today = todayKey(now)
+  for (const card of root.querySelectorAll(`[${todayCard.attribute}]`)) {
+    card.classList.toggle(todayCard.mark, isTodayCard(card.getAttribute(todayCard.attribute)!, today))
+  }
+}
+
+// The elements and attributes of the app's own first screen. A record holding anything else was not written by
+// the app and is not shown: nothing in it may fetch, navigate or run before the app would drop it.
+const shownTags = new Set(
+  'main section header nav div p span small strong b i h2 h3 ul ol li button a img svg g path circle rect line'.split(
+    ' ',
+  ),
+)
+const shownAttributes = new Set(
+  'class id type role title alt width height hidden tabindex viewbox fill stroke stroke-width stroke-linecap stroke-linejoin d cx cy r rx ry x y x1 y1 x2 y2'.split(
+    ' ',
+  ),
+)
+
+function isShownAttribute(tag: string, name: string, value: string): boolean {
+  if (shownAttributes.has(name) || /^(data|aria)-[a-z-]+$/.test(name)) return true
+  // A style may hide or move an element, never fetch anything.
+  if (name === 'style') return !/url|image|\\|@/i.test(value)
+  // The app's own pictures lie beside the page.
+  if (tag === 'img' && name === 'src') return /^static\/[\w-]+(\/[\w-]+)*\.(svg|png)$/.test(value)
+  if (tag === 'a' && name === 'href') return /^https?:\/\//i.test(value)
+  return false
+}
+
+/** The markup parsed into inert nodes (nothing in them loads), or null when it holds more than the app's own. */
+export function inertMarkup(doc: Document, html: string): DocumentFragment | null {
+  const template = doc.createElement('template')
+  template.innerHTML = html
+  for (const element of template.content.querySelectorAll('*')) {
+    const tag = element.localName.toLowerCase()
+    if (!shownTags.has(tag)) return null
+    for (const { name, value } of element.attributes)
+      if (!isShownAttribute(tag, name.toLowerCase(), value)) return null
+  }
+  return template.content
 }
 
 /**
- * Puts the stored snapshot into the root element when its key is the key of this start, and holds every
- * tap on it for the app to replay. Anything amiss (nothing stored, another key, a record that does not
- * parse, no root element) shows nothing. Returns what it showed, or null.
+ * Puts the stored snapshot into the root element, today's card marked, when its key is the key of this start,
+ * and holds every tap on it for the app to replay. Anything amiss (nothing stored, another key, a record that
+ * does not parse or holds what the app's screen never does, no root element) shows nothing. Returns what it
+ * showed, or null.
  */
 export function showSnapshot(
   doc: Document,
   storage: Pick<Storage, 'getItem'>,
   now: Date,
   build: string,
-  names: { snapshot: string; inputs: string[] },
-  { keyOf, pathOf }: { keyOf: typeof snapshotKey; pathOf: typeof pathTo },
 ): ShownSnapshot | null {
   try {
     const root = doc.getElementById('app')
-    const record = JSON.parse(storage.getItem(names.snapshot) ?? 'null') as Partial<StoredSnapshot> | null
+    const record = JSON.parse(storage.getItem(snapshotNames.snapshot) ?? 'null') as Partial<StoredSnapshot> | null
     if (!root || !record || typeof record.html !== 'string' || typeof record.rootClass !== 'string') return null
-    if (
-      record.key !==
-      keyOf(
-        build,
-        now,
-        names.inputs.map((name) => storage.getItem(name)),
-      )
-    )
-      return null
+    const inputs = snapshotNames.inputs.map((name) => storage.getItem(name))
+    if (record.key !== snapshotKey(build, now, inputs) || !/^[\w -]*$/.test(record.rootClass)) return null
+    const nodes = inertMarkup(doc, record.html)
+    if (!nodes) return null
+    markToday(nodes, now)
     doc.documentElement.className = record.rootClass
-    // The app's own serialised rendering of the same stored texts, never text from elsewhere.
-    root.innerHTML = record.html
+    root.replaceChildren(nodes)
     const taps: number[][] = []
     root.addEventListener(
       'click',
       (event) => {
         event.preventDefault()
         event.stopPropagation()
-        taps.push(pathOf(root, event.target as Element))
+        taps.push(pathTo(root, event.target as Element))
       },
       true,
     )
-    return { html: record.html, taps }
+    return { html: root.innerHTML, taps }
   } catch {
     return null
   }
@@ -94,6 +150,17 @@ export function showSnapshot(
  * room while empty and moves nothing when filled.
  */
 export function visibleMarkup(root: Element): string {
+  return visibleCopy(root).innerHTML
+}
+
+/** `visibleMarkup` as stored: with no day marked, so that any day of its week marks its own (`markToday`). */
+export function storedMarkup(root: Element): string {
+  const copy = visibleCopy(root)
+  for (const card of copy.querySelectorAll(`[${todayCard.attribute}]`)) card.classList.remove(todayCard.mark)
+  return copy.innerHTML
+}
+
+function visibleCopy(root: Element): Element {
   const copy = root.cloneNode(true) as Element
   for (const hidden of copy.querySelectorAll<HTMLElement>('[style*="display"]')) {
     if (hidden.style.display === 'none') hidden.replaceChildren()
@@ -102,7 +169,7 @@ export function visibleMarkup(root: Element): string {
     live.replaceChildren()
     for (const name of live.getAttributeNames()) if (name !== 'data-live') live.removeAttribute(name)
   }
-  return copy.innerHTML
+  return copy
 }
 
 /** The child indices that lead from the root down to one of its descendants. */

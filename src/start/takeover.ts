@@ -1,14 +1,14 @@
 // The app taking over from the snapshot the page head showed, and taking the snapshot of this start once
 // its first screen has settled (src/start/snapshot.ts).
-import type { App } from 'vue'
-import type { StartInputs } from './fastStart'
 import {
   elementAt,
   pathTo,
   snapshotKey,
   snapshotNames,
+  storedMarkup,
   visibleMarkup,
   type ShownSnapshot,
+  type StartInputs,
   type StoredSnapshot,
 } from './snapshot'
 import { keys, read, write } from '../store/store'
@@ -25,11 +25,12 @@ const settleLooks = 8
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
 /**
- * With a snapshot shown: mounts the app off the page and puts it in the snapshot's place once it shows the
- * same, replaying the taps made on the snapshot. Then, in either case, takes this start's snapshot.
+ * With a snapshot shown: mounts the app off the page, on `live`, and puts it in the snapshot's place once it shows
+ * the same, replaying the taps made on the snapshot. Then, in either case, takes this start's snapshot.
  */
 export async function takeOver(
-  app: App,
+  mountOn: () => void,
+  live: HTMLElement,
   shown: ShownSnapshot | null,
   start: StartInputs,
   mounted: () => void,
@@ -42,9 +43,7 @@ export async function takeOver(
   }
   // The snapshot is painted first; the app then renders off the page and replaces it when it shows the same.
   await nextFrame()
-  const live = document.createElement('div')
-  live.id = 'app'
-  app.mount(live)
+  mountOn()
   let same = visibleMarkup(live) === shown.html
   for (let frame = 0; !same && frame < matchFrames; frame++) {
     await nextFrame()
@@ -53,12 +52,17 @@ export async function takeOver(
   const running = placeholder.getAnimations({ subtree: true })
   placeholder.replaceWith(live)
   carryAnimations(running, placeholder, live)
-  for (const path of shown.taps)
-    elementAt(live, path)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+  replayTaps(live, shown.taps)
   mounted()
   // A snapshot that the app does not render the same is never shown again.
   if (!same) write(keys.startSnapshot, null)
-  takeSnapshot(startKey, live, same ? shown.html : null, shown.taps.length > 0)
+  takeSnapshot(startKey, live, same ? storedMarkup(live) : null, shown.taps.length > 0)
+}
+
+/** The taps made on the snapshot, on the app's elements at the same places; a place the app lacks is passed over. */
+export function replayTaps(root: Element, taps: number[][]): void {
+  for (const path of taps)
+    elementAt(root, path)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
 }
 
 /** The app's elements take up the snapshot's animations where they are, so that no icon starts its move again. */
@@ -86,7 +90,7 @@ function takeSnapshot(startKey: string, root: HTMLElement | null, stored: string
   let looks = 0
   const look = () => {
     if (controller.signal.aborted || keyNow() !== startKey) return controller.abort()
-    const markup = visibleMarkup(root)
+    const markup = storedMarkup(root)
     if (markup !== previous && ++looks < settleLooks) {
       previous = markup
       setTimeout(look, settleStepMs)

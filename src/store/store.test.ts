@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { isGroupSelected, isNothing, keys, read, readDocument, write } from './store'
+import { isGroupSelected, isNothing, isTimetableStored, keys, read, readDocument, write } from './store'
 import { deniedStorage, memoryStorage } from '../../tests/unit/testStorage'
 
 beforeEach(() => localStorage.clear())
@@ -32,6 +32,16 @@ describe('the "null" rule', () => {
     ['https://rozklad.example/db/groups/ob-11.json', true],
   ])('a group address of %j counts as selected: %s', (href, expected) => {
     expect(isGroupSelected(href)).toBe(expected)
+  })
+
+  test.each([
+    [{}, false],
+    [{ db: 'null' }, false],
+    [{ db: '' }, true],
+    [{ db: '{"sched":{}}' }, true],
+    [{ currentGroup: 'https://rozklad.example/db/groups/ob-11.json' }, false],
+  ])('with %j stored a timetable is stored: %s', (entries, expected) => {
+    expect(isTimetableStored((key) => memoryStorage(entries).getItem(key))).toBe(expected)
   })
 
   test.each([

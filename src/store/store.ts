@@ -20,12 +20,12 @@ export const keys = {
 export type StoreKey = (typeof keys)[keyof typeof keys]
 
 /**
- * Where the page head finds the snapshot, and the stored texts the first screen is made from, in key order
+ * Where the page head finds the snapshot, and every stored text the first screen is made from, in key order
  * (src/start/snapshot.ts). Here, so that a start reads them without loading the snapshot's code.
  */
 export const snapshotNames = {
   snapshot: keys.startSnapshot,
-  inputs: [keys.currentGroup, keys.currentTheme, keys.weeklogic, keys.db],
+  inputs: [keys.currentGroup, keys.currentTheme, keys.weeklogic, keys.db, keys.bells],
 }
 
 /** What a key holds as stored: a text, or null when it holds nothing (or the store cannot be reached). */
@@ -59,6 +59,11 @@ export function isNothing(value: string | null | undefined): value is null | und
 /** A group is selected unless the address is no value, "null" or the empty text. */
 export function isGroupSelected(href: string | null | undefined): href is string {
   return !isNothing(href) && href !== ''
+}
+
+/** A timetable is stored when `db` holds a text other than "null"; `readKey` reads the store (the page head's own read too). */
+export function isTimetableStored(readKey: (key: StoreKey) => string | null): boolean {
+  return !isNothing(readKey(keys.db))
 }
 
 /** The document stored under a key, parsed; undefined when nothing is stored or the text is not JSON. */

@@ -46,7 +46,11 @@ describe('a day card', () => {
       '3. Історія | 11:55 - 13:15 | ',
     ])
     expect(other.classes()).not.toContain('tommorow')
-    expect(other.find('[data-live]').exists()).toBe(false)
+    // The same places as today's card, so that a snapshot's card becomes today's by its mark alone: empty, unstyled.
+    const places = other.findAll('[data-live]')
+    expect(places).toHaveLength(6)
+    expect(places.every((place) => place.text() === '' && !place.attributes('class'))).toBe(true)
+    expect(other.attributes('data-day')).toBe('wednesday')
 
     const today = mountAt(new Date(2027, 0, 13, 10, 10))
     expect(today.classes()).toContain('tommorow')

@@ -19,6 +19,12 @@ export function todayKey(now: Date): DayKey | '' {
   return byWeekday[now.getDay()]!
 }
 
+/**
+ * How a day card shows that it is today's: the class that marks it, beside the attribute that names its day. The
+ * page head marks a stored snapshot's card by them (src/start/snapshot.ts).
+ */
+export const todayCard = { attribute: 'data-day', mark: 'tommorow' } as const
+
 /** Whether a card is today's: never at the weekend, not even a card whose key is the empty text. */
 export function isTodayCard(key: string, today: DayKey | ''): boolean {
   return today !== '' && key === today
