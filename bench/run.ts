@@ -1,12 +1,15 @@
-// The performance benchmark: builds the app, serves it with the demo server and measures it in
-// headless Chromium at 4x CPU slow-down. Prints one table and writes bench/results/latest.json.
+// The performance benchmark: builds the app, serves it with the demo server and measures it in headless Chromium
+// at 4x CPU slow-down, beside the tree before the fast start (BENCH_BEFORE, a checkout of c9d06ca with its
+// packages installed). Prints one table and writes bench/results/latest.json. Method and figures: bench/README.md.
 import { execFileSync } from 'node:child_process'
 import http from 'node:http'
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { tmpdir } from 'node:os'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { createServer, sampleFeedPath } from '../server/index'
 import { newsConverter } from '../server/news/converter'
 import { chromiumPath } from '../tests/chromium'
@@ -17,6 +20,12 @@ const runs = Number(process.env.BENCH_RUNS ?? 7)
 const slowDown = 4
 const dayCard = '.day'
 const groupFile = 'off-1-fn-11.json'
+// Another group, for the start after a change of group.
+const otherGroupFile = 'men-2-mk-21.json'
+// The page's clock for the starts: the visits of a returning user on a Tuesday, the start measured on the
+// Wednesday after (its first start of the day) or on the same Tuesday.
+const tuesday = '2027-01-12T09:00:00+02:00'
+const wednesday = '2027-01-13T09:00:00+02:00'
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -40,6 +49,16 @@ const paintProbe = (selector: string) => `
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
     }).observe(document, { childList: true, subtree: true })
   })`
+
+/** The page's clock starts at `at` and runs on (its timers left real); as page text, before any of the page's own. */
+const clockAt = (at: string) => `{
+  const shift = ${new Date(at).getTime()} - Date.now()
+  const RealDate = Date
+  window.Date = class extends RealDate {
+    constructor(...args) { args.length ? super(...args) : super(RealDate.now() + shift) }
+    static now() { return RealDate.now() + shift }
+  }
+}`
 
 async function timeToCard(page: Page, url: string): Promise<number> {
   await page.goto(url)
@@ -80,33 +99,73 @@ const snapshotStored = (page: Page, timeout: number) =>
       () => false,
     )
 
-// A returning user has started the app before: the visits store the week rule and then the snapshot of the
-// first screen. The HTTP cache is emptied after them, so that the start measured fetches what the floor's fetches.
-async function visitBefore(page: Page, url: string) {
-  for (let visit = 0; visit < 3; visit++) {
-    await page.goto(url)
-    if (await snapshotStored(page, 10_000)) break
-  }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Network.clearBrowserCache')
-  await cdp.detach()
+/** A page of the context with its clock at `at`. */
+async function pageAt(context: BrowserContext, at: string): Promise<Page> {
+  const page = await context.newPage()
+  await page.addInitScript({ content: clockAt(at) })
+  return page
 }
 
-async function main() {
-  execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  const server = createServer({ distDir: `${root}dist`, dataDir: `${root}server/data` })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const appUrl = `${origin}/app/`
-  const groupHref = `${origin}/db/groups/${groupFile}`
-  const groupDoc = readFileSync(`${root}server/data/db/groups/${groupFile}`, 'utf8')
-  const returning = { currentGroup: groupHref, db: JSON.stringify(JSON.parse(groupDoc)), currentTheme: 'light' }
+/**
+ * A returning user has started the app before, on `at`: the visits store the week rule and then the snapshot of
+ * the first screen (`withWorker`: from the worker's cache, which they fill). The HTTP cache is emptied after them,
+ * so that the start measured fetches what the floor's fetches.
+ */
+async function visitBefore(context: BrowserContext, url: string, at: string, withWorker = false) {
+  const page = await pageAt(context, at)
+  for (let visit = 0; visit < 3; visit++) {
+    await page.goto(url)
+    if (withWorker) {
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready
+      })
+      await page.reload()
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+    }
+    if (await snapshotStored(page, 10_000)) break
+  }
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.detach()
+  await page.close()
+}
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+type Store = Record<string, string>
+
+interface Bench {
+  browser: Browser
+  origin: string
+  appUrl: string
+  /** the store of a returning user: a group, its timetable document and the light theme */
+  returning: Store
+  results: Record<string, number | string>
+  newContext(store: Store, serviceWorkers?: 'allow' | 'block'): Promise<BrowserContext>
+  /** A first start with the link sheet answered by `body`, the settings pane open. */
+  settingsOver(body: string): Promise<{ context: BrowserContext; page: Page }>
+}
+
+/** Builds a tree of the app for the demo server into `outDir`. */
+function build(tree: string, outDir: string) {
+  execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: tree,
+    stdio: 'inherit',
   })
-  const newContext = async (store: Record<string, string>, serviceWorkers: 'allow' | 'block' = 'block') => {
+}
+
+/** The demo server over a build, on a port of its own; resolves its origin. */
+async function serve(distDir: string) {
+  const server = createServer({ distDir, dataDir: `${root}server/data` })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }
+}
+
+function returningStore(origin: string, file = groupFile): Store {
+  const doc = readFileSync(`${root}server/data/db/groups/${file}`, 'utf8')
+  return { currentGroup: `${origin}/db/groups/${file}`, db: JSON.stringify(JSON.parse(doc)), currentTheme: 'light' }
+}
+
+async function benchOn(browser: Browser, origin: string): Promise<Bench> {
+  const newContext = async (store: Store, serviceWorkers: 'allow' | 'block' = 'block') => {
     const context = await browser.newContext({
       viewport: { width: 360, height: 740 },
       serviceWorkers,
@@ -121,191 +180,270 @@ async function main() {
     await context.addInitScript({ content: paintProbe(dayCard) })
     return context
   }
-
-  // A first start with the link sheet answered by `body`, the settings pane open.
   const settingsOver = async (body: string) => {
     const context = await newContext({})
     await context.route(`${origin}/db/link-sheet.json`, (route) =>
       route.fulfill({ contentType: 'application/json', body }),
     )
     const page = await context.newPage()
-    await page.goto(appUrl, { waitUntil: 'networkidle' })
+    await page.goto(`${origin}/app/`, { waitUntil: 'networkidle' })
     await page.locator('.dock').getByRole('button', { name: 'Налаштування' }).click()
     return { context, page }
   }
-
-  const results: Record<string, number | string> = {}
-  // BENCH_STEPS=news,search runs only those steps (the start's two go together) and keeps latest.json as it was.
-  const only = process.env.BENCH_STEPS?.split(',')
-  const step = (name: string) => {
-    const wanted = !only || only.includes(name)
-    if (wanted) console.error(`… ${name}`)
-    return wanted
+  return {
+    browser,
+    origin,
+    appUrl: `${origin}/app/`,
+    returning: returningStore(origin),
+    results: {},
+    newContext,
+    settingsOver,
   }
+}
 
-  if (step('start')) {
-    // Start of a returning user, and the floor: the same rendered timetable as static HTML and CSS.
-    // Each app start is followed by a floor start, so that a busy machine weighs on both alike.
-    const appTimes: number[] = []
-    const floorTimes: number[] = []
-    let floorHtml = ''
-    const floorStart = async () => {
-      const context = await newContext({})
-      await context.route(`${origin}/app/floor.html`, (route) =>
-        route.fulfill({ contentType: 'text/html', body: floorHtml }),
-      )
-      const page = await context.newPage()
-      await throttled(context, page)
-      const time = await timeToCard(page, `${origin}/app/floor.html`)
-      await context.close()
-      return time
-    }
-    for (let i = 0; i < runs; i++) {
-      const context = await newContext(returning)
-      const before = await context.newPage()
-      await visitBefore(before, appUrl)
-      // A page of its own, so that the start measured does not run in the warm page of the visits.
-      await before.close()
-      const page = await context.newPage()
-      await throttled(context, page)
-      appTimes.push(await timeToCard(page, appUrl))
-      if (!floorHtml) {
-        // The app's own screen: the hidden frame is added once the app has replaced the snapshot.
-        await page.waitForSelector('iframe', { state: 'attached' })
-        await page.waitForTimeout(500)
-        floorHtml = await page.evaluate(() => {
-          const copy = document.documentElement.cloneNode(true) as HTMLElement
-          copy
-            .querySelectorAll('script, link[rel=modulepreload], link[rel=manifest], iframe')
-            .forEach((e) => e.remove())
-          return '<!doctype html>' + copy.outerHTML
-        })
-      }
-      await context.close()
-      floorTimes.push(await floorStart())
-    }
-    results['start to first day card, app (ms)'] = median(appTimes)
-    results['start to first day card, floor (ms)'] = median(floorTimes)
-    results['start ratio app/floor'] = median(appTimes) / median(floorTimes)
-
-    console.error('… offline start')
-    // Offline start from the worker's cache.
-    const offlineTimes: number[] = []
-    const offlineFloorTimes: number[] = []
-    for (let i = 0; i < runs; i++) {
-      const context = await newContext(returning, 'allow')
-      const page = await context.newPage()
-      await page.goto(appUrl)
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready
-      })
-      await page.reload()
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
-      if (!(await snapshotStored(page, 10_000))) {
-        await page.reload()
-        await snapshotStored(page, 10_000)
-      }
-      await context.setOffline(true)
-      await throttled(context, page)
-      offlineTimes.push(await timeToCard(page, appUrl))
-      await context.close()
-      offlineFloorTimes.push(await floorStart())
-    }
-    results['offline start to first day card (ms)'] = median(offlineTimes)
-    results['the floor, beside the offline starts (ms)'] = median(offlineFloorTimes)
-    results['offline start ratio app/floor'] = median(offlineTimes) / median(offlineFloorTimes)
-  }
-
-  // Bytes of code, styles and font a first start transfers, compressed.
-  if (step('bytes')) {
-    const context = await newContext({})
-    const page = await context.newPage()
-    const bodies: { kind: string; body: Buffer }[] = []
-    const everything: string[] = []
-    page.on('response', async (response) => {
-      const url = response.url()
-      if (url.startsWith(origin)) everything.push(url)
-      const kind = /\.js(\?|$)/.test(url)
-        ? 'js'
-        : /\.css(\?|$)/.test(url)
-          ? 'css'
-          : /\.(woff2|ttf)(\?|$)/.test(url)
-            ? 'font'
-            : ''
-      if (kind && url.startsWith(appUrl)) bodies.push({ kind, body: await response.body() })
-    })
-    await page.goto(appUrl, { waitUntil: 'networkidle' })
-    for (const kind of ['js', 'css', 'font']) {
-      const files = bodies.filter((b) => b.kind === kind)
-      results[`${kind} bytes, gzip`] = files.reduce((sum, f) => sum + gzipSync(f.body, { level: 9 }).length, 0)
-      results[`${kind} bytes, brotli`] = files.reduce((sum, f) => sum + brotliCompressSync(f.body).length, 0)
-    }
-    results['js+css bytes, gzip'] = (results['js bytes, gzip'] as number) + (results['css bytes, gzip'] as number)
-    await context.close()
-    // Everything a first start fetches from the demo server, as sent: plain, and as the browser asks for it.
-    for (const [name, accept] of [
-      ['uncompressed', 'identity'],
-      ['gzip', 'gzip'],
-      ['brotli', 'gzip, deflate, br'],
-    ] as const) {
-      const sizes = await Promise.all(everything.map((url) => wireBytes(url, accept)))
-      results[`first start, bytes on the wire, ${name}`] = sizes.reduce((a, b) => a + b, 0)
-    }
-    results['first start, answers'] = everything.length
-  }
-
-  if (step('news service')) {
-    const feed = `${origin}${sampleFeedPath}`
-    const api = `${origin}/v1/api.json?rss_url=${encodeURIComponent(feed)}`
-    const agent = new http.Agent({ keepAlive: true, maxSockets: 32 })
-    const ask = (url: string) =>
-      new Promise<void>((resolve, reject) => {
-        http.get(url, { agent }, (res) => res.resume().on('end', resolve)).on('error', reject)
-      })
-    await ask(api)
-    results['news service, cached feed (answers/s)'] = Math.round(await perSecond(20_000, 32, () => ask(api)))
-    // A converter that keeps nothing: every answer fetches the sample feed from the demo server and parses it.
-    const fresh = newsConverter({ feeds: [feed], cache: { ttlMs: 300_000, maxEntries: 0, maxBytes: 0 } })
-    results['news service, fresh fetch and parse of the sample feed (answers/s)'] = Math.round(
-      await perSecond(2000, 8, () => fresh.convert(feed)),
+/**
+ * The floor: the app's own settled screen (every pane, the news list and the style sheet in it) as static HTML and
+ * CSS, served by the same server with no script.
+ */
+async function floorOf(b: Bench): Promise<() => Promise<number>> {
+  const context = await b.newContext(b.returning)
+  await visitBefore(context, b.appUrl, wednesday)
+  const page = await pageAt(context, wednesday)
+  await page.goto(b.appUrl)
+  // The app's own screen: the hidden frame is added once the app has painted its first screen.
+  await page.waitForSelector('iframe', { state: 'attached' })
+  await page.waitForTimeout(500)
+  const html = await page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement
+    copy.querySelectorAll('script, link[rel=modulepreload], link[rel=manifest], iframe').forEach((e) => e.remove())
+    return '<!doctype html>' + copy.outerHTML
+  })
+  await context.close()
+  return async () => {
+    const context = await b.newContext({})
+    await context.route(`${b.origin}/app/floor.html`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: html }),
     )
-    agent.destroy()
-    // Its own process, where a collection can be asked for before each reading.
-    const memory = JSON.parse(
-      execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/newsMemory.ts', '50000', '2'], {
-        cwd: root,
-        encoding: 'utf8',
-      }),
-    ) as { heaps: number[] }
-    results['demo server heap after 50,000 / 100,000 requests with distinct query strings (MB)'] = memory.heaps
-      .map((h) => (h / 1024 / 1024).toFixed(1))
-      .join(' / ')
+    const page = await context.newPage()
+    await throttled(context, page)
+    const time = await timeToCard(page, `${b.origin}/app/floor.html`)
+    await context.close()
+    return time
   }
+}
 
-  if (step('group picker')) {
-    // Group picker with large link sheets: half of the entries under each of the first two tabs, spread over
-    // the six courses. Opening "1 курс" builds its rows; going back to a tab with it open rebuilds them.
-    for (const size of [500, 5000, 50000]) {
-      const sheet: Record<string, object> = {}
-      for (let i = 0; i < size; i++) {
-        sheet[i] = {
-          faculty: i % 2 ? 'men' : 'off',
-          course: String((Math.floor(i / 2) % 6) + 1),
-          group: `ОБ-${i}`,
-          href: `${origin}/db/groups/${groupFile}`,
-        }
+/** One kind of start: what comes before it (in a context of its own) and the start measured. */
+interface StartKind {
+  name: string
+  start(b: Bench): Promise<number>
+}
+
+/** A returning user's start on `at`, after visits on `visited`; `change` alters the store between the two. */
+function returningStart(visited: string, at: string, change?: (page: Page) => Promise<unknown>) {
+  return async (b: Bench) => {
+    const context = await b.newContext(b.returning)
+    await visitBefore(context, b.appUrl, visited)
+    const page = await pageAt(context, at)
+    if (change) {
+      // A page of the origin that is no start: the change is made there, and the store is not seeded again.
+      await page.goto(`${b.origin}/db/weeklogic.json`)
+      await page.evaluate(() => sessionStorage.setItem('seeded', '1'))
+      await change(page)
+    }
+    await throttled(context, page)
+    const time = await timeToCard(page, b.appUrl)
+    await context.close()
+    return time
+  }
+}
+
+/** The offline start from the worker's cache, after visits online on `visited`. */
+function offlineStart(visited: string, at: string) {
+  return async (b: Bench) => {
+    const context = await b.newContext(b.returning, 'allow')
+    await visitBefore(context, b.appUrl, visited, true)
+    await context.setOffline(true)
+    const page = await pageAt(context, at)
+    await throttled(context, page)
+    const time = await timeToCard(page, b.appUrl)
+    await context.close()
+    return time
+  }
+}
+
+const setStore = (page: Page, entries: Store) =>
+  page.evaluate((e) => Object.entries(e).forEach(([key, value]) => localStorage.setItem(key, value)), entries)
+
+function startKinds(b: Bench): StartKind[] {
+  const other = returningStore(b.origin, otherGroupFile)
+  return [
+    { name: 'the same day, its snapshot stored', start: returningStart(wednesday, wednesday) },
+    { name: "first start of the day, the day before's snapshot stored", start: returningStart(tuesday, wednesday) },
+    {
+      name: 'after a change of group',
+      start: returningStart(wednesday, wednesday, (page) =>
+        setStore(page, { currentGroup: other.currentGroup!, db: other.db! }),
+      ),
+    },
+    {
+      name: 'after a change of theme',
+      start: returningStart(wednesday, wednesday, (page) => setStore(page, { currentTheme: 'dark' })),
+    },
+    {
+      name: "after a new build, the old build's snapshot stored",
+      start: returningStart(wednesday, wednesday, (page) =>
+        page.evaluate(() => {
+          const record = JSON.parse(localStorage.getItem('startSnapshot')!) as { key: string }
+          localStorage.setItem('startSnapshot', JSON.stringify({ ...record, key: `old${record.key}` }))
+        }),
+      ),
+    },
+    { name: "offline from the worker's cache, first start of the day", start: offlineStart(tuesday, wednesday) },
+    {
+      name: 'without any snapshot (the first start of a week)',
+      start: returningStart(wednesday, wednesday, (page) =>
+        page.evaluate(() => localStorage.removeItem('startSnapshot')),
+      ),
+    },
+  ]
+}
+
+/** The tree before the fast start: a returning user's start, its week rule stored by a visit before. */
+async function beforeTreeStart(before: Bench): Promise<number> {
+  const context = await before.newContext(before.returning)
+  const visit = await pageAt(context, wednesday)
+  await visit.goto(before.appUrl, { waitUntil: 'networkidle' })
+  const cdp = await context.newCDPSession(visit)
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.detach()
+  await visit.close()
+  const page = await pageAt(context, wednesday)
+  await throttled(context, page)
+  const time = await timeToCard(page, before.appUrl)
+  await context.close()
+  return time
+}
+
+/**
+ * Each kind of start, to the frame after the first day card, beside the floor (each app start followed by a floor
+ * start, so that a busy machine weighs on both alike); the tree before the fast start beside the start without
+ * a snapshot, in turn with it.
+ */
+async function startStep(b: Bench, before: Bench | undefined) {
+  const floor = await floorOf(b)
+  for (const kind of startKinds(b)) {
+    console.error(`… start: ${kind.name}`)
+    const app: number[] = []
+    const floors: number[] = []
+    const beforeTree: number[] = []
+    for (let i = 0; i < runs; i++) {
+      app.push(await kind.start(b))
+      floors.push(await floor())
+      if (before && kind.name.startsWith('without')) beforeTree.push(await beforeTreeStart(before))
+    }
+    b.results[`${kind.name}: app, floor (ms)`] = `${median(app).toFixed(0)}, ${median(floors).toFixed(0)}`
+    b.results[`${kind.name}: ratio app/floor`] = median(app) / median(floors)
+    if (beforeTree.length) {
+      b.results['the tree before the fast start (c9d06ca), beside it: start, ratio to the floor'] =
+        `${median(beforeTree).toFixed(0)}, ${(median(beforeTree) / median(floors)).toFixed(2)}`
+      b.results['without any snapshot, against the tree before the fast start'] = median(app) / median(beforeTree)
+    }
+  }
+}
+
+/** Bytes of code, styles and font a first start transfers, compressed. */
+async function bytesStep(b: Bench) {
+  const { origin, appUrl, newContext, results } = b
+  const context = await newContext({})
+  const page = await context.newPage()
+  const bodies: { kind: string; body: Buffer }[] = []
+  const everything: string[] = []
+  page.on('response', async (response) => {
+    const url = response.url()
+    if (url.startsWith(origin)) everything.push(url)
+    const kind = /\.js(\?|$)/.test(url)
+      ? 'js'
+      : /\.css(\?|$)/.test(url)
+        ? 'css'
+        : /\.(woff2|ttf)(\?|$)/.test(url)
+          ? 'font'
+          : ''
+    if (kind && url.startsWith(appUrl)) bodies.push({ kind, body: await response.body() })
+  })
+  await page.goto(appUrl, { waitUntil: 'networkidle' })
+  for (const kind of ['js', 'css', 'font']) {
+    const files = bodies.filter((b) => b.kind === kind)
+    results[`${kind} bytes, gzip`] = files.reduce((sum, f) => sum + gzipSync(f.body, { level: 9 }).length, 0)
+    results[`${kind} bytes, brotli`] = files.reduce((sum, f) => sum + brotliCompressSync(f.body).length, 0)
+  }
+  results['js+css bytes, gzip'] = (results['js bytes, gzip'] as number) + (results['css bytes, gzip'] as number)
+  await context.close()
+  // Everything a first start fetches from the demo server, as sent: plain, and as the browser asks for it.
+  for (const [name, accept] of [
+    ['uncompressed', 'identity'],
+    ['gzip', 'gzip'],
+    ['brotli', 'gzip, deflate, br'],
+  ] as const) {
+    const sizes = await Promise.all(everything.map((url) => wireBytes(url, accept)))
+    results[`first start, bytes on the wire, ${name}`] = sizes.reduce((a, b) => a + b, 0)
+  }
+  results['first start, answers'] = everything.length
+}
+
+async function newsServiceStep(b: Bench) {
+  const { origin, results } = b
+  const feed = `${origin}${sampleFeedPath}`
+  const api = `${origin}/v1/api.json?rss_url=${encodeURIComponent(feed)}`
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 32 })
+  const ask = (url: string) =>
+    new Promise<void>((resolve, reject) => {
+      http.get(url, { agent }, (res) => res.resume().on('end', resolve)).on('error', reject)
+    })
+  await ask(api)
+  results['news service, cached feed (answers/s)'] = Math.round(await perSecond(20_000, 32, () => ask(api)))
+  // A converter that keeps nothing: every answer fetches the sample feed from the demo server and parses it.
+  const fresh = newsConverter({ feeds: [feed], cache: { ttlMs: 300_000, maxEntries: 0, maxBytes: 0 } })
+  results['news service, fresh fetch and parse of the sample feed (answers/s)'] = Math.round(
+    await perSecond(2000, 8, () => fresh.convert(feed)),
+  )
+  agent.destroy()
+  // Its own process, where a collection can be asked for before each reading.
+  const memory = JSON.parse(
+    execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/newsMemory.ts', '50000', '2'], {
+      cwd: root,
+      encoding: 'utf8',
+    }),
+  ) as { heaps: number[] }
+  results['demo server heap after 50,000 / 100,000 requests with distinct query strings (MB)'] = memory.heaps
+    .map((h) => (h / 1024 / 1024).toFixed(1))
+    .join(' / ')
+}
+
+async function pickerStep(b: Bench) {
+  const { origin, settingsOver, results } = b
+  // Group picker with large link sheets: half of the entries under each of the first two tabs, spread over
+  // the six courses. Opening "1 курс" builds its rows; going back to a tab with it open rebuilds them.
+  for (const size of [500, 5000, 50000]) {
+    const sheet: Record<string, object> = {}
+    for (let i = 0; i < size; i++) {
+      sheet[i] = {
+        faculty: i % 2 ? 'men' : 'off',
+        course: String((Math.floor(i / 2) % 6) + 1),
+        group: `ОБ-${i}`,
+        href: `${origin}/db/groups/${groupFile}`,
       }
-      const body = JSON.stringify({ linkSheet: sheet })
-      const tabTimes: number[] = []
-      const openTimes: number[] = []
-      const fullTimes: number[] = []
-      for (let i = 0; i < Math.min(runs, 5); i++) {
-        const { context, page } = await settingsOver(body)
-        await throttled(context, page)
-        // Page text again: times from the tap to the next frame, and to the frame that holds the accordion's last row.
-        const rowsExpected = Math.ceil(size / 12)
-        const tap = (selector: string) =>
-          page.evaluate<{ first: number; full: number }>(`new Promise((resolve) => {
+    }
+    const body = JSON.stringify({ linkSheet: sheet })
+    const tabTimes: number[] = []
+    const openTimes: number[] = []
+    const fullTimes: number[] = []
+    for (let i = 0; i < Math.min(runs, 5); i++) {
+      const { context, page } = await settingsOver(body)
+      await throttled(context, page)
+      // Page text again: times from the tap to the next frame, and to the frame that holds the accordion's last row.
+      const rowsExpected = Math.ceil(size / 12)
+      const tap = (selector: string) =>
+        page.evaluate<{ first: number; full: number }>(`new Promise((resolve) => {
           const start = performance.now()
           let first = 0
           document.querySelector(${JSON.stringify(selector)}).click()
@@ -316,45 +454,46 @@ async function main() {
           }
           requestAnimationFrame(() => setTimeout(frame, 0))
         })`)
-        const open = await tap('.accordion__header')
-        openTimes.push(open.first)
-        fullTimes.push(open.full)
-        await page.waitForTimeout(500)
-        await page.locator('.choose__tabs__item').nth(1).click()
-        await page.waitForTimeout(500)
-        tabTimes.push((await tap('.choose__tabs__item:nth-child(1)')).first)
-        await context.close()
-      }
-      results[`accordion open, ${size} entries (ms)`] = median(openTimes)
-      results[`accordion open to its last row, ${size} entries (ms)`] = median(fullTimes)
-      results[`faculty tab switch with it open, ${size} entries (ms)`] = median(tabTimes)
+      const open = await tap('.accordion__header')
+      openTimes.push(open.first)
+      fullTimes.push(open.full)
+      await page.waitForTimeout(500)
+      await page.locator('.choose__tabs__item').nth(1).click()
+      await page.waitForTimeout(500)
+      tabTimes.push((await tap('.choose__tabs__item:nth-child(1)')).first)
+      await context.close()
     }
+    results[`accordion open, ${size} entries (ms)`] = median(openTimes)
+    results[`accordion open to its last row, ${size} entries (ms)`] = median(fullTimes)
+    results[`faculty tab switch with it open, ${size} entries (ms)`] = median(tabTimes)
   }
+}
 
-  if (step('news')) {
-    // A large news answer at start: the longest main-thread task from its arrival on, and the frame with its last item.
-    // The empty answer shows what the rest of the start leaves after the answer's arrival; an answer held back
-    // until the start has settled (3 s) shows the list's own tasks, the start's other work all done before it.
-    for (const [size, held] of [0, 1000, 10000].flatMap((size) => [[size, 0] as const, [size, 3000] as const])) {
-      const items = Array.from({ length: size }, (_, i) => ({
-        title: `Новина ${i}: оголошення для студентів усіх факультетів`,
-        link: `https://olven.example/news/${i}`,
-        pubDate: '2026-12-18 10:30:00',
-        thumbnail: '',
-      }))
-      const body = JSON.stringify({ status: 'ok', items })
-      const longest: number[] = []
-      const lastItem: number[] = []
-      for (let i = 0; i < Math.min(runs, 5); i++) {
-        const context = await newContext(returning)
-        await context.route(`${origin}/v1/api.json?*`, async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, held))
-          await route.fulfill({ contentType: 'application/json', body })
-        })
-        // Page text: the long tasks, and the frame in which the last item is in the page, told by a console line.
-        // Installed before the app runs and read without an evaluation: compiling the runner's own page script
-        // is a long task of its own on a slowed CPU, and would land beside the answer's arrival.
-        await context.addInitScript(`if (window === top) {
+async function newsStep(b: Bench) {
+  const { origin, appUrl, returning, newContext, results } = b
+  // A large news answer at start: the longest main-thread task from its arrival on, and the frame with its last item.
+  // The empty answer shows what the rest of the start leaves after the answer's arrival; an answer held back
+  // until the start has settled (3 s) shows the list's own tasks, the start's other work all done before it.
+  for (const [size, held] of [0, 1000, 10000].flatMap((size) => [[size, 0] as const, [size, 3000] as const])) {
+    const items = Array.from({ length: size }, (_, i) => ({
+      title: `Новина ${i}: оголошення для студентів усіх факультетів`,
+      link: `https://olven.example/news/${i}`,
+      pubDate: '2026-12-18 10:30:00',
+      thumbnail: '',
+    }))
+    const body = JSON.stringify({ status: 'ok', items })
+    const longest: number[] = []
+    const lastItem: number[] = []
+    for (let i = 0; i < Math.min(runs, 5); i++) {
+      const context = await newContext(returning)
+      await context.route(`${origin}/v1/api.json?*`, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, held))
+        await route.fulfill({ contentType: 'application/json', body })
+      })
+      // Page text: the long tasks, and the frame in which the last item is in the page, told by a console line.
+      // Installed before the app runs and read without an evaluation: compiling the runner's own page script
+      // is a long task of its own on a slowed CPU, and would land beside the answer's arrival.
+      await context.addInitScript(`if (window === top) {
           const tasks = []
           new PerformanceObserver((list) =>
             list.getEntries().forEach((e) => tasks.push({ start: e.startTime, duration: e.duration })),
@@ -371,81 +510,85 @@ async function main() {
           }
           requestAnimationFrame(frame)
         }`)
-        const page = await context.newPage()
-        await throttled(context, page)
-        const told = page.waitForEvent('console', {
-          predicate: (m) => m.text().startsWith('news seen '),
-          timeout: 120_000,
-        })
-        await page.goto(appUrl)
-        const seen = JSON.parse((await told).text().slice('news seen '.length)) as { longest: number; last: number }
-        longest.push(seen.longest)
-        lastItem.push(seen.last)
-        await context.close()
-      }
-      const after = held ? ', held until the start has settled' : ''
-      results[`longest task from a ${size}-item news answer on${after} (ms)`] = median(longest)
-      results[`${size}-item news answer to its last item drawn${after} (ms)`] = median(lastItem)
+      const page = await context.newPage()
+      await throttled(context, page)
+      const told = page.waitForEvent('console', {
+        predicate: (m) => m.text().startsWith('news seen '),
+        timeout: 120_000,
+      })
+      await page.goto(appUrl)
+      const seen = JSON.parse((await told).text().slice('news seen '.length)) as { longest: number; last: number }
+      longest.push(seen.longest)
+      lastItem.push(seen.last)
+      await context.close()
+    }
+    const after = held ? ', held until the start has settled' : ''
+    results[`longest task from a ${size}-item news answer on${after} (ms)`] = median(longest)
+    results[`${size}-item news answer to its last item drawn${after} (ms)`] = median(lastItem)
+  }
+}
+
+/**
+ * Typing into the group search with a 5,000-entry sheet: each keystroke's input event to the next frame.
+ * The queries grow and shrink as when typing and correcting, from thousands of results down to one.
+ */
+async function searchStep(b: Bench) {
+  const { origin, settingsOver, results } = b
+  const sheet: Record<string, object> = {}
+  for (let i = 0; i < 5000; i++) {
+    sheet[i] = {
+      faculty: i % 2 ? 'men' : 'off',
+      course: String((Math.floor(i / 2) % 6) + 1),
+      group: `ОБ-${i}`,
+      href: `${origin}/db/groups/${groupFile}`,
     }
   }
-
-  // Typing into the group search with a 5,000-entry sheet: each keystroke's input event to the next frame.
-  // The queries grow and shrink as when typing and correcting, from thousands of results down to one.
-  if (step('search')) {
-    const sheet: Record<string, object> = {}
-    for (let i = 0; i < 5000; i++) {
-      sheet[i] = {
-        faculty: i % 2 ? 'men' : 'off',
-        course: String((Math.floor(i / 2) % 6) + 1),
-        group: `ОБ-${i}`,
-        href: `${origin}/db/groups/${groupFile}`,
-      }
-    }
-    const body = JSON.stringify({ linkSheet: sheet })
-    const typed = [
-      'о',
-      'об',
-      'об-',
-      'об-1',
-      'об-12',
-      'об-123',
-      'об-12',
-      'об-1',
-      'об-',
-      'об-4',
-      'об-49',
-      'об-499',
-      'об-4999',
-    ]
-    const keyTimes: number[] = []
-    for (let i = 0; i < Math.min(runs, 5); i++) {
-      const { context, page } = await settingsOver(body)
-      await page.getByRole('searchbox', { name: 'Пошук групи або викладача' }).focus()
-      await throttled(context, page)
-      for (const value of typed) {
-        keyTimes.push(
-          await page.evaluate<number>(`new Promise((resolve) => {
+  const body = JSON.stringify({ linkSheet: sheet })
+  const typed = [
+    'о',
+    'об',
+    'об-',
+    'об-1',
+    'об-12',
+    'об-123',
+    'об-12',
+    'об-1',
+    'об-',
+    'об-4',
+    'об-49',
+    'об-499',
+    'об-4999',
+  ]
+  const keyTimes: number[] = []
+  for (let i = 0; i < Math.min(runs, 5); i++) {
+    const { context, page } = await settingsOver(body)
+    await page.getByRole('searchbox', { name: 'Пошук групи або викладача' }).focus()
+    await throttled(context, page)
+    for (const value of typed) {
+      keyTimes.push(
+        await page.evaluate<number>(`new Promise((resolve) => {
             const field = document.querySelector('.search__field')
             const start = performance.now()
             field.value = ${JSON.stringify(value)}
             field.dispatchEvent(new Event('input', { bubbles: true }))
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
           })`),
-        )
-        await page.waitForTimeout(150)
-      }
-      await context.close()
+      )
+      await page.waitForTimeout(150)
     }
-    results['search keystroke, 5000 entries (ms)'] = median(keyTimes)
+    await context.close()
   }
+  results['search keystroke, 5000 entries (ms)'] = median(keyTimes)
+}
 
-  if (step('tick')) {
-    // The one-second tick: main-thread time with a pane shown, against the same page without the tick. Both panes
-    // are seen on a Tuesday from 10:44:50 by the page's clock (its timers left real), so that a lesson is running
-    // and today's card has a running and a next lesson; each is measured over a whole minute, which holds one
-    // change of the bars and marks, as every minute does. A shorter window would hold that change or not by chance.
-    const markedDay = new Date('2027-01-12T10:44:50+02:00').getTime()
-    const shiftedClock = `{
+async function tickStep(b: Bench) {
+  const { appUrl, returning, newContext, results } = b
+  // The one-second tick: main-thread time with a pane shown, against the same page without the tick. Both panes
+  // are seen on a Tuesday from 10:44:50 by the page's clock (its timers left real), so that a lesson is running
+  // and today's card has a running and a next lesson; each is measured over a whole minute, which holds one
+  // change of the bars and marks, as every minute does. A shorter window would hold that change or not by chance.
+  const markedDay = new Date('2027-01-12T10:44:50+02:00').getTime()
+  const shiftedClock = `{
     const shift = ${markedDay} - Date.now()
     const RealDate = Date
     window.Date = class extends RealDate {
@@ -453,60 +596,58 @@ async function main() {
       static now() { return RealDate.now() + shift }
     }
   }`
-    const tickCost = async (withTick: boolean, pane: 'Дзвінки' | 'Розклад') => {
-      const context = await newContext(returning)
-      await context.addInitScript({ content: shiftedClock })
-      if (!withTick) {
-        await context.addInitScript(() => {
-          const original = window.setInterval
-          window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
-            ms === 1000 ? 0 : original(handler, ms, ...rest)) as typeof window.setInterval
-        })
-      }
-      const page = await context.newPage()
-      await page.goto(appUrl, { waitUntil: 'networkidle' })
-      await page.locator('.dock').getByRole('button', { name: pane }).click()
-      if (pane === 'Розклад') await page.waitForSelector('.tommorow .lesson__mark:not(:empty)')
-      const cdp = await throttled(context, page)
-      await cdp.send('Performance.enable')
-      await page.waitForTimeout(1500)
-      const metric = async () =>
-        (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value
-      const before = await metric()
-      const seconds = 60
-      await page.waitForTimeout(seconds * 1000)
-      const per = (((await metric()) - before) * 1000) / seconds
-      const heap = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')!.value
-      await context.close()
-      return { per, heap }
+  const tickCost = async (withTick: boolean, pane: 'Дзвінки' | 'Розклад') => {
+    const context = await newContext(returning)
+    await context.addInitScript({ content: shiftedClock })
+    if (!withTick) {
+      await context.addInitScript(() => {
+        const original = window.setInterval
+        window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+          ms === 1000 ? 0 : original(handler, ms, ...rest)) as typeof window.setInterval
+      })
     }
-    // A minute's figure swings by half from one page to the next: medians of three, ticking and still in turn.
-    const medianCost = async (pane: 'Дзвінки' | 'Розклад') => {
-      const ticking: number[] = []
-      const still: number[] = []
-      let heap = 0
-      for (let i = 0; i < Math.min(runs, 3); i++) {
-        const run = await tickCost(true, pane)
-        ticking.push(run.per)
-        heap = run.heap
-        still.push((await tickCost(false, pane)).per)
-      }
-      return { ticking: median(ticking), still: median(still), heap }
-    }
-    const bells = await medianCost('Дзвінки')
-    results['main-thread ms per second, bell pane ticking'] = bells.ticking
-    results['main-thread ms per second, without the tick'] = bells.still
-    results['tick cost (ms per second)'] = bells.ticking - bells.still
-    const marks = await medianCost('Розклад')
-    results['main-thread ms per second, timetable pane with today marked, ticking'] = marks.ticking
-    results['main-thread ms per second, the same without the tick'] = marks.still
-    results['tick cost, timetable pane with today marked (ms per second)'] = marks.ticking - marks.still
-    results['JS heap used after start (KB)'] = Math.round(bells.heap / 1024)
+    const page = await context.newPage()
+    await page.goto(appUrl, { waitUntil: 'networkidle' })
+    await page.locator('.dock').getByRole('button', { name: pane }).click()
+    if (pane === 'Розклад') await page.waitForSelector('.tommorow .lesson__mark:not(:empty)')
+    const cdp = await throttled(context, page)
+    await cdp.send('Performance.enable')
+    await page.waitForTimeout(1500)
+    const metric = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value
+    const before = await metric()
+    const seconds = 60
+    await page.waitForTimeout(seconds * 1000)
+    const per = (((await metric()) - before) * 1000) / seconds
+    const heap = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')!.value
+    await context.close()
+    return { per, heap }
   }
+  // A minute's figure swings by half from one page to the next: medians of three, ticking and still in turn.
+  const medianCost = async (pane: 'Дзвінки' | 'Розклад') => {
+    const ticking: number[] = []
+    const still: number[] = []
+    let heap = 0
+    for (let i = 0; i < Math.min(runs, 3); i++) {
+      const run = await tickCost(true, pane)
+      ticking.push(run.per)
+      heap = run.heap
+      still.push((await tickCost(false, pane)).per)
+    }
+    return { ticking: median(ticking), still: median(still), heap }
+  }
+  const bells = await medianCost('Дзвінки')
+  results['main-thread ms per second, bell pane ticking'] = bells.ticking
+  results['main-thread ms per second, without the tick'] = bells.still
+  results['tick cost (ms per second)'] = bells.ticking - bells.still
+  const marks = await medianCost('Розклад')
+  results['main-thread ms per second, timetable pane with today marked, ticking'] = marks.ticking
+  results['main-thread ms per second, the same without the tick'] = marks.still
+  results['tick cost, timetable pane with today marked (ms per second)'] = marks.ticking - marks.still
+  results['JS heap used after start (KB)'] = Math.round(bells.heap / 1024)
+}
 
-  await browser.close()
-  server.close()
-
+function report(results: Bench['results'], write: boolean) {
   const table = Object.entries(results).map(([name, value]): [string, string] => [
     name,
     typeof value === 'number' ? (Number.isInteger(value) ? String(value) : value.toFixed(2)) : value,
@@ -514,12 +655,45 @@ async function main() {
   const width = Math.max(...table.map(([name]) => name.length))
   console.log(`\nmedians of ${runs} runs, Chromium at ${slowDown}x CPU slow-down\n`)
   for (const [name, value] of table) console.log(`${name.padEnd(width)}  ${value.padStart(10)}`)
-  if (only) return
+  if (!write) return
   mkdirSync(`${root}bench/results`, { recursive: true })
   writeFileSync(
     `${root}bench/results/latest.json`,
     JSON.stringify({ date: new Date().toISOString(), runs, slowDown, results }, null, 2) + '\n',
   )
+}
+
+async function main() {
+  // BENCH_STEPS=news,search runs only those steps and keeps latest.json as it was.
+  const only = process.env.BENCH_STEPS?.split(',')
+  const wanted = (name: string) => !only || only.includes(name)
+  build(root, `${root}dist`)
+  const { server, origin } = await serve(`${root}dist`)
+  const beforeTree = process.env.BENCH_BEFORE
+  if (beforeTree) build(beforeTree, join(tmpdir(), 'rozklad-bench-before'))
+  const before = beforeTree ? await serve(join(tmpdir(), 'rozklad-bench-before')) : undefined
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  })
+  const b = await benchOn(browser, origin)
+  const steps: [string, () => Promise<void>][] = [
+    ['start', async () => startStep(b, before && (await benchOn(browser, before.origin)))],
+    ['bytes', () => bytesStep(b)],
+    ['news service', () => newsServiceStep(b)],
+    ['group picker', () => pickerStep(b)],
+    ['news', () => newsStep(b)],
+    ['search', () => searchStep(b)],
+    ['tick', () => tickStep(b)],
+  ]
+  for (const [name, run] of steps.filter(([name]) => wanted(name))) {
+    console.error(`… ${name}`)
+    await run()
+  }
+  await browser.close()
+  server.close()
+  before?.server.close()
+  report(b.results, !only)
 }
 
 await main()

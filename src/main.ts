@@ -29,8 +29,15 @@ const chunkView = <Views>(chunk: () => Promise<Views>, name: keyof Views) =>
     errorComponent: ChunkFailed,
     onError: (_error, retry, fail, attempts) => (attempts > 1 ? fail() : void setTimeout(retry, 1000)),
   })
-const hiddenPanes = () => import('./start/hiddenPanes')
-const laterPanes = () => import('./start/laterPanes')
+// What the first screen does not show is fetched at once but made only once that screen is painted.
+let painted = () => {}
+const firstPaint = new Promise<void>((resolve) => (painted = resolve))
+const afterFirstPaint =
+  <Views>(chunk: () => Promise<Views>) =>
+  () =>
+    Promise.all([chunk(), firstPaint]).then(([views]) => views)
+const hiddenPanes = afterFirstPaint(() => import('./start/hiddenPanes'))
+const laterPanes = afterFirstPaint(() => import('./start/laterPanes'))
 app.component('app-group', chunkView(hiddenPanes, 'AppGroup'))
 app.component('app-clock', chunkView(laterPanes, 'AppClock'))
 app.component('app-author', chunkView(laterPanes, 'AppAuthor'))
@@ -54,7 +61,10 @@ void loadedWeekView.then((loaded) => {
   const view = loaded ?? chunkView(weekView, 'default')
   app.component('app-numer', view)
   app.component('app-denumer', view)
-  mountApp(app, addHiddenFrame)
+  mountApp(app, () => {
+    requestAnimationFrame(() => setTimeout(painted, 0))
+    void firstPaint.then(addHiddenFrame)
+  })
 })
 
 window.addEventListener('load', onLoad)

@@ -26,7 +26,7 @@ describe('snapshotKey', () => {
     expect(snapshotKey('b1', now, texts)).toBe(snapshotKey('b1', wednesday, texts))
   })
 
-  test('the two days of a weekend share a key, which is not the school days\'', () => {
+  test("the two days of a weekend share a key, which is not the school days'", () => {
     const saturday = snapshotKey('b1', new Date(2027, 0, 16, 9, 0), texts)
     expect(snapshotKey('b1', new Date(2027, 0, 17, 22, 0), texts)).toBe(saturday)
     expect(saturday).not.toBe(snapshotKey('b1', wednesday, texts))
@@ -174,7 +174,7 @@ describe('markToday and storedMarkup', () => {
   test.each([
     ['a Wednesday', wednesday, ['wednesday']],
     ['a Thursday, whose card the week lacks', new Date(2027, 0, 14, 9, 0), []],
-    ['a Saturday, whose card is never today\'s', new Date(2027, 0, 16, 9, 0), []],
+    ["a Saturday, whose card is never today's", new Date(2027, 0, 16, 9, 0), []],
   ])('on %s the marks are %j, whatever was marked before', (_, now, marked) => {
     const root = document.createElement('div')
     root.innerHTML = cards(['monday', 'saturday'])

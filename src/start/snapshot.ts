@@ -82,7 +82,7 @@ const shownAttributes = new Set(
 )
 
 function isShownAttribute(tag: string, name: string, value: string): boolean {
-  if (shownAttributes.has(name) || /^(data|aria)-[a-z-]+$/.test(name)) return true
+  if (shownAttributes.has(name) || /^(data|aria)-[\w-]+$/.test(name)) return true
   // A style may hide or move an element, never fetch anything.
   if (name === 'style') return !/url|image|\\|@/i.test(value)
   // The app's own pictures lie beside the page.
@@ -98,8 +98,7 @@ export function inertMarkup(doc: Document, html: string): DocumentFragment | nul
   for (const element of template.content.querySelectorAll('*')) {
     const tag = element.localName.toLowerCase()
     if (!shownTags.has(tag)) return null
-    for (const { name, value } of element.attributes)
-      if (!isShownAttribute(tag, name.toLowerCase(), value)) return null
+    for (const { name, value } of element.attributes) if (!isShownAttribute(tag, name.toLowerCase(), value)) return null
   }
   return template.content
 }

@@ -4,8 +4,23 @@ import { replayTaps } from './takeover'
 describe('replayTaps', () => {
   test.each<[string, number[][], string[]]>([
     ['a tap on a button', [[0, 1]], ['second']],
-    ['taps in order', [[0, 1], [0, 0]], ['second', 'first']],
-    ['a place the app does not have', [[3, 0], [0, 7], [0, 0, 4]], []],
+    [
+      'taps in order',
+      [
+        [0, 1],
+        [0, 0],
+      ],
+      ['second', 'first'],
+    ],
+    [
+      'a place the app does not have',
+      [
+        [3, 0],
+        [0, 7],
+        [0, 0, 4],
+      ],
+      [],
+    ],
     ['a path out of the tree among others', [[-1], [0, 0], [9, 9, 9]], ['first']],
   ])('%s', (_, taps, clicked) => {
     const root = document.createElement('div')

@@ -101,6 +101,13 @@ async function samePicture(one: Buffer, other: Buffer): Promise<boolean> {
   return false
 }
 
+/** The markup the page head showed, without the mark of today's card that it put on: as the record holds it. */
+const shownUnmarked = async (page: Page) => {
+  const html = await page.evaluate(() => window.shownSnapshot!.html)
+  expect(html.match(/class="day tommorow"/g)).toHaveLength(1)
+  return html.replace('class="day tommorow"', 'class="day"')
+}
+
 /** The live parts as shown: every one empty in a snapshot. */
 const liveTexts = (page: Page) => page.locator('#app [data-live]').allTextContents()
 
@@ -129,9 +136,7 @@ for (const theme of ['light', 'dark']) {
     expect(await samePicture(await screen(page), full)).toBe(true)
     expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([])
     // The app took over a snapshot it renders the same: it is kept as it is, never dropped or written again.
-    expect(JSON.parse((await stored(page, 'startSnapshot'))!).html).toBe(
-      await page.evaluate(() => window.shownSnapshot!.html),
-    )
+    expect(JSON.parse((await stored(page, 'startSnapshot'))!).html).toBe(await shownUnmarked(page))
     expect(await page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)).toEqual([])
     expect(seen).toEqual([])
   })
@@ -175,9 +180,7 @@ test.describe('at a later minute of the day', () => {
 
   /** The snapshot the page head showed was taken over as the app's own: kept as it is, never dropped or written again. */
   async function expectKept(page: Page) {
-    expect(JSON.parse((await stored(page, 'startSnapshot'))!).html).toBe(
-      await page.evaluate(() => window.shownSnapshot!.html),
-    )
+    expect(JSON.parse((await stored(page, 'startSnapshot'))!).html).toBe(await shownUnmarked(page))
     expect(await page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)).toEqual([])
   }
 
@@ -252,12 +255,38 @@ test('a tap on the snapshot waits for the app and then does what it does in the 
   await expect(page.locator('.day').first()).toBeHidden()
 })
 
-// Thursday: another highlight in the same week. The next Monday: ISO week 3, a denominator week.
-const laterStarts: [string, Date, string, string][] = [
-  ['the next day', new Date('2027-01-14T08:00:00+02:00'), 'Чисельник', 'Четвер'],
-  ['the next week', new Date('2027-01-18T08:00:00+02:00'), 'Знаменник', 'Понеділок'],
+// Thursday: another highlight in the same week, from the same snapshot, marked by the page head.
+test("on the next day of the week the day before's snapshot is shown with the new day's card marked, as the app shows it", async ({
+  page,
+}) => {
+  const seen = await returningUser(page, wednesday)
+  await startUntilSnapshot(page)
+  const thursday = new Date('2027-01-14T08:00:00+02:00')
+  await page.clock.setFixedTime(thursday)
+  await page.reload()
+  await expect(today(page)).toHaveText('Четвер')
+  const full = await screen(page, { live: false })
+
+  const takeOver = await reloadWithCodeHeld(page)
+  expect(await snapshotShown(page)).toBe(true)
+  await expect(weekName(page)).toHaveText('Чисельник')
+  await expect(today(page)).toHaveText('Четвер')
+  await expect(page.locator('.tommorow')).toHaveCount(1)
+  expect(await samePicture(await screen(page), full)).toBe(true)
+  await takeOver()
+  await expect(today(page)).toHaveText('Четвер')
+  expect(await samePicture(await screen(page, { live: false }), full)).toBe(true)
+  // Taken over as the app's own: the record of Wednesday serves Thursday as it is.
+  expect(await page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)).toEqual([])
+  expect(seen).toEqual([])
+})
+
+// The next Monday: ISO week 3, a denominator week; the Saturday before: the weekend, kept apart from the school days.
+const laterStarts: [string, Date, string, string | null, string][] = [
+  ['the next week', new Date('2027-01-18T08:00:00+02:00'), 'Знаменник', 'Понеділок', '2027-W03|'],
+  ['the weekend', new Date('2027-01-16T10:00:00+02:00'), 'Чисельник', null, '2027-W02+weekend|'],
 ]
-for (const [when, later, week, day] of laterStarts) {
+for (const [when, later, week, day, key] of laterStarts) {
   test(`on ${when} the snapshot is not shown, and the app's own screen is stored for it`, async ({ page }) => {
     await returningUser(page, wednesday)
     await startUntilSnapshot(page)
@@ -265,23 +294,72 @@ for (const [when, later, week, day] of laterStarts) {
     await page.reload()
     expect(await snapshotShown(page)).toBe(false)
     await expect(weekName(page)).toHaveText(week)
-    await expect(today(page)).toHaveText(day)
+    if (day) await expect(today(page)).toHaveText(day)
+    else await expect(page.locator('.tommorow')).toHaveCount(0)
     const full = await screen(page, { live: false })
 
-    await expect
-      .poll(() =>
-        stored(page, 'startSnapshot').then((s) =>
-          s?.includes(`${later.getFullYear()}-${later.getMonth() + 1}-${later.getDate()}|`),
-        ),
-      )
-      .toBe(true)
+    await expect.poll(() => stored(page, 'startSnapshot').then((s) => s?.includes(key))).toBe(true)
     await reloadWithCodeHeld(page)
     expect(await snapshotShown(page)).toBe(true)
     await expect(weekName(page)).toHaveText(week)
-    await expect(today(page)).toHaveText(day)
+    if (day) await expect(today(page)).toHaveText(day)
+    else await expect(page.locator('.tommorow')).toHaveCount(0)
     expect(await samePicture(await screen(page), full)).toBe(true)
   })
 }
+
+test('after another bell schedule is chosen the old snapshot is never shown, not even for a frame', async ({
+  page,
+}) => {
+  await returningUser(page, wednesday)
+  await startUntilSnapshot(page)
+  const firstTimes = await shown(page, '.lesson__time > span:first-child').first().textContent()
+  await dock(page).getByRole('button', { name: 'Налаштування', exact: true }).click()
+  await page.getByRole('radio', { name: 'Корпус №2' }).click()
+  await expect.poll(() => stored(page, 'bells')).toBe('2')
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/app/assets/index-*.js', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.reload({ waitUntil: 'commit' })
+  await page.waitForFunction(() => 'shownSnapshot' in window)
+  expect(await snapshotShown(page)).toBe(false)
+  await expect(page.locator('.day')).toHaveCount(0)
+  release()
+  await expect(shown(page, '.lesson__time > span:first-child').first()).not.toHaveText(firstTimes!)
+})
+
+test('a tampered snapshot that would fetch an outside picture or navigate is never put in the page', async ({
+  page,
+}) => {
+  const seen = await returningUser(page, wednesday)
+  await startUntilSnapshot(page)
+  const titles = await page.locator('.lesson__title').first().textContent()
+  await page.evaluate(() => {
+    const record = JSON.parse(localStorage.getItem('startSnapshot')!) as { html: string }
+    record.html =
+      '<meta http-equiv="refresh" content="0; url=/db/link-sheet.json"><img src="https://pictures.example/p.png" alt="">' +
+      record.html
+    localStorage.setItem('startSnapshot', JSON.stringify(record))
+  })
+  const outside: string[] = []
+  page.on('request', (request) => {
+    if (!request.url().startsWith(new URL(page.url()).origin)) outside.push(request.url())
+  })
+  await page.reload()
+  expect(await snapshotShown(page)).toBe(false)
+  await expect(page.locator('.lesson__title').first()).toHaveText(titles!)
+  await page.waitForTimeout(500)
+  expect(new URL(page.url()).pathname).toBe('/app/')
+  expect(outside.filter((url) => url.includes('pictures.example'))).toEqual([])
+  // The app's own screen takes the record's place.
+  await expect
+    .poll(() => stored(page, 'startSnapshot').then((s) => s !== null && !s.includes('pictures.example')))
+    .toBe(true)
+  expect(seen).toEqual([])
+})
 
 test('after a group or theme change the old snapshot is never shown; the new choice gets its own', async ({ page }) => {
   await returningUser(page, wednesday)
