@@ -15,7 +15,7 @@ import { deniedStorage, memoryStorage } from '../../tests/unit/testStorage'
 // 13 January 2027 is a Wednesday of ISO week 2.
 const wednesday = new Date(2027, 0, 13, 10, 0)
 const texts = ['https://x.edu/db/groups/ob-11.json', 'dark', '{"weeklogic":"0"}', '{"sched":{}}', '2']
-const with_ = (index: number, text: string | null) => texts.map((t, i) => (i === index ? text : t))
+const with_ = (index: number, text: string | null) => texts.map((t, i): string | null => (i === index ? text : t))
 
 describe('snapshotKey', () => {
   test.each([
@@ -57,9 +57,9 @@ describe('snapshotKey', () => {
 describe('showSnapshot', () => {
   const html =
     '<main class="panes"><button class="status__title"><span>Чисельник </span></button></main><nav class="dock"><button><svg><path></path></svg></button></nav>'
-  const stored = (record: unknown, inputs = texts) =>
+  const stored = (record: unknown, inputs: (string | null)[] = texts) =>
     memoryStorage({
-      ...Object.fromEntries(snapshotNames.inputs.map((name, i) => [name, inputs[i]])),
+      ...Object.fromEntries(snapshotNames.inputs.flatMap((name, i) => (inputs[i] == null ? [] : [[name, inputs[i]]]))),
       [snapshotNames.snapshot]: JSON.stringify(record),
     })
   const record = { key: snapshotKey('b1', wednesday, texts), rootClass: 'dark', html }
