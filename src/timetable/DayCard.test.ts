@@ -6,7 +6,14 @@ import type { DayCard as Day } from './days'
 
 enableAutoUnmount(afterEach)
 
-const lesson = (num: unknown, title: string) => ({ num, title, room: '401', teacher: 'Петренко І. М.' })
+const lesson = (num: unknown, title: string) => ({
+  num,
+  title,
+  numText: String(num),
+  lesson: title,
+  room: '401',
+  teacher: 'Петренко І. М.',
+})
 const wednesday: Day = {
   key: 'wednesday',
   heading: 'Середа',
