@@ -14,7 +14,7 @@ import { deniedStorage, memoryStorage } from '../../tests/unit/testStorage'
 
 // 13 January 2027 is a Wednesday of ISO week 2.
 const wednesday = new Date(2027, 0, 13, 10, 0)
-const texts = ['https://x.edu/db/groups/ob-11.json', 'dark', '{"weeklogic":"0"}', '{"sched":{}}', '2']
+const texts = ['https://x.edu/db/groups/ob-11.json', 'dark', '{"weeklogic":"0"}', '{"sched":{}}', '{}', '2']
 const with_ = (index: number, text: string | null) => texts.map((t, i): string | null => (i === index ? text : t))
 
 describe('snapshotKey', () => {
@@ -40,17 +40,18 @@ describe('snapshotKey', () => {
     ['another theme', 'b1', wednesday, with_(1, 'light')],
     ['another week rule', 'b1', wednesday, with_(2, '{"weeklogic":"1"}')],
     ['another timetable of the same length', 'b1', wednesday, with_(3, '{"sched":[]}')],
-    ['another bell schedule', 'b1', wednesday, with_(4, '1')],
-    ['no bell schedule chosen', 'b1', wednesday, with_(4, null)],
+    ['another bell schedule', 'b1', wednesday, with_(5, '1')],
+    ['no bell schedule chosen', 'b1', wednesday, with_(5, null)],
     ['a text no longer stored', 'b1', wednesday, with_(3, null)],
     ['the text "null" for nothing stored', 'b1', wednesday, with_(3, 'null')],
+    ['a lesson hidden since', 'b1', wednesday, with_(4, '{"https://x.edu/db/groups/ob-11.json":[]}')],
   ]
   test.each(changed)('%s gives another key', (_, build, now, inputs) => {
     expect(snapshotKey(build, now, inputs)).not.toBe(snapshotKey('b1', wednesday, texts))
   })
 
   test('every stored text the first screen is made from is an input, the bell schedule among them', () => {
-    expect(snapshotNames.inputs).toEqual(['currentGroup', 'currentTheme', 'weeklogic', 'db', 'bells'])
+    expect(snapshotNames.inputs).toEqual(['currentGroup', 'currentTheme', 'weeklogic', 'db', 'hiddenLessons', 'bells'])
   })
 })
 
@@ -93,7 +94,7 @@ describe('showSnapshot', () => {
     ],
     ['another week', stored(record), new Date(2027, 0, 18, 0, 1), 'b1'],
     ['the weekend', stored(record), new Date(2027, 0, 16, 10, 0), 'b1'],
-    ['another bell schedule chosen since', stored(record, with_(4, '1')), wednesday, 'b1'],
+    ['another bell schedule chosen since', stored(record, with_(5, '1')), wednesday, 'b1'],
     ['another build', stored(record), wednesday, 'b2'],
     [
       'another group stored since',
