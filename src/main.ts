@@ -10,6 +10,7 @@ import type AppAuthor from './settings/AppAuthor.vue'
 import type GroupSwitcher from './settings/GroupSwitcher.vue'
 import type AppNews from './news/AppNews.vue'
 import { mountApp } from './start/fastStart'
+import { afterNextPaint } from './start/firstPaint'
 import { addHiddenFrame } from './start/hiddenFrame'
 import { registerWorker } from './start/worker'
 import { isGroupSelected, keys, read } from './store/store'
@@ -62,7 +63,7 @@ void loadedWeekView.then((loaded) => {
   app.component('app-numer', view)
   app.component('app-denumer', view)
   mountApp(app, () => {
-    requestAnimationFrame(() => setTimeout(painted, 0))
+    void afterNextPaint().then(painted)
     void firstPaint.then(addHiddenFrame)
   })
 })
