@@ -53,19 +53,35 @@ export async function compiledHead(root: string): Promise<string> {
   return code.trim()
 }
 
-/** The inline script: the compiled head, run for this build with the week views' files. */
-export function headScript(head: string, build: string, weekViewFiles: string[]): string {
-  const script = `${head}\nappHead.startHead(${JSON.stringify(build)}, ${JSON.stringify(weekViewFiles)})`
-  if (script.includes('</')) throw new Error('the head script would close its element')
+/** The head's inline script: the compiled head, asking for the week views' files. */
+export function headModules(head: string, weekViewFiles: string[]): string {
+  return inline(`${head}\nappHead.preloadWeekViews(${JSON.stringify(weekViewFiles)})`)
+}
+
+/** The inline script after the root element: the stored snapshot shown for this build. */
+export function snapshotScript(build: string): string {
+  return inline(`appHead.showStoredSnapshot(${JSON.stringify(build)})`)
+}
+
+function inline(script: string): string {
+  if (script.includes('</')) throw new Error('an inline script would close its element')
   return script
 }
 
-/** The files of the week views' chunk and of the chunks it imports, as the page addresses them. */
+/** The files of the week views' chunk and of every chunk it imports, however deep, as the page addresses them. */
 function weekViewFiles(bundle: Rollup.OutputBundle | undefined): string[] {
   const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk')
   const weekView = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/timetable/WeekView.vue'))
   if (!weekView) throw new Error('the week views are no chunk of their own')
-  return [weekView.fileName, ...weekView.imports.filter((name) => !chunks.find((c) => c.fileName === name)?.isEntry)]
+  const files = new Set<string>()
+  const add = (name: string) => {
+    const chunk = chunks.find((c) => c.fileName === name)
+    if (!chunk || chunk.isEntry || files.has(name)) return
+    files.add(name)
+    chunk.imports.forEach(add)
+  }
+  add(weekView.fileName)
+  return [...files]
 }
 
 /** The page's Content-Security-Policy: the servers it talks to, and the inline scripts by their hashes. */
@@ -98,13 +114,12 @@ export function pageHead(app: AppConfig, env: Record<string, string | undefined>
       handler(html, { server, bundle }) {
         html = html.replace('%APP_HEAD_SETTINGS%', settings)
         // The dev server injects styles and opens its own socket; the policy is for the built app.
-        if (server)
-          return html
-            .replace('%APP_SNAPSHOT_SCRIPT%', () => headScript(head, build, []))
-            .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/, '')
-        html = html.replace('%APP_SNAPSHOT_SCRIPT%', () => headScript(head, build, weekViewFiles(bundle)))
+        html = html
+          .replace('%APP_HEAD_MODULES%', () => headModules(head, server ? [] : weekViewFiles(bundle)))
+          .replace('%APP_SNAPSHOT_SCRIPT%', () => snapshotScript(build))
+        if (server) return html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/, '')
         const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((script) => script[1] ?? '')
-        if (inline.length !== 2) throw new Error('index.html: the head script or the snapshot script is missing')
+        if (inline.length !== 3) throw new Error('index.html: the loaders, head or snapshot script is missing')
         return html.replace('%APP_CSP%', contentSecurityPolicy(servers, inline))
       },
     },

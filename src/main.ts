@@ -10,7 +10,7 @@ import type AppAuthor from './settings/AppAuthor.vue'
 import type GroupSwitcher from './settings/GroupSwitcher.vue'
 import type AppNews from './news/AppNews.vue'
 import { mountApp } from './start/fastStart'
-import { afterNextPaint } from './start/firstPaint'
+import { awaitFirstPaint, firstPaint } from './start/firstPaint'
 import { addHiddenFrame } from './start/hiddenFrame'
 import { registerWorker } from './start/worker'
 import { isGroupSelected, keys, read } from './store/store'
@@ -31,8 +31,6 @@ const chunkView = <Views>(chunk: () => Promise<Views>, name: keyof Views) =>
     onError: (_error, retry, fail, attempts) => (attempts > 1 ? fail() : void setTimeout(retry, 1000)),
   })
 // What the first screen does not show is fetched at once but made only once that screen is painted.
-let painted = () => {}
-const firstPaint = new Promise<void>((resolve) => (painted = resolve))
 const afterFirstPaint =
   <Views>(chunk: () => Promise<Views>) =>
   () =>
@@ -63,7 +61,7 @@ void loadedWeekView.then((loaded) => {
   app.component('app-numer', view)
   app.component('app-denumer', view)
   mountApp(app, () => {
-    void afterNextPaint().then(painted)
+    awaitFirstPaint()
     void firstPaint.then(addHiddenFrame)
   })
 })

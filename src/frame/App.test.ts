@@ -1,8 +1,16 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import App from './App.vue'
 import AppDock from './AppDock.vue'
+
+// The first screen counts as painted at once, unless a test holds the paint back.
+const paint = vi.hoisted(() => ({ promise: Promise.resolve() }))
+vi.mock('../start/firstPaint', () => ({
+  get firstPaint() {
+    return paint.promise
+  },
+}))
 
 // Stand-ins for the children, so the root view is tested on its own.
 const stub = (name: string) => defineComponent({ name, inheritAttrs: true, render: () => h('div', { class: name }) })
@@ -24,6 +32,25 @@ function mountApp() {
 beforeEach(() => {
   localStorage.clear()
   document.body.innerHTML = ''
+  paint.promise = Promise.resolve()
+})
+
+describe('the week views', () => {
+  test('the week not in front is made only once the first screen is painted, and kept hidden', async () => {
+    let painted = () => {}
+    paint.promise = new Promise((resolve) => (painted = resolve))
+    localStorage.setItem('currentGroup', 'https://rozklad.example/g.json')
+    const wrapper = mountApp()
+    wrapper.findComponent({ name: 'app-status' }).vm.$emit('weekChanged', 'numer')
+    await nextTick()
+    expect(wrapper.find('.app-numer').isVisible()).toBe(true)
+    expect(wrapper.find('.app-denumer').exists()).toBe(false)
+    painted()
+    await flushPromises()
+    expect(wrapper.find('.app-denumer').exists()).toBe(true)
+    expect(wrapper.find('.app-denumer').isVisible()).toBe(false)
+    expect(wrapper.find('.app-numer').isVisible()).toBe(true)
+  })
 })
 
 describe('another window of the app', () => {
@@ -164,6 +191,7 @@ describe('panes', () => {
   test('the week reported by the header shows the matching week view', async () => {
     localStorage.setItem('currentGroup', 'https://rozklad.example/g.json')
     const wrapper = mountApp()
+    await flushPromises()
     expect(wrapper.find('.app-numer').isVisible()).toBe(false)
     expect(wrapper.find('.app-denumer').isVisible()).toBe(false)
     wrapper.findComponent({ name: 'app-status' }).vm.$emit('weekChanged', 'denumer')

@@ -1,20 +1,28 @@
-// The page's inline script at the end of the body, before the app's code: compiled into the page with the modules
-// it imports (build/pageHead.ts), so that the rules it applies are the app's own.
+// The page's inline scripts, which run before the app's code: compiled into the page with the modules they
+// import (build/pageHead.ts), so that the rules they apply are the app's own. A store that cannot be read
+// shows and fetches nothing.
 import { showSnapshot } from './snapshot'
 import { isGroupSelected, keys } from '../store/store'
 
 /**
- * Shows the stored snapshot of the first screen, if it is this start's; and where a group is selected, fetches
- * the week views' code (`weekViewFiles`) beside the first screen's, which waits for it (src/main.ts). A store
- * that cannot be read shows and fetches nothing.
+ * In the page head, before the style sheet holds scripts back: where a group is selected, fetches the week
+ * views' code (`weekViewFiles`) beside the first screen's, which waits for it (src/main.ts).
  */
-export function startHead(build: string, weekViewFiles: string[]): void {
+export function preloadWeekViews(weekViewFiles: string[]): void {
   try {
-    window.shownSnapshot = showSnapshot(document, localStorage, new Date(), build)
     if (!isGroupSelected(localStorage.getItem(keys.currentGroup))) return
     for (const href of weekViewFiles)
       document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }))
   } catch {
-    window.shownSnapshot ??= null
+    // The app loads them itself.
+  }
+}
+
+/** After the root element: shows the stored snapshot of the first screen, if it is this start's. */
+export function showStoredSnapshot(build: string): void {
+  try {
+    window.shownSnapshot = showSnapshot(document, localStorage, new Date(), build)
+  } catch {
+    window.shownSnapshot = null
   }
 }
