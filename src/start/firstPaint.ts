@@ -6,12 +6,13 @@ let painted = () => {}
 export const firstPaint = new Promise<void>((resolve) => (painted = resolve))
 
 /**
- * Called once the app's elements are in the page: resolves `firstPaint` at the end of the next frame, or when the
- * browser reports its first paint (a clock held still by a test holds frames back, never that report), or after
- * a second at most (a page started hidden paints nothing).
+ * Called once the app's elements are in the page: resolves `firstPaint` a task after the one that follows the
+ * next frame (so that any other look at that frame comes first), or when the browser reports its first paint (a
+ * clock held still by a test holds frames back, never that report), or after a second at most (a page started
+ * hidden paints nothing).
  */
 export function awaitFirstPaint(): void {
-  requestAnimationFrame(() => setTimeout(painted, 0))
+  requestAnimationFrame(() => setTimeout(() => setTimeout(painted, 0), 0))
   setTimeout(painted, 1000)
   try {
     const observer = new PerformanceObserver(() => {
