@@ -2,8 +2,9 @@
 // day card, for a returning user's start online with and without a snapshot of the day and offline (from the
 // worker's cache), at 4x CPU slow-down. Builds the app with source maps into a folder of its own, so that
 // sampled script time can be put down to the framework's runtime or to each view. Prints the tables and writes
-// bench/results/startup-profile.json. PROFILE_TREE=<folder> profiles another checkout of the app (built there)
-// and writes nothing; PROFILE_KINDS=online,offline,'no snapshot' picks the starts.
+// bench/results/startup-profile.json. PROFILE_TREE=<folder> profiles another checkout of the app (built there; the
+// tree before the fast start, c9d06ca) into startup-profile-before.json; PROFILE_KINDS=online,offline,'no snapshot'
+// picks the starts.
 import { execFileSync } from 'node:child_process'
 import { readFileSync, writeFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -314,10 +315,9 @@ async function main() {
     console.log('  sampled script time by source (ms):')
     for (const [name, ms] of Object.entries(r.bySource)) console.log(`    ${name.padEnd(28)} ${String(ms).padStart(7)}`)
   }
-  if (tree) return
   mkdirSync(`${root}bench/results`, { recursive: true })
   writeFileSync(
-    `${root}bench/results/startup-profile.json`,
+    `${root}bench/results/startup-profile${tree ? '-before' : ''}.json`,
     JSON.stringify({ date: new Date().toISOString(), slowDown, ...report }, null, 2) + '\n',
   )
 }

@@ -36,20 +36,20 @@ beforeEach(() => {
 })
 
 describe('the week views', () => {
-  test('the week not in front is made only once the first screen is painted, and kept hidden', async () => {
+  test('the week behind draws its cards only once the first screen is painted; the one in front at once', async () => {
     let painted = () => {}
     paint.promise = new Promise((resolve) => (painted = resolve))
     localStorage.setItem('currentGroup', 'https://rozklad.example/g.json')
     const wrapper = mountApp()
     wrapper.findComponent({ name: 'app-status' }).vm.$emit('weekChanged', 'numer')
     await nextTick()
-    expect(wrapper.find('.app-numer').isVisible()).toBe(true)
-    expect(wrapper.find('.app-denumer').exists()).toBe(false)
+    const deferred = () =>
+      ['app-numer', 'app-denumer'].map((name) => wrapper.findComponent({ name }).attributes('deferred'))
+    expect(deferred()).toEqual(['false', 'true'])
     painted()
     await flushPromises()
-    expect(wrapper.find('.app-denumer').exists()).toBe(true)
+    expect(deferred()).toEqual(['false', 'false'])
     expect(wrapper.find('.app-denumer').isVisible()).toBe(false)
-    expect(wrapper.find('.app-numer').isVisible()).toBe(true)
   })
 })
 
@@ -191,7 +191,6 @@ describe('panes', () => {
   test('the week reported by the header shows the matching week view', async () => {
     localStorage.setItem('currentGroup', 'https://rozklad.example/g.json')
     const wrapper = mountApp()
-    await flushPromises()
     expect(wrapper.find('.app-numer').isVisible()).toBe(false)
     expect(wrapper.find('.app-denumer').isVisible()).toBe(false)
     wrapper.findComponent({ name: 'app-status' }).vm.$emit('weekChanged', 'denumer')

@@ -53,6 +53,19 @@ describe('start-up', () => {
     expect(localStorage.getItem('db')).toBe(JSON.stringify(documentOf('Нова')))
   })
 
+  test('a deferred week downloads at once but draws its cards only when no longer deferred', async () => {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('db', storedA)
+    const wrapper = mount(WeekView, {
+      props: { week: 'numer', activeHref: groupA, activeGroup: ' ', day: '2027-01-13', deferred: true },
+    })
+    expect(wrapper.find('.week').exists()).toBe(true)
+    expect(subjects(wrapper)).toEqual([])
+    expect(requests.map((r) => r.url)).toEqual([groupA])
+    await wrapper.setProps({ deferred: false })
+    expect(subjects(wrapper)).toEqual(['1. Стара копія', '1. Стара копія'])
+  })
+
   test.each<WeekType>(['numer', 'denumer'])('the %s view shows the stored copy too until its answer', async (week) => {
     localStorage.setItem('currentGroup', groupA)
     localStorage.setItem('db', storedA)
