@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { contentSecurityPolicy, headSettings, serversOf } from './pageHead'
+import { contentSecurityPolicy, headModules, headSettings, serversOf, snapshotScript } from './pageHead'
 
 type Env = Record<string, string>
 
@@ -80,5 +80,19 @@ describe('the head settings', () => {
     const text = headSettings((await appUnder({ VITE_PUSH_APP_ID: '</script><script>alert(1)//' })).config)
     expect(text).not.toContain('<')
     expect(JSON.parse(text).pushAppId).toBe('</script><script>alert(1)//')
+  })
+})
+
+describe('the inline scripts before the app', () => {
+  test('the head runs the compiled modules, then asks for the week views; the snapshot script names the build', () => {
+    expect(headModules('var appHead = {}', ['assets/WeekView-a.js'])).toBe(
+      'var appHead = {}\nappHead.preloadWeekViews(["assets/WeekView-a.js"])',
+    )
+    expect(snapshotScript('b1')).toBe('appHead.showStoredSnapshot("b1")')
+  })
+
+  test('a text that would close its element is refused', () => {
+    expect(() => headModules('var appHead = {}', ['assets/a</script>.js'])).toThrow('close its element')
+    expect(() => snapshotScript('</script>')).toThrow('close its element')
   })
 })

@@ -124,7 +124,8 @@ describe('showSnapshot', () => {
 
   test("any day of the snapshot's week shows its own card marked, never the day's it was taken on", () => {
     const record = { key: snapshotKey('b1', wednesday, texts), rootClass: '', html: week('monday') }
-    expect(showSnapshot(document, stored(record), wednesday, 'b1')?.html).toBe(week('wednesday'))
+    expect(showSnapshot(document, stored(record), wednesday, 'b1')?.html).toBe(week('monday'))
+    expect(document.getElementById('app')!.innerHTML).toBe(week('wednesday'))
     expect(document.querySelectorAll('.tommorow')).toHaveLength(1)
     expect(document.querySelector('.tommorow h2')!.textContent).toBe('Середа')
   })
@@ -155,7 +156,8 @@ describe('showSnapshot', () => {
 
   test("the app's own pictures, styles and links are shown", () => {
     const html =
-      '<button aria-label="Новини"><img class="pic" src="static/news.svg" alt=""></button><div style="display: none;"></div><a href="https://meet.example/x">x</a>'
+      '<button aria-label="Новини"><img class="pic" src="static/news.svg" alt=""></button><div style="display: none;"></div><a href="https://meet.example/x">x</a>' +
+      '<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><g fill="none"><circle cx="12" cy="12" r="9.5"></circle><path d="M12 10.8v6.4" stroke-linecap="round"></path></g></svg>'
     const record = { key: snapshotKey('b1', wednesday, texts), rootClass: 'dark', html }
     expect(showSnapshot(document, stored(record), wednesday, 'b1')?.html).toBe(html)
   })

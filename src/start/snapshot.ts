@@ -18,7 +18,10 @@ export interface StoredSnapshot {
   html: string
 }
 
-/** What the inline script hands to the app: the markup it put in, and the taps on it, each a path of child indices. */
+/**
+ * What the inline script hands to the app: the stored markup it put in (before marking today's card), and the
+ * taps on it, each a path of child indices.
+ */
 export interface ShownSnapshot {
   html: string
   taps: number[][]
@@ -70,13 +73,14 @@ export function markToday(root: ParentNode, now: Date): void {
 
 // The elements and attributes of the app's own first screen. A record holding anything else was not written by
 // the app and is not shown: nothing in it may fetch, navigate or run before the app would drop it.
+// Names as the parser gives them: HTML's in lower case, SVG's as written.
 const shownTags = new Set(
   'main section header nav div p span small strong b i h2 h3 ul ol li button a img svg g path circle rect line'.split(
     ' ',
   ),
 )
 const shownAttributes = new Set(
-  'class id type role title alt width height hidden tabindex viewbox fill stroke stroke-width stroke-linecap stroke-linejoin d cx cy r rx ry x y x1 y1 x2 y2'.split(
+  'class id type role title alt width height hidden tabindex viewBox fill stroke stroke-width stroke-linecap stroke-linejoin d cx cy r rx ry x y x1 y1 x2 y2'.split(
     ' ',
   ),
 )
@@ -96,9 +100,9 @@ export function inertMarkup(doc: Document, html: string): DocumentFragment | nul
   const template = doc.createElement('template')
   template.innerHTML = html
   for (const element of template.content.querySelectorAll('*')) {
-    const tag = element.localName.toLowerCase()
+    const tag = element.localName
     if (!shownTags.has(tag)) return null
-    for (const { name, value } of element.attributes) if (!isShownAttribute(tag, name.toLowerCase(), value)) return null
+    for (const { name, value } of element.attributes) if (!isShownAttribute(tag, name, value)) return null
   }
   return template.content
 }
@@ -136,7 +140,7 @@ export function showSnapshot(
       },
       true,
     )
-    return { html: root.innerHTML, taps }
+    return { html: record.html, taps }
   } catch {
     return null
   }

@@ -43,11 +43,12 @@ export async function takeOver(
   }
   // The snapshot is painted first; the app then renders off the page and replaces it when it shows the same.
   await nextFrame()
+  const shownMarkup = placeholder.innerHTML
   mountOn()
-  let same = visibleMarkup(live) === shown.html
+  let same = visibleMarkup(live) === shownMarkup
   for (let frame = 0; !same && frame < matchFrames; frame++) {
     await nextFrame()
-    same = visibleMarkup(live) === shown.html
+    same = visibleMarkup(live) === shownMarkup
   }
   const running = placeholder.getAnimations({ subtree: true })
   placeholder.replaceWith(live)
@@ -56,7 +57,7 @@ export async function takeOver(
   mounted()
   // A snapshot that the app does not render the same is never shown again.
   if (!same) write(keys.startSnapshot, null)
-  takeSnapshot(startKey, live, same ? storedMarkup(live) : null, shown.taps.length > 0)
+  takeSnapshot(startKey, live, same ? shown.html : null, shown.taps.length > 0)
 }
 
 /** The taps made on the snapshot, on the app's elements at the same places; a place the app lacks is passed over. */

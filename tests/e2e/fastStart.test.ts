@@ -101,13 +101,6 @@ async function samePicture(one: Buffer, other: Buffer): Promise<boolean> {
   return false
 }
 
-/** The markup the page head showed, without the mark of today's card that it put on: as the record holds it. */
-const shownUnmarked = async (page: Page) => {
-  const html = await page.evaluate(() => window.shownSnapshot!.html)
-  expect(html.match(/class="day tommorow"/g)).toHaveLength(1)
-  return html.replace('class="day tommorow"', 'class="day"')
-}
-
 /** The live parts as shown: every one empty in a snapshot. */
 const liveTexts = (page: Page) => page.locator('#app [data-live]').allTextContents()
 
@@ -136,7 +129,9 @@ for (const theme of ['light', 'dark']) {
     expect(await samePicture(await screen(page), full)).toBe(true)
     expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([])
     // The app took over a snapshot it renders the same: it is kept as it is, never dropped or written again.
-    expect(JSON.parse((await stored(page, 'startSnapshot'))!).html).toBe(await shownUnmarked(page))
+    expect(JSON.parse((await stored(page, 'startSnapshot'))!).html).toBe(
+      await page.evaluate(() => window.shownSnapshot!.html),
+    )
     expect(await page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)).toEqual([])
     expect(seen).toEqual([])
   })
@@ -180,7 +175,9 @@ test.describe('at a later minute of the day', () => {
 
   /** The snapshot the page head showed was taken over as the app's own: kept as it is, never dropped or written again. */
   async function expectKept(page: Page) {
-    expect(JSON.parse((await stored(page, 'startSnapshot'))!).html).toBe(await shownUnmarked(page))
+    expect(JSON.parse((await stored(page, 'startSnapshot'))!).html).toBe(
+      await page.evaluate(() => window.shownSnapshot!.html),
+    )
     expect(await page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)).toEqual([])
   }
 
@@ -232,6 +229,8 @@ test.describe('at a later minute of the day', () => {
         const app = document.getElementById('app')!
         const snapshot = app.cloneNode(false) as HTMLElement
         snapshot.innerHTML = window.shownSnapshot!.html
+        // As the page head marks it: the record marks no day.
+        snapshot.querySelector('[data-day="wednesday"]')!.classList.add('tommorow')
         app.replaceWith(snapshot)
         return app
       })
