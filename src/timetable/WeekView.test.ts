@@ -439,3 +439,92 @@ describe('saved timetables', () => {
     expect(localStorage.getItem('savedCopies')).toBe('[1]')
   })
 })
+
+describe('a timetable opened from a lesson line', () => {
+  const teacher = 'https://rozklad.example/db/groups/teacher-petrenko.json'
+  const sheet = JSON.stringify({
+    linkSheet: {
+      0: { faculty: 'off', course: '1', group: 'ОБ-11', href: groupA },
+      1: { faculty: 'teacher', course: 'off', group: 'Петренко І. М.', href: teacher },
+    },
+  })
+  const teacherDoc = {
+    sched: { numer: { monday: [{ num: 1, lesson: 'Вища математика', room: '305', teacher: 'група ОБ-11' }] } },
+  }
+
+  beforeEach(() => {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('db', storedA)
+    localStorage.setItem('dbMeta', meta(groupA))
+    localStorage.setItem('linkSheet', sheet)
+  })
+
+  test('a teacher the sheet lists is a button on the lesson line; a tap asks for that timetable', async () => {
+    const wrapper = mountWeek('numer')
+    const link = wrapper.find('.lesson__teacher button')
+    expect(link.text()).toBe('Петренко І. М.')
+    expect(link.attributes('type')).toBe('button')
+    await link.trigger('click')
+    expect(wrapper.emitted('view')).toEqual([[{ href: teacher, name: 'Петренко І. М.' }]])
+  })
+
+  test('a teacher the sheet does not list is plain text', () => {
+    localStorage.setItem('linkSheet', JSON.stringify({ linkSheet: {} }))
+    const wrapper = mountWeek('numer')
+    expect(wrapper.find('.lesson__teacher').text()).toBe('Петренко І. М.')
+    expect(wrapper.find('.lesson__teacher button').exists()).toBe(false)
+  })
+
+  test('shown in place of the selected group, it is never stored as its copy; back, the stored copy shows at once', async () => {
+    const wrapper = mountWeek('numer')
+    await requests[0]!.answer(JSON.stringify(documentOf('Нова')))
+    const stored = { db: localStorage.getItem('db'), dbMeta: localStorage.getItem('dbMeta') }
+
+    await wrapper.setProps({ viewHref: teacher })
+    expect(subjects(wrapper)).toEqual([])
+    expect(requests[1]!.url).toBe(teacher)
+    await requests[1]!.answer(JSON.stringify(teacherDoc))
+    expect(subjects(wrapper)).toEqual(['1. Вища математика'])
+    expect(wrapper.find('.week__caption').text()).toBe('Петренко І. М.')
+    // From the teacher's timetable on to a group the sheet lists.
+    await wrapper.find('.lesson__teacher button').trigger('click')
+    expect(wrapper.emitted('view')).toEqual([[{ href: groupA, name: 'ОБ-11' }]])
+    expect({ db: localStorage.getItem('db'), dbMeta: localStorage.getItem('dbMeta') }).toEqual(stored)
+    expect(localStorage.getItem('currentGroup')).toBe(groupA)
+
+    await wrapper.setProps({ viewHref: undefined })
+    expect(subjects(wrapper)).toEqual(['1. Нова', '1. Нова'])
+    expect(requests[2]!.url).toBe(groupA)
+  })
+
+  test('offline, a saved teacher shows its saved copy, and an unsaved one the failure line', async () => {
+    localStorage.setItem('savedGroups', JSON.stringify([{ href: teacher, group: 'Петренко І. М.' }]))
+    localStorage.setItem(
+      'savedCopies',
+      JSON.stringify({ [teacher]: { doc: teacherDoc, savedAt: new Date(2026, 11, 20, 8, 12).getTime() } }),
+    )
+    const wrapper = mountWeek('numer')
+    await wrapper.setProps({ viewHref: teacher })
+    await requests[1]!.answer('offline', 503)
+    await vi.waitFor(() => expect(subjects(wrapper)).toEqual(['1. Вища математика']))
+    expect(wrapper.find('.week__saved').text()).toBe('збережено 20.12.2026 о 08:12')
+
+    localStorage.removeItem('savedGroups')
+    localStorage.removeItem('savedCopies')
+    await wrapper.setProps({ viewHref: undefined })
+    await wrapper.setProps({ viewHref: 'https://rozklad.example/db/groups/teacher-other.json' })
+    await requests.at(-1)!.answer('offline', 503)
+    expect(subjects(wrapper)).toEqual([])
+    expect(wrapper.find('[role="alert"]').text()).toContain("Не вдалося завантажити розклад. Перевірте з'єднання.")
+    expect(localStorage.getItem('db')).toBe(storedA)
+  })
+
+  test('a change of the selected group while one is opened shows no stored copy of another group', async () => {
+    localStorage.setItem('dbMeta', 'garbage')
+    const wrapper = mountWeek('numer')
+    await wrapper.setProps({ viewHref: teacher })
+    await wrapper.setProps({ activeHref: groupB, viewHref: undefined })
+    expect(subjects(wrapper)).toEqual([])
+    expect(requests.at(-1)!.url).toBe(groupB)
+  })
+})
