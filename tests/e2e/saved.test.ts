@@ -40,11 +40,10 @@ test('the search lists matches across every tab, and clearing it brings the pick
   await expect(savedCard(page).locator('.radio__label')).toHaveText([/^МК-11/])
   await searchField(page).focus()
 
-  // A surname from its start, with a Latin "o" typed in it; the same teacher listed under two accordions shows twice.
+  // A surname from its start, with a Latin "o" typed in it; the same teacher listed under two accordions shows once.
   await searchField(page).fill('бoйко')
   await expect(page.locator('.search__results .radio__label')).toHaveText([
     'Бойко С. П.Викладачі · Факультет культури і виховання',
-    'Бойко С. П.Викладачі · ТЕК ОЛЬВЕН',
   ])
 
   await searchField(page).fill('')
