@@ -48,14 +48,12 @@ const lookalikes: Record<string, string> = {
   Y: 'У',
   y: 'у',
 }
-const withLookalikes = (word: string) => word.replace(/[ABCEHIKMOPTXYacekiopxyÏï]/g, (letter) => lookalikes[letter]!)
 
 // Letters people type for one another: и for і (a Russian-layout habit), е for є, і for ї, г for ґ.
 const kin: Record<string, string> = { и: 'і', ї: 'і', є: 'е', ґ: 'г' }
-const withKin = (word: string) => word.replace(/[иїєґ]/g, (letter) => kin[letter]!)
 
 // The national romanisation of Ukrainian (2010), in its forms inside a word; the forms at a word's start
-// (ye, yi, y, yu, ya) come out the same once `latinFolds` has run.
+// (ye, yi, y, yu, ya) come out the same once folded (`latinKey`).
 const romanised: Record<string, string> = {
   а: 'a',
   б: 'b',
@@ -91,12 +89,6 @@ const romanised: Record<string, string> = {
   ю: 'iu',
   я: 'ia',
 }
-const romanise = (word: string) =>
-  word.replace(/зг/g, 'зgh').replace(/[а-яєіїґ]/g, (letter) => romanised[letter] ?? letter)
-
-// Both romanised and typed Latin end up alike: y as i (и, й and the forms at a word's start), a run of i as one,
-// ie as e (є with е), g as h (ґ with г).
-const latinFolds = (word: string) => word.replace(/y/g, 'i').replace(/i+/g, 'i').replace(/ie/g, 'e').replace(/g/g, 'h')
 
 // The keys of the English (QWERTY) and the Ukrainian (ЙЦУКЕН) layouts, one for one.
 // The letters come first, then the apostrophe, then the marks typed with the shift key.
@@ -111,17 +103,43 @@ const cyrillicLetter = /[\u0400-\u04ff]/
 const latinLetter = /[a-zA-ZÏï]/
 // Apostrophes belong to the word; every other mark, a hyphen, a dot or a blank, parts words.
 const wordsOf = (text: string) => text.match(/[\p{L}\p{N}'’ʼ]+/gu) ?? []
-const apostrophes = /['’ʼ]/g
+
+// Most words have no lookalike, kin letter or apostrophe: each replacement runs only where there is one.
+const replacing = (found: RegExp, by: (letter: string) => string) => {
+  const every = new RegExp(found.source, 'g')
+  return (word: string) => (found.test(word) ? word.replace(every, by) : word)
+}
+const withLookalikes = replacing(/[ABCEHIKMOPTXYacekiopxyÏï]/, (letter) => lookalikes[letter]!)
+const withKin = replacing(/[иїєґ]/, (letter) => kin[letter]!)
+const withoutApostrophes = replacing(/['’ʼ]/, () => '')
 
 /** A word as a Cyrillic query finds it: Latin lookalikes as Cyrillic, lower case, kin letters alike, no apostrophe. */
 export function cyrillicKey(word: string): string {
-  return withKin(withLookalikes(word).toLowerCase()).replace(apostrophes, '')
+  return withoutApostrophes(withKin(withLookalikes(word).toLowerCase()))
 }
 
-/** A word as a Latin query finds it: a Cyrillic word (its lookalikes as Cyrillic) romanised, a Latin one as typed. */
+/**
+ * A word as a Latin query finds it: a Cyrillic word (its lookalikes as Cyrillic) romanised, a Latin one as typed;
+ * folded so that romanised and typed Latin end up alike: y as i (и, й and the forms at a word's start), a run of
+ * i as one, ie as e (є with е), g as h (ґ with г).
+ */
 export function latinKey(word: string): string {
-  const latin = cyrillicLetter.test(word) ? romanise(withLookalikes(word).toLowerCase()) : word.toLowerCase()
-  return latinFolds(latin.replace(apostrophes, ''))
+  const lower = withoutApostrophes((cyrillicLetter.test(word) ? withLookalikes(word) : word).toLowerCase())
+  let key = ''
+  let last = ''
+  for (let at = 0; at < lower.length; at++) {
+    const letter = lower[at]!
+    // зг is zgh, so that it is not ж (zh).
+    const latin = letter === 'г' && lower[at - 1] === 'з' ? 'gh' : (romanised[letter] ?? letter)
+    for (let i = 0; i < latin.length; i++) {
+      const folded = latin[i] === 'y' ? 'i' : latin[i] === 'g' ? 'h' : latin[i]!
+      if (folded === 'i' && last === 'i') continue
+      if (folded === 'e' && last === 'i') key = key.slice(0, -1)
+      key += folded
+      last = folded
+    }
+  }
+  return key
 }
 
 function keyOf(words: readonly string[], wordKey: (word: string) => string): Key {
@@ -136,19 +154,31 @@ function keyOf(words: readonly string[], wordKey: (word: string) => string): Key
 
 const noKey: Key = { text: '', starts: [] }
 
+// Names share most of their words (initials, a faculty's letters): each is keyed once per sheet.
+function remembered(wordKey: (word: string) => string): (word: string) => string {
+  const keys = new Map<string, string>()
+  return (word) => {
+    let key = keys.get(word)
+    if (key === undefined) keys.set(word, (key = wordKey(word)))
+    return key
+  }
+}
+
 /** The entries that some tab and accordion list, in listing order, each ready to be compared. */
 export function searchableOf(entries: readonly GroupEntry[]): Searchable[] {
   const found: Searchable[] = []
+  const cyrillicOf = remembered(cyrillicKey)
+  const latinOf = remembered(latinKey)
   for (const entry of entries) {
     const tab = facultyTabs.find((t) => t.code === entry.faculty)
     const accordion = accordions.find((a) => a.code === entry.course && a.shownFor(entry.faculty))
     if (!tab || !accordion) continue
     const words = wordsOf(entry.group)
-    const latin = keyOf(words, latinKey)
+    const latin = keyOf(words, latinOf)
     found.push({
       entry,
       place: `${tab.label} · ${accordion.label}`,
-      cyrillic: keyOf(words, cyrillicKey),
+      cyrillic: keyOf(words, cyrillicOf),
       latin,
       latinWritten: words.some((word) => latinLetter.test(word) && !cyrillicLetter.test(word)) ? latin : noKey,
     })
@@ -165,7 +195,7 @@ interface Reading {
   inside: boolean
 }
 
-const lettersIn = (text: string) => wordsOf(text).join('').replace(apostrophes, '').length
+const lettersIn = (text: string) => withoutApostrophes(wordsOf(text).join('')).length
 
 function readingsOf(query: string): Reading[] {
   const readings: Reading[] = []
