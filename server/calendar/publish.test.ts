@@ -136,6 +136,14 @@ describe.each(zones)('published by a process in %s', (zone) => {
   })
 })
 
+test('each calendar is named after its link sheet entry, in both of its names', () => {
+  const { dir } = runs.UTC!
+  expect(['ob-11.ics', 'mk-11.ics'].map((file) => readCalendar(join(dir, 'db/groups', file)).name)).toEqual([
+    'Розклад ОБ-11',
+    'Розклад МК-11',
+  ])
+})
+
 test('the same events whatever zone the publisher runs in', () => {
   expect(runs.UTC!.ob).toEqual(runs['Europe/Kyiv']!.ob)
   expect(runs['America/New_York']!.mk).toEqual(runs['Europe/Kyiv']!.mk)

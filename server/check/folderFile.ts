@@ -14,8 +14,7 @@ export function readFolderFile(dir: string, file: string): { text: string } | { 
   try {
     const real = realpathSync(join(dir, file))
     // A link may point anywhere; what it leads to is read only while that lies in the folder.
-    if (!leadsIntoFolder(dir, real))
-      return { problem: 'is a link that leads out of the folder, so it is not read' }
+    if (!leadsIntoFolder(dir, real)) return { problem: 'is a link that leads out of the folder, so it is not read' }
     return { text: readFileSync(real, 'utf8') }
   } catch (error) {
     const { code, message } = error as NodeJS.ErrnoException
