@@ -79,8 +79,6 @@ export function publishCalendars(
       ],
     }
   }
-  const refused = (lines: string[]) => ({ ok: false, lines: [...lines, 'Nothing was written.'] })
-
   // Whole addresses lead to documents the checker leaves alone, as the app fetches them from their server:
   // taken as paths of this folder, they are checked here like the rest before anything of them is read.
   const sheetText = readFolderFile(dir, 'db/link-sheet.json')
@@ -123,8 +121,8 @@ export function publishCalendars(
         calendar(file, name)
         total += events.length
         if (skipped) lines.push(`${file}: ${skipped} dated lessons left out, their number has no bell time`)
-        // A calendar in the own schedule under the other name is left from a document that named another one:
-        // kept up to date, for whoever subscribed to it then.
+        // One under the schedule's own name is left from when the document named another schedule: kept up
+        // to date for whoever subscribed to it then.
         const former = calendarOf(json, card)
         if (existsSync(join(out, former))) calendar(former, name)
       } else calendar(file, `${name} (${cardHeadings[card]})`)
@@ -141,7 +139,7 @@ export function publishCalendars(
   const problems = targets.flatMap(({ file, target }) =>
     'problem' in target ? [printable(`error: ${file} ${target.problem}`)] : [],
   )
-  if (problems.length) return refused([...lines, ...problems])
+  if (problems.length) return { ok: false, lines: [...lines, ...problems, 'Nothing was written.'] }
   let written = 0
   for (const { file, text, target } of targets) {
     if ('unchanged' in target && target.unchanged) continue
