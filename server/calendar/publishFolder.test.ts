@@ -238,3 +238,27 @@ test('a publishing that lasts tells how far it has come, about once a second', (
   }
   expect(told).toEqual(['calendars: 2 of 2 timetables…'])
 })
+
+test('a group name that holds line breaks, calendar lines and control characters adds no event and no line', () => {
+  const name =
+    'ОБ-11\r\nEND:VEVENT\r\nBEGIN:VEVENT\r\nUID:x\r\nSUMMARY:x\r\nEND:VEVENT\nATTENDEE:mailto:x@example.com\u0000\u001b'
+  const sheet = baseFiles['db/link-sheet.json'] as { linkSheet: Record<string, object> }
+  const dir = folder({
+    'db/link-sheet.json': { linkSheet: { ...sheet.linkSheet, '0': { ...sheet.linkSheet['0'], group: name } } },
+  })
+  const { ok, lines } = publishCalendars(dir, { now })
+  // Where the check refuses such a name, nothing is published at all; where it lets it pass, the writer holds it.
+  if (!ok) {
+    expect(lines.at(-1)).toBe('The documents have errors: nothing was written.')
+    expect(filesIn(dir).filter((file) => file.endsWith('.ics'))).toEqual([])
+    return
+  }
+  for (const file of ['ob-11.ics', 'ob-11.bells-2.ics']) {
+    const text = readFileSync(join(dir, 'db/groups', file), 'utf8')
+    expect(readIcs(join(dir, 'db/groups', file))).toHaveLength(90)
+    expect(text.match(/^BEGIN:VEVENT\r$/gm)).toHaveLength(90)
+    expect(text).not.toMatch(/^(ATTENDEE|UID:x)/m)
+    // eslint-disable-next-line no-control-regex -- the control characters are what it looks for
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\u0000-\u0008\u000a-\u001f\u007f]/)
+  }
+})
