@@ -1,9 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { config } from '../config'
-import { chooseBells } from '../store/bellsChoice'
-import { showDocumentBells } from '../store/documentBells'
-import CalendarActions from './CalendarActions.vue'
 
 enableAutoUnmount(afterEach)
 
@@ -19,6 +16,16 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals()
 })
+
+/** The card's modules afresh, so that the bell choice is read from the store as at a start. */
+async function load(stored: string | null) {
+  if (stored !== null) localStorage.setItem('bells', stored)
+  vi.resetModules()
+  const { chooseBells } = await import('../store/bellsChoice')
+  const { showDocumentBells } = await import('../store/documentBells')
+  const { default: CalendarActions } = await import('./CalendarActions.vue')
+  return { chooseBells, showDocumentBells, mountCard: () => mount(CalendarActions, { props: { href } }) }
+}
 
 /** What the card offers: the download's address and name, the subscription, and its line on the times. */
 function offered(card: ReturnType<typeof mount>) {
@@ -61,10 +68,9 @@ test.each([
     'Час занять — за дзвінками: Головний корпус / Корпус №1 / Корпус №5',
   ],
 ] as const)('%s', async (_name, choice, own, file, times) => {
-  if (choice) chooseBells(choice)
-  else localStorage.removeItem('bells')
+  const { showDocumentBells, mountCard } = await load(choice)
   showDocumentBells(href, own)
-  const card = mount(CalendarActions, { props: { href } })
+  const card = mountCard()
   await flushPromises()
   expect(offered(card)).toEqual({
     download: calendar(file),
@@ -78,9 +84,9 @@ test.each([
 })
 
 test('a choice made while the card is shown moves it to that schedule’s calendar', async () => {
-  chooseBells('1')
+  const { chooseBells, showDocumentBells, mountCard } = await load('1')
   showDocumentBells(href, 'first')
-  const card = mount(CalendarActions, { props: { href } })
+  const card = mountCard()
   await flushPromises()
   expect(offered(card).download).toBe(calendar('ob-11.ics'))
   chooseBells('2')
@@ -92,9 +98,9 @@ test('a choice made while the card is shown moves it to that schedule’s calend
 })
 
 test('before the chosen timetable’s document is shown, its own calendar is offered and no schedule is named', async () => {
-  chooseBells('2')
+  const { showDocumentBells, mountCard } = await load('2')
   showDocumentBells(other, 'first')
-  const card = mount(CalendarActions, { props: { href } })
+  const card = mountCard()
   await flushPromises()
   expect(offered(card)).toMatchObject({ download: calendar('ob-11.ics'), times: undefined })
   // Its document arrives: the times follow the choice.
