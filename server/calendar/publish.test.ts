@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
 import { isoWeek, isoWeekName } from '../../src/shared/isoWeek'
 import { weekType } from '../../src/shared/weekType'
 import { publishCalendars } from './publish'
@@ -14,6 +14,9 @@ import {
   writeFolder,
   type ReadEvent,
 } from './testFolder'
+
+// Most tests run the publisher in a process of its own, which a busy machine slows well past the default.
+vi.setConfig({ testTimeout: 30_000 })
 
 const folders: string[] = []
 afterAll(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })))

@@ -109,11 +109,12 @@ describe('held to its folders', () => {
     mkdirSync(join(out, 'db/groups'), { recursive: true })
     writeFileSync(join(out, 'db/groups/mk-11.ics'), 'old')
     plant(out, victim)
-    const run = publish('UTC', dir, out)
-    expect(run.status).toBe(1)
-    expect(run.out).toContain(
-      'error: db/groups/ob-11.ics is a symbolic link; a calendar is never written through one\nNothing was written.',
-    )
+    const { ok, lines } = publishCalendars(dir, { out, now })
+    expect(ok).toBe(false)
+    expect(lines.slice(-2)).toEqual([
+      'error: db/groups/ob-11.ics is a symbolic link; a calendar is never written through one',
+      'Nothing was written.',
+    ])
     expect(readFileSync(victim, 'utf8')).toBe('kept')
     expect(readFileSync(join(out, 'db/groups/mk-11.ics'), 'utf8')).toBe('old')
     expect(filesIn(out)).toEqual(['db/groups/mk-11.ics', 'db/groups/ob-11.ics'])
@@ -144,25 +145,27 @@ describe('held to its folders', () => {
     writeFileSync(secret, JSON.stringify(timetable))
     const dir = folder({ 'db/link-sheet.json': wholeAddress, 'db/groups/ob-11.json': undefined })
     symlinkSync(secret, join(dir, 'db/groups/ob-11.json'))
-    const run = publish('UTC', dir)
-    expect(run.status).toBe(1)
-    expect(run.out).toContain(
-      'error: db/groups/ob-11.json $: is a link that leads out of the folder, so it is not read',
-    )
+    const { ok, lines } = publishCalendars(dir, { now })
+    expect(ok).toBe(false)
+    expect(lines).toContain('error: db/groups/ob-11.json $: is a link that leads out of the folder, so it is not read')
     expect(filesIn(dir)).not.toContain('db/groups/ob-11.ics')
   })
 
   test.each([
     ['not JSON', '{"dataBaseVer": "1", "sched": '],
     ['not a timetable', '[1, 2]'],
-  ])('a document of a whole address that is %s gives error lines, no stack, and a failed exit', (_name, text) => {
-    const dir = folder({ 'db/link-sheet.json': wholeAddress, 'db/groups/ob-11.json': text })
-    const run = publish('UTC', dir)
-    expect(run.status).toBe(1)
-    expect(run.out).toMatch(/^error: db\/groups\/ob-11\.json \$/m)
-    expect(run.out).toContain('The documents have errors: nothing was written.')
-    expect(run.out).not.toMatch(/^\s+at /m)
-  })
+  ])(
+    'a document of a whole address that is %s gives error lines, no stack, and a failed exit',
+    { timeout: 30_000 },
+    (_name, text) => {
+      const dir = folder({ 'db/link-sheet.json': wholeAddress, 'db/groups/ob-11.json': text })
+      const run = publish('UTC', dir)
+      expect(run.status).toBe(1)
+      expect(run.out).toMatch(/^error: db\/groups\/ob-11\.json \$/m)
+      expect(run.out).toContain('The documents have errors: nothing was written.')
+      expect(run.out).not.toMatch(/^\s+at /m)
+    },
+  )
 })
 
 describe('a calendar in each bell schedule', () => {
