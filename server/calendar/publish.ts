@@ -42,7 +42,7 @@ export function publishCalendars(dir: string, now = new Date()): PublishResult {
       ],
     }
   }
-  const check = checkFolder(dir, now)
+  const check = checkFolder(dir)
   if (hasErrors(check))
     return { ok: false, lines: [...reportLines(check), 'The documents have errors: nothing was written.'] }
   const lines = check.problems.length ? reportLines(check) : []

@@ -2,7 +2,6 @@ import { statSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { isJsonObject } from '../../src/shared/json'
 import { cardNamed } from '../../src/shared/lessonWindows'
-import { ruleOf } from '../../src/shared/weekType'
 import { calendarFile, checkCalendar } from '../calendar/checkCalendar'
 import { duplicateMembers } from './duplicates'
 import { maxDepth, nestingDepth, printable, readFolderFile } from './folderFile'
@@ -68,7 +67,7 @@ function schemaMessage(error: SchemaError, doc: unknown): { at: Segment[]; messa
 }
 
 /** Checks a folder laid out like the project server: db/link-sheet.json, db/weeklogic.json, the group documents its hrefs lead to and the optional db/calendar.json. */
-export function checkFolder(dir: string, today = new Date()): CheckResult {
+export function checkFolder(dir: string): CheckResult {
   const problems: Problem[] = []
   let files = 0
   const report = (level: Level, file: string, path: readonly Segment[], message: string) =>
@@ -196,11 +195,10 @@ export function checkFolder(dir: string, today = new Date()): CheckResult {
       else report('error', linkSheetFile, [...at, 'href'], `leads to ${target.file}, which is not in the folder`)
     }
   }
-  const weeklogic = read(weeklogicFile, 'weeklogic')
+  read(weeklogicFile, 'weeklogic')
   documents.forEach(checkTimetable)
   if (isFile(join(dir, calendarFile))) {
-    for (const p of checkCalendar(read(calendarFile, 'calendar'), ruleOf(weeklogic), today))
-      report(p.level, calendarFile, p.path, p.message)
+    for (const p of checkCalendar(read(calendarFile, 'calendar'))) report('error', calendarFile, p.path, p.message)
   }
 
   return { problems, files }
