@@ -1,4 +1,4 @@
-import { statSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { isJsonObject } from '../../src/shared/json'
 import { cardNamed } from '../../src/shared/lessonWindows'
@@ -191,13 +191,14 @@ export function checkFolder(dir: string): CheckResult {
     const target = hrefTarget(href)
     if ('problem' in target) report('error', linkSheetFile, [...at, 'href'], target.problem)
     else if (target.file && !documents.has(target.file)) {
-      if (isFile(join(dir, target.file))) documents.add(target.file)
+      // Whatever is there is the reader's to refuse when it is not a regular file.
+      if (existsSync(join(dir, target.file))) documents.add(target.file)
       else report('error', linkSheetFile, [...at, 'href'], `leads to ${target.file}, which is not in the folder`)
     }
   }
   read(weeklogicFile, 'weeklogic')
   documents.forEach(checkTimetable)
-  if (isFile(join(dir, calendarFile))) {
+  if (existsSync(join(dir, calendarFile))) {
     for (const p of checkCalendar(read(calendarFile, 'calendar'))) report('error', calendarFile, p.path, p.message)
   }
 
@@ -219,14 +220,6 @@ function hrefTarget(href: string): { file?: string } | { problem: string } {
     return { problem: `"${href}" is not a well-formed path` }
   }
   return path.startsWith('/db/') ? { file: path.slice(1) } : { problem: `"${href}" leads out of db/` }
-}
-
-function isFile(path: string): boolean {
-  try {
-    return statSync(path).isFile()
-  } catch {
-    return false
-  }
 }
 
 /** One line per problem, errors first, then the summary. */
