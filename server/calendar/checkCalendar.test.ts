@@ -125,6 +125,11 @@ describe('a hostile calendar gives clear errors', () => {
       ['error: db/calendar.json $.weeks["2026-W53"]: must be one of "numer", "denumer"'],
     ],
     [
+      "a day off's name of two lines",
+      withCalendar({ daysOff: [{ first: '2026-12-25', name: 'Різдво\r\nBEGIN:VEVENT' }] }),
+      ['error: db/calendar.json $.daysOff[0].name: holds a line break (U+000D); a name is one line'],
+    ],
+    [
       'a list for the document',
       { 'db/calendar.json': [calendar] },
       ['error: db/calendar.json $: must be an object, not an array'],

@@ -3,6 +3,7 @@ import { join, posix } from 'node:path'
 import { isJsonObject } from '../../src/shared/json'
 import { cardNamed } from '../../src/shared/lessonWindows'
 import { calendarFile, checkCalendar } from '../calendar/checkCalendar'
+import { controlProblems, hasControls } from './controls'
 import { duplicateMembers } from './duplicates'
 import { maxDepth, nestingDepth, printable, readFolderFile } from './folderFile'
 import { jsonPath, pointerSegments, type Segment } from './paths'
@@ -115,6 +116,7 @@ export function checkFolder(dir: string): CheckResult {
         if (shown) report('error', file, shown.at, shown.message)
       }
     }
+    for (const p of controlProblems(doc, kind)) report('error', file, p.path, p.message)
     return doc
   }
 
@@ -207,18 +209,20 @@ export function checkFolder(dir: string): CheckResult {
 
 /** Where an href leads: the web (not checked further), a file of the folder, or nowhere the app can fetch from. */
 function hrefTarget(href: string): { file?: string } | { problem: string } {
-  if (URL.canParse(href)) {
-    const { protocol } = new URL(href)
-    return protocol === 'https:' ? {} : { problem: `"${href}" is not an https: address` }
-  }
-  if (!href.startsWith('/') || href.startsWith('//'))
+  const inFolder = !URL.canParse(href)
+  if (!inFolder && new URL(href).protocol !== 'https:') return { problem: `"${href}" is not an https: address` }
+  if (inFolder && (!href.startsWith('/') || href.startsWith('//')))
     return { problem: `"${href}" is neither an https: address nor a path such as /db/groups/name.json` }
   let path: string
   try {
     path = posix.normalize(decodeURIComponent(new URL(href, 'https://folder.invalid').pathname))
   } catch {
-    return { problem: `"${href}" is not a well-formed path` }
+    return inFolder ? { problem: `"${href}" is not a well-formed path` } : {}
   }
+  // The calendar publisher makes a file name and the events' UIDs of it, a whole address's too.
+  if (hasControls(path, true))
+    return { problem: `"${href}" leads to a file name with a line break or control character` }
+  if (!inFolder) return {}
   return path.startsWith('/db/') ? { file: path.slice(1) } : { problem: `"${href}" leads out of db/` }
 }
 

@@ -104,8 +104,10 @@ describe('hostile text is printed escaped', () => {
     // eslint-disable-next-line no-control-regex -- no control character but the line ends may be printed
     expect(run.stdout).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/)
     expect(run.stdout).toContain('faculty "\\u001b[2J\\u001b[Hlaw"')
-    expect(run.stdout).toContain('leads to db/groups/\\u001b[8mhidden.json, which is not in the folder')
-    expect(run.stdout.trimEnd().split('\n').at(-1)).toBe('1 error, 1 warning in 2 files')
+    expect(run.stdout).toContain(
+      '"/db/groups/\\u001b[8mhidden.json" leads to a file name with a line break or control character',
+    )
+    expect(run.stdout.trimEnd().split('\n').at(-1)).toBe('2 errors, 1 warning in 2 files')
   }, 20_000)
 })
 
