@@ -6,11 +6,11 @@ import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import compression from 'compression'
-import sirv, { type RequestHandler } from 'sirv'
 import { checkFolder, hasErrors, reportLines } from './check/checkFolder'
 import { newsConverter, type NewsConverter } from './news/converter'
 import { feedList } from './news/settings'
 import { knownOrigins, requestOrigin } from './origin'
+import { contentTag, notModified, serveFiles, type FileHandler } from './staticFiles'
 
 export interface ServerDirs {
   /** the production build of the app, served under /app/ */
@@ -37,6 +37,13 @@ const jsonHeaders = {
   'Content-Type': 'application/json; charset=utf-8',
   'Cache-Control': 'no-cache',
   'Access-Control-Allow-Origin': '*',
+}
+
+// Only the app's own pages may frame it: no other site can lay it under a page of its own and steer its taps.
+// (The hidden frame's /app page is left out: the app frames it from wherever it runs, the phone's files too.)
+const appHeaders = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
 }
 
 export function createServer({ distDir, dataDir, publicOrigin, newsFeeds = [] }: ServerDirs): http.Server {
@@ -74,14 +81,17 @@ export function createServer({ distDir, dataDir, publicOrigin, newsFeeds = [] }:
     // The page the app's hidden frame loads at every start: a small page of its own, never the app itself,
     // which would run a second copy against the same store.
     if (path === '/app') return pages(Object.assign(req, { url: '/app.html' }), res, () => notFound(res))
-    if (path.startsWith('/app/')) return mount(app, '/app', req, res)
+    if (path.startsWith('/app/')) {
+      for (const [name, value] of Object.entries(appHeaders)) res.setHeader(name, value)
+      return mount(app, '/app', req, res)
+    }
     if (path === '/db/link-sheet.json')
-      return sendJson(res, await linkSheet(dataDir, requestOrigin(req.headers.host, origins)))
+      return sendJson(req, res, await linkSheet(dataDir, requestOrigin(req.headers.host, origins)))
     if (path.startsWith('/db/')) return mount(db, '/db', req, res)
     if (path === '/v1/api.json') return news!.handle(req, res)
     if (path === sampleFeedPath) return sampleFeed(Object.assign(req, { url: '/news.rss' }), res, () => notFound(res))
     if (path.startsWith('/news-img/')) return mount(newsImages, '/news-img', req, res)
-    pages(req, res, () => notFound(res))
+    return pages(req, res, () => notFound(res))
   }
 
   return server
@@ -105,32 +115,28 @@ function cacheControl(pathname: string): string {
   return 'public, max-age=86400'
 }
 
-// Looked up on every request, so a fresh build or edited sample data shows without a restart;
-// sirv refuses any path that leaves its folder.
-function serveDir(dir: string): RequestHandler {
-  return sirv(dir, {
-    dev: true,
-    etag: true,
-    setHeaders(res, pathname) {
-      if (pathname.endsWith('.json'))
-        for (const [name, value] of Object.entries(jsonHeaders)) res.setHeader(name, value)
-      if (pathname.endsWith('.ics')) res.setHeader('Content-Type', 'text/calendar; charset=utf-8')
-      res.setHeader('Cache-Control', cacheControl(pathname))
-    },
+function serveDir(dir: string): FileHandler {
+  return serveFiles(dir, (res, pathname) => {
+    if (pathname.endsWith('.json')) for (const [name, value] of Object.entries(jsonHeaders)) res.setHeader(name, value)
+    if (pathname.endsWith('.ics')) res.setHeader('Content-Type', 'text/calendar; charset=utf-8')
+    res.setHeader('Cache-Control', cacheControl(pathname))
   })
 }
 
-function mount(serve: RequestHandler, prefix: string, req: http.IncomingMessage, res: http.ServerResponse): void {
+function mount(serve: FileHandler, prefix: string, req: http.IncomingMessage, res: http.ServerResponse) {
   req.url = (req.url ?? '').slice(prefix.length)
-  serve(req, res, () => notFound(res))
+  return serve(req, res, () => notFound(res))
 }
 
 async function readJson<T>(file: string): Promise<T> {
   return JSON.parse(await readFile(file, 'utf8')) as T
 }
 
-function sendJson(res: http.ServerResponse, body: unknown): void {
-  res.writeHead(200, jsonHeaders).end(JSON.stringify(body))
+function sendJson(req: http.IncomingMessage, res: http.ServerResponse, body: unknown): void {
+  const text = JSON.stringify(body)
+  const headers = { ...jsonHeaders, ETag: contentTag(text) }
+  if (notModified(req, headers.ETag)) res.writeHead(304, headers).end()
+  else res.writeHead(200, headers).end(text)
 }
 
 function sendText(res: http.ServerResponse, status: number, text: string): void {
