@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net'
 import compression from 'compression'
 import { checkFolder, hasErrors, reportLines } from './check/checkFolder'
 import { newsConverter, type NewsConverter } from './news/converter'
+import { listenAddress } from './listenAddress'
 import { feedList } from './news/settings'
 import { knownOrigins, requestOrigin } from './origin'
 import { contentTag, notModified, serveFiles, type FileHandler } from './staticFiles'
@@ -153,10 +154,7 @@ const defaultDirs: ServerDirs = {
 }
 
 export function start({ distDir, dataDir }: ServerDirs = defaultDirs): http.Server {
-  const port = Number(process.env.PORT || 8080)
-  const host = process.env.HOST || '127.0.0.1'
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    fail(`PORT must be a number from 0 to 65535, not "${process.env.PORT}".`)
+  const { port, host } = orFail(() => listenAddress(process.env, 8080))
 
   // The same check as npm run check-data: the app must never be shown documents that break it.
   const check = checkFolder(dataDir)
@@ -166,12 +164,7 @@ export function start({ distDir, dataDir }: ServerDirs = defaultDirs): http.Serv
   const publicOrigin = process.env.PUBLIC_ORIGIN || undefined
   if (publicOrigin && !/^https?:$/.test(URL.parse(publicOrigin)?.protocol ?? ''))
     fail(`PUBLIC_ORIGIN must be an http: or https: address, not "${publicOrigin}".`)
-  let newsFeeds: string[] = []
-  try {
-    newsFeeds = feedList(process.env.NEWS_FEEDS, [])
-  } catch (error) {
-    fail((error as Error).message)
-  }
+  const newsFeeds = orFail(() => feedList(process.env.NEWS_FEEDS, []))
 
   const server = createServer({ distDir, dataDir, publicOrigin, newsFeeds })
   server.on('error', (error: NodeJS.ErrnoException) => {
@@ -197,6 +190,15 @@ export function start({ distDir, dataDir }: ServerDirs = defaultDirs): http.Serv
 function fail(message: string): never {
   console.error(message)
   process.exit(1)
+}
+
+/** What `read` gives, or its error's message as the one line printed before the exit. */
+function orFail<T>(read: () => T): T {
+  try {
+    return read()
+  } catch (error) {
+    fail((error as Error).message)
+  }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) start()
