@@ -1,7 +1,6 @@
 import http from 'node:http'
 import zlib from 'node:zlib'
 import { existsSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { AddressInfo } from 'node:net'
@@ -11,7 +10,7 @@ import { listenAddress } from './listenAddress'
 import { newsConverter, type NewsConverter } from './news/converter'
 import { feedList } from './news/settings'
 import { knownOrigins, requestOrigin } from './origin'
-import { contentTag, notModified, serveFiles, type FileHandler } from './staticFiles'
+import { contentTag, notModified, readInside, serveFiles, type FileHandler } from './staticFiles'
 
 export interface ServerDirs {
   /** the production build of the app, served under /app/ */
@@ -86,8 +85,10 @@ export function createServer({ distDir, dataDir, publicOrigin, newsFeeds = [] }:
       for (const [name, value] of Object.entries(appHeaders)) res.setHeader(name, value)
       return mount(app, '/app', req, res)
     }
-    if (path === '/db/link-sheet.json')
-      return sendJson(req, res, await linkSheet(dataDir, requestOrigin(req.headers.host, origins)))
+    if (path === '/db/link-sheet.json') {
+      const sheet = await linkSheet(dataDir, requestOrigin(req.headers.host, origins))
+      return sheet ? sendJson(req, res, sheet) : notFound(res)
+    }
     if (path.startsWith('/db/')) return mount(db, '/db', req, res)
     if (path === '/v1/api.json') return news!.handle(req, res)
     if (path === sampleFeedPath) return sampleFeed(Object.assign(req, { url: '/news.rss' }), res, () => notFound(res))
@@ -98,9 +99,11 @@ export function createServer({ distDir, dataDir, publicOrigin, newsFeeds = [] }:
   return server
 }
 
-/** The link sheet with each href made absolute, as the app takes them whole. */
-async function linkSheet(dataDir: string, origin: string): Promise<LinkSheetFile> {
-  const sheet = await readJson<LinkSheetFile>(join(dataDir, 'db', 'link-sheet.json'))
+/** The link sheet with each href made absolute, as the app takes them whole; undefined when db/ serves none. */
+async function linkSheet(dataDir: string, origin: string): Promise<LinkSheetFile | undefined> {
+  const file = await readInside(join(dataDir, 'db'), '/link-sheet.json')
+  if (!file) return undefined
+  const sheet = JSON.parse(file.body.toString('utf8')) as LinkSheetFile
   const base = `${origin}/db/link-sheet.json`
   for (const entry of Object.values(sheet.linkSheet)) entry.href = new URL(entry.href, base).href
   return sheet
@@ -127,10 +130,6 @@ function serveDir(dir: string): FileHandler {
 function mount(serve: FileHandler, prefix: string, req: http.IncomingMessage, res: http.ServerResponse) {
   req.url = (req.url ?? '').slice(prefix.length)
   return serve(req, res, () => notFound(res))
-}
-
-async function readJson<T>(file: string): Promise<T> {
-  return JSON.parse(await readFile(file, 'utf8')) as T
 }
 
 function sendJson(req: http.IncomingMessage, res: http.ServerResponse, body: unknown): void {

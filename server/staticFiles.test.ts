@@ -46,10 +46,10 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true })
 })
 
-function get(path: string, headers: http.OutgoingHttpHeaders = {}): Promise<Answer> {
+function get(path: string, headers: http.OutgoingHttpHeaders = {}, on = port): Promise<Answer> {
   return new Promise((resolve, reject) => {
     http
-      .get({ host: '127.0.0.1', port, path, headers }, (res) => {
+      .get({ host: '127.0.0.1', port: on, path, headers }, (res) => {
         let body = ''
         res.setEncoding('utf8')
         res.on('data', (chunk: string) => (body += chunk))
@@ -69,6 +69,21 @@ describe('links and files that are not regular', () => {
   ])('%s is not found, and nothing of it is sent', async (_, path) => {
     const answer = await get(path)
     expect([answer.status, answer.body]).toEqual([404, 'Не знайдено.\n'])
+  })
+
+  test('a link sheet that is a link out of the folder is not found', async () => {
+    const linked = join(root, 'linked-sheet')
+    write(join(outside, 'sheet.json'), JSON.stringify({ linkSheet: {}, password: 'hunter4' }))
+    mkdirSync(join(linked, 'db'), { recursive: true })
+    symlinkSync(join(outside, 'sheet.json'), join(linked, 'db', 'link-sheet.json'))
+    const own = createServer({ distDir, dataDir: linked })
+    await new Promise<void>((resolve) => own.listen(0, '127.0.0.1', resolve))
+    try {
+      const answer = await get('/db/link-sheet.json', {}, (own.address() as AddressInfo).port)
+      expect([answer.status, answer.body]).toEqual([404, 'Не знайдено.\n'])
+    } finally {
+      await new Promise((resolve) => own.close(resolve))
+    }
   })
 
   test('a link within the folder is served', async () => {

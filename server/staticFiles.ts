@@ -61,7 +61,8 @@ function requestPath(url: string): string | undefined {
   }
 }
 
-async function readInside(
+/** The regular file at `pathname` in `dir` (a folder's index.html), or undefined when there is none there. */
+export async function readInside(
   dir: string,
   pathname: string,
 ): Promise<{ name: string; body: Buffer; modified: Date } | undefined> {
