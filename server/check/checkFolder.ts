@@ -220,8 +220,8 @@ function hrefTarget(href: string): { file?: string } | { problem: string } {
     return inFolder ? { problem: `"${href}" is not a well-formed path` } : {}
   }
   // The calendar publisher makes a file name and the events' UIDs of it, a whole address's too.
-  if (hasControls(path, true))
-    return { problem: `"${href}" leads to a file name with a line break or control character` }
+  if (hasControls(href, true) || hasControls(path, true))
+    return { problem: `"${href}" holds a line break or control character, as it stands or escaped` }
   if (!inFolder) return {}
   return path.startsWith('/db/') ? { file: path.slice(1) } : { problem: `"${href}" leads out of db/` }
 }

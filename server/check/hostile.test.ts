@@ -105,7 +105,7 @@ describe('hostile text is printed escaped', () => {
     expect(run.stdout).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/)
     expect(run.stdout).toContain('faculty "\\u001b[2J\\u001b[Hlaw"')
     expect(run.stdout).toContain(
-      '"/db/groups/\\u001b[8mhidden.json" leads to a file name with a line break or control character',
+      '"/db/groups/\\u001b[8mhidden.json" holds a line break or control character, as it stands or escaped',
     )
     expect(run.stdout.trimEnd().split('\n').at(-1)).toBe('2 errors, 1 warning in 2 files')
   }, 20_000)

@@ -104,19 +104,25 @@ describe('a name is one line without control characters: calendars and file name
     [
       { href: '/db/groups/ob%0D%0A11.json' },
       [
-        'error: db/link-sheet.json $.linkSheet["0"].href: "/db/groups/ob%0D%0A11.json" leads to a file name with a line break or control character',
+        'error: db/link-sheet.json $.linkSheet["0"].href: "/db/groups/ob%0D%0A11.json" holds a line break or control character, as it stands or escaped',
       ],
     ],
     [
       { href: 'https://rozklad.example/db/groups/ob%0A11.json' },
       [
-        'error: db/link-sheet.json $.linkSheet["0"].href: "https://rozklad.example/db/groups/ob%0A11.json" leads to a file name with a line break or control character',
+        'error: db/link-sheet.json $.linkSheet["0"].href: "https://rozklad.example/db/groups/ob%0A11.json" holds a line break or control character, as it stands or escaped',
+      ],
+    ],
+    [
+      { href: '/db/groups/ob\n11.json' },
+      [
+        'error: db/link-sheet.json $.linkSheet["0"].href: "/db/groups/ob\\u000a11.json" holds a line break or control character, as it stands or escaped',
       ],
     ],
     [
       { href: '/db/groups/ob\u0007-11.json' },
       [
-        'error: db/link-sheet.json $.linkSheet["0"].href: "/db/groups/ob\\u0007-11.json" leads to a file name with a line break or control character',
+        'error: db/link-sheet.json $.linkSheet["0"].href: "/db/groups/ob\\u0007-11.json" holds a line break or control character, as it stands or escaped',
       ],
     ],
   ])('an entry with %j', (entry, expected) => {
