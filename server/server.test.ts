@@ -231,6 +231,25 @@ describe('cache headers', () => {
   })
 })
 
+describe('framing', () => {
+  test.each(['/app/', '/app/index.html', '/app/assets/index-Bwh4nw.js'])(
+    "%s may be framed by the app's own origin only",
+    async (path) => {
+      const answer = await get(path)
+      expect([answer.status, answer.headers['content-security-policy'], answer.headers['x-frame-options']]).toEqual([
+        200,
+        "frame-ancestors 'self'",
+        'SAMEORIGIN',
+      ])
+    },
+  )
+
+  test("the hidden frame's page stays open to the app wherever it runs", async () => {
+    const page = await get('/app?v=1-5-0')
+    expect([page.headers['content-security-policy'], page.headers['x-frame-options']]).toEqual([undefined, undefined])
+  })
+})
+
 test.each([
   ['/', 'Розклад Ольвенського'],
   ['/build/', 'Конструктор розкладу'],

@@ -216,7 +216,7 @@ test('what the schedule builder gives passes the publisher: its document and its
     'db/groups/off-1-ob-11.json': built,
   })
   folders.push(dir)
-  const { ok, lines } = publishCalendars(dir, { now: new Date('2026-11-04T10:00:00Z') })
+  const { ok, lines } = publishCalendars(dir)
   expect([ok, lines]).toEqual([true, [`1 timetable, 23 events; 2 calendars in ${dir}: 2 written, 0 unchanged`]])
   const events = readIcs(join(dir, 'db/groups/off-1-ob-11.ics'))
   expect(events.find((e) => e.day === '2026-12-23')).toMatchObject({
@@ -242,7 +242,7 @@ test('a whole address is taken as a path of the folder; one that leads out of db
     },
   })
   folders.push(dir)
-  const { ok, lines } = publishCalendars(dir, { now: new Date('2026-11-04T10:00:00Z') })
+  const { ok, lines } = publishCalendars(dir)
   expect([ok, lines]).toEqual([
     true,
     [

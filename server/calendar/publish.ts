@@ -22,8 +22,6 @@ export interface PublishResult {
 export interface PublishOptions {
   /** the folder the calendars are written to, laid out as DIR (db/groups/…); DIR itself when not given */
   out?: string
-  /** the day the checker's week warnings are for */
-  now?: Date
   /** told how far it has come, about once a second while a publishing lasts longer than one */
   progress?: (line: string) => void
 }
@@ -69,7 +67,7 @@ function sheetEntries(sheet: unknown): Entry[] {
 
 export function publishCalendars(
   dir: string,
-  { out = dir, now = new Date(), progress }: PublishOptions = {},
+  { out = dir, progress }: PublishOptions = {},
 ): PublishResult {
   if (!existsSync(join(dir, calendarFile))) {
     return {
@@ -96,7 +94,7 @@ export function publishCalendars(
       lines.push(printable(`skipped ${group}: ${href} is not a .json document of this folder`))
     else if (!documents.has(json)) documents.set(json, { name: `Розклад ${group}`, teacher: faculty === 'teacher' })
   }
-  const check = checkFolder(dir, now, [...documents.keys()])
+  const check = checkFolder(dir, [...documents.keys()])
   if (hasErrors(check))
     return { ok: false, lines: [...reportLines(check), 'The documents have errors: nothing was written.'] }
   if (check.problems.length) lines.unshift(...reportLines(check))

@@ -27,7 +27,6 @@ const outFolder = () => {
   folders.push(dir)
   return dir
 }
-const now = new Date('2026-11-04T10:00:00Z')
 const filesIn = (dir: string): string[] =>
   readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => !entry.isDirectory())
@@ -39,7 +38,7 @@ describe('the output folder', () => {
     const dir = folder()
     const before = filesIn(dir)
     const out = outFolder()
-    expect(publishCalendars(dir, { out, now }).ok).toBe(true)
+    expect(publishCalendars(dir, { out }).ok).toBe(true)
     expect(filesIn(dir)).toEqual(before)
     expect(filesIn(out)).toEqual([
       'db/groups/mk-11.bells-1.ics',
@@ -52,11 +51,14 @@ describe('the output folder', () => {
   test('the same data gives the same bytes, whatever the clock, and no file is written again', () => {
     const dir = folder()
     const out = outFolder()
-    publishCalendars(dir, { out, now })
+    vi.useFakeTimers({ now: new Date('2026-11-04T10:00:00Z'), toFake: ['Date'] })
+    publishCalendars(dir, { out })
     const files = filesIn(out)
     const first = files.map((file) => readFileSync(join(out, file)))
     const times = files.map((file) => statSync(join(out, file)).mtimeMs)
-    const again = publishCalendars(dir, { out, now: new Date('2027-03-01T08:00:00Z') })
+    vi.setSystemTime(new Date('2027-03-01T08:00:00Z'))
+    const again = publishCalendars(dir, { out })
+    vi.useRealTimers()
     expect(again.lines.at(-1)).toBe(`2 timetables, 180 events; 4 calendars in ${out}: 0 written, 4 unchanged`)
     expect(files.map((file) => readFileSync(join(out, file)))).toEqual(first)
     expect(files.map((file) => statSync(join(out, file)).mtimeMs)).toEqual(times)
@@ -67,11 +69,11 @@ describe('the output folder', () => {
   test('a changed timetable rewrites only its own calendars', () => {
     const dir = folder()
     const out = outFolder()
-    publishCalendars(dir, { out, now })
+    publishCalendars(dir, { out })
     const moved = structuredClone(timetable)
     moved.sched.numer.monday[0]!.room = '306'
     writeFileSync(join(dir, 'db/groups/ob-11.json'), JSON.stringify(moved))
-    const { lines } = publishCalendars(dir, { out, now })
+    const { lines } = publishCalendars(dir, { out })
     expect(lines.at(-1)).toBe(`2 timetables, 180 events; 4 calendars in ${out}: 2 written, 2 unchanged`)
   })
 
@@ -81,7 +83,7 @@ describe('the output folder', () => {
     ['a day that does not exist', '31.02.2026', '20261019T000000Z'],
   ])('DTSTAMP from %s', (_name, dataBaseVer, stamp) => {
     const dir = folder({ 'db/groups/ob-11.json': { ...timetable, dataBaseVer } })
-    publishCalendars(dir, { now })
+    publishCalendars(dir)
     expect(readFileSync(join(dir, 'db/groups/ob-11.ics'), 'utf8')).toContain(`\r\nDTSTAMP:${stamp}\r\n`)
   })
 })
@@ -109,7 +111,7 @@ describe('held to its folders', () => {
     mkdirSync(join(out, 'db/groups'), { recursive: true })
     writeFileSync(join(out, 'db/groups/mk-11.ics'), 'old')
     plant(out, victim)
-    const { ok, lines } = publishCalendars(dir, { out, now })
+    const { ok, lines } = publishCalendars(dir, { out })
     expect(ok).toBe(false)
     expect(lines.slice(-2)).toEqual([
       'error: db/groups/ob-11.ics is a symbolic link; a calendar is never written through one',
@@ -126,7 +128,7 @@ describe('held to its folders', () => {
     const elsewhere = outFolder()
     mkdirSync(join(out, 'db'))
     symlinkSync(elsewhere, join(out, 'db/groups'))
-    const { ok, lines } = publishCalendars(dir, { out, now })
+    const { ok, lines } = publishCalendars(dir, { out })
     expect(ok).toBe(false)
     expect(lines).toContain(
       'error: db/groups/ob-11.ics lies in a folder that is a link out of the output folder, so it is not written',
@@ -145,7 +147,7 @@ describe('held to its folders', () => {
     writeFileSync(secret, JSON.stringify(timetable))
     const dir = folder({ 'db/link-sheet.json': wholeAddress, 'db/groups/ob-11.json': undefined })
     symlinkSync(secret, join(dir, 'db/groups/ob-11.json'))
-    const { ok, lines } = publishCalendars(dir, { now })
+    const { ok, lines } = publishCalendars(dir)
     expect(ok).toBe(false)
     expect(lines).toContain('error: db/groups/ob-11.json $: is a link that leads out of the folder, so it is not read')
     expect(filesIn(dir)).not.toContain('db/groups/ob-11.ics')
@@ -190,7 +192,7 @@ describe('a calendar in each bell schedule', () => {
   // A file of the second schedule under its own name, left from when ob-11's document named the first one.
   mkdirSync(join(out, 'db/groups'), { recursive: true })
   writeFileSync(join(out, 'db/groups/mk-11.bells-2.ics'), 'old')
-  publishCalendars(dir, { out, now })
+  publishCalendars(dir, { out })
   const read = (file: string) => readCalendar(join(out, 'db/groups', file))
   const lessonOne = (file: string, day: string) =>
     read(file).events.find((e) => e.day === day && e.summary.startsWith('1. '))
@@ -235,7 +237,7 @@ test('a publishing that lasts tells how far it has come, about once a second', (
   vi.spyOn(performance, 'now').mockImplementation(() => (clock += 700))
   const told: string[] = []
   try {
-    publishCalendars(dir, { now, progress: (line) => told.push(line) })
+    publishCalendars(dir, { progress: (line) => told.push(line) })
   } finally {
     vi.restoreAllMocks()
   }
@@ -249,7 +251,7 @@ test('a group name that holds line breaks, calendar lines and control characters
   const dir = folder({
     'db/link-sheet.json': { linkSheet: { ...sheet.linkSheet, '0': { ...sheet.linkSheet['0'], group: name } } },
   })
-  const { ok, lines } = publishCalendars(dir, { now })
+  const { ok, lines } = publishCalendars(dir)
   // Where the check refuses such a name, nothing is published at all; where it lets it pass, the writer holds it.
   if (!ok) {
     expect(lines.at(-1)).toBe('The documents have errors: nothing was written.')
