@@ -65,10 +65,7 @@ function sheetEntries(sheet: unknown): Entry[] {
   )
 }
 
-export function publishCalendars(
-  dir: string,
-  { out = dir, progress }: PublishOptions = {},
-): PublishResult {
+export function publishCalendars(dir: string, { out = dir, progress }: PublishOptions = {}): PublishResult {
   if (!existsSync(join(dir, calendarFile))) {
     return {
       ok: false,
