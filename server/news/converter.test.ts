@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { newsConverter } from './converter'
 import type { Resolve } from './fetchFeed'
 
-const sample = readFileSync(fileURLToPath(new URL('../../../shared/feeds/rss2sample.xml', import.meta.url)))
+const sample = readFileSync(fileURLToPath(new URL('fixtures/rss2.xml', import.meta.url)))
 const laughs = `<?xml version="1.0"?><!DOCTYPE l [<!ENTITY a "aaaaaaaaaa">${Array.from({ length: 8 }, (_, i) => `<!ENTITY ${'b'.repeat(i + 1)} "${`&${i ? 'b'.repeat(i) : 'a'};`.repeat(10)}">`).join('')}]><rss><channel><item><title>&bbbbbbbb;</title></item></channel></rss>`
 const requested: string[] = []
 let origin = ''
@@ -89,12 +89,12 @@ test('an allowed feed is fetched, converted and kept', async () => {
   expect(first.cacheControl).toBe('public, max-age=300')
   const answer = JSON.parse(first.body)
   expect(answer.status).toBe('ok')
-  expect(answer.feed).toMatchObject({ url: `${origin}/feed.xml`, title: 'Liftoff News' })
+  expect(answer.feed).toMatchObject({ url: `${origin}/feed.xml`, title: 'Новини Ольвенського університету' })
   expect(answer.items.map((item: { title: string }) => item.title)).toEqual([
-    'Star City',
+    'Зимова сесія: розклад іспитів',
     '',
-    'The Engine That Does More',
-    "Astronauts' Dirty Laundry",
+    'Лабораторія площею 120 м2',
+    'Конференція «Енергія & Агро»',
   ])
 
   const before = requested.length

@@ -1,10 +1,10 @@
 import type http from 'node:http'
 import { AllowList } from './address'
 import { AnswerCache, type CacheBounds } from './answerCache'
-import { decodeFeed } from './decodeFeed'
 import { FeedError } from './feedError'
+import type { FeedJob, FeedResult } from './feedWorker'
 import { defaultLimits, fetchFeed, type FetchLimits, type Resolve } from './fetchFeed'
-import { parseFeed } from './parseFeed'
+import { workerPool } from './workerPool'
 
 export interface ConverterOptions {
   /** the feed addresses that may be fetched */
@@ -24,6 +24,11 @@ export interface ConvertedAnswer {
 // Five minutes, so that a crowd of students opening the app at the bell asks the feed once.
 export const defaultCache: CacheBounds = { ttlMs: 300_000, maxEntries: 100, maxBytes: 16 * 1024 * 1024 }
 
+// A feed under the size limit reads in well under a second; this bounds one that would not.
+export const readTimeoutMs = 10_000
+// Shared by every converter of the process: the demo server has one, the tests many.
+const readers = workerPool<FeedJob, FeedResult>(new URL('./feedWorker.ts', import.meta.url), readTimeoutMs)
+
 const errorAnswer = (status: number, message: string): ConvertedAnswer => ({
   status,
   body: JSON.stringify({ status: 'error', message }),
@@ -39,10 +44,11 @@ export function newsConverter({ feeds, limits = defaultLimits, cache = defaultCa
 
   async function load(feed: string): Promise<ConvertedAnswer> {
     try {
-      const fetched = await fetchFeed(feed, allowed, limits, resolve)
-      const body = JSON.stringify(parseFeed(decodeFeed(fetched.bytes, fetched.contentType), feed))
-      answers.set(feed, body)
-      return { status: 200, body, cacheControl: `public, max-age=${cache.ttlMs / 1000}` }
+      const { bytes, contentType } = await fetchFeed(feed, allowed, limits, resolve)
+      const read = await readers.run({ bytes, contentType, url: feed })
+      if ('error' in read) return errorAnswer(read.status, read.error)
+      answers.set(feed, read.body)
+      return { status: 200, body: read.body, cacheControl: `public, max-age=${cache.ttlMs / 1000}` }
     } catch (error) {
       if (error instanceof FeedError) return errorAnswer(error.status, error.message)
       throw error
