@@ -5,11 +5,12 @@ import { readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { newsConverter } from './converter'
+import { newsConverter, type ConvertedAnswer } from './converter'
 import type { Resolve } from './fetchFeed'
 
 const sample = readFileSync(fileURLToPath(new URL('fixtures/rss2.xml', import.meta.url)))
 const laughs = `<?xml version="1.0"?><!DOCTYPE l [<!ENTITY a "aaaaaaaaaa">${Array.from({ length: 8 }, (_, i) => `<!ENTITY ${'b'.repeat(i + 1)} "${`&${i ? 'b'.repeat(i) : 'a'};`.repeat(10)}">`).join('')}]><rss><channel><item><title>&bbbbbbbb;</title></item></channel></rss>`
+const json = (answer: ConvertedAnswer) => JSON.parse(new TextDecoder().decode(answer.body))
 const requested: string[] = []
 let origin = ''
 
@@ -87,7 +88,7 @@ test('an allowed feed is fetched, converted and kept', async () => {
   const first = await news.convert(`${origin}/feed.xml`)
   expect(first.status).toBe(200)
   expect(first.cacheControl).toBe('public, max-age=300')
-  const answer = JSON.parse(first.body)
+  const answer = json(first)
   expect(answer.status).toBe('ok')
   expect(answer.feed).toMatchObject({ url: `${origin}/feed.xml`, title: 'Новини Ольвенського університету' })
   expect(answer.items.map((item: { title: string }) => item.title)).toEqual([
@@ -108,7 +109,7 @@ test.each([
   { case: 'localhost, listed by that name', feed: () => `http://localhost:${new URL(origin).port}/feed.xml` },
 ])('$case is followed', async ({ path, feed }) => {
   const answer = await converter().convert(feed ? feed() : origin + path)
-  expect([answer.status, JSON.parse(answer.body).items.length]).toEqual([200, 4])
+  expect([answer.status, json(answer).items.length]).toEqual([200, 4])
 })
 
 describe('refused addresses, never fetched', () => {
@@ -158,7 +159,7 @@ describe('refused addresses, never fetched', () => {
     const answer = await converter().convert(feed ?? origin + path)
     expect(answer.status).toBe(403)
     expect(answer.cacheControl).toBe('no-store')
-    expect(JSON.parse(answer.body)).toEqual({
+    expect(json(answer)).toEqual({
       status: 'error',
       message: typeof message === 'string' ? message : expect.stringMatching(message),
     })
@@ -168,7 +169,7 @@ describe('refused addresses, never fetched', () => {
 
   test('an answer without rss_url is a 400', async () => {
     const answer = await converter().convert(null)
-    expect([answer.status, JSON.parse(answer.body).status]).toEqual([400, 'error'])
+    expect([answer.status, json(answer).status]).toEqual([400, 'error'])
   })
 
   test('a thousand refused feeds leave nothing in the cache', async () => {
@@ -191,7 +192,7 @@ describe('failing and hostile feeds are an error answer in bounded time', () => 
     async ({ path, status, message }) => {
       const news = converter()
       const answer = await news.convert(origin + path)
-      expect({ status: answer.status, body: JSON.parse(answer.body), cache: answer.cacheControl }).toEqual({
+      expect({ status: answer.status, body: json(answer), cache: answer.cacheControl }).toEqual({
         status,
         body: { status: 'error', message },
         cache: 'no-store',

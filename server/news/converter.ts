@@ -17,7 +17,8 @@ export interface ConverterOptions {
 
 export interface ConvertedAnswer {
   status: number
-  body: string
+  /** JSON, as UTF-8 */
+  body: Uint8Array
   cacheControl: string
 }
 
@@ -31,14 +32,14 @@ const readers = workerPool<FeedJob, FeedResult>(new URL('./feedWorker.ts', impor
 
 const errorAnswer = (status: number, message: string): ConvertedAnswer => ({
   status,
-  body: JSON.stringify({ status: 'error', message }),
+  body: Buffer.from(JSON.stringify({ status: 'error', message })),
   cacheControl: 'no-store',
 })
 
 /** The RSS-to-JSON conversion: GET /v1/api.json?rss_url=FEED answers the feed as the news list reads it. */
 export function newsConverter({ feeds, limits = defaultLimits, cache = defaultCache, resolve }: ConverterOptions) {
   const allowed = new AllowList(feeds)
-  const answers = new AnswerCache(cache)
+  const answers = new AnswerCache<Uint8Array>(cache)
   // One fetch at a time per feed; only allowed feeds get here, so this is as bounded as the list.
   const pending = new Map<string, Promise<ConvertedAnswer>>()
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { firstImageSource, htmlText } from './feedHtml'
 
-describe('the first picture of an item\'s text', () => {
+describe("the first picture of an item's text", () => {
   test.each([
     ['<p><img src="/a.jpg" alt="a"></p><img src="/b.jpg">', '/a.jpg'],
     ["<IMG SRC='/up.png'>", '/up.png'],

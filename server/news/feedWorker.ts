@@ -12,17 +12,19 @@ export interface FeedJob {
   url: string
 }
 
-/** The answer's JSON text, or why the feed cannot be read. */
-export type FeedResult = { body: string } | { error: string; status: number }
+/** The answer's JSON as UTF-8, or why the feed cannot be read. */
+export type FeedResult = { body: Uint8Array } | { error: string; status: number }
 
 parentPort!.on('message', ({ bytes, contentType, url }: FeedJob) => {
-  let result: FeedResult
+  let body: Uint8Array
   try {
-    result = { body: JSON.stringify(parseFeed(decodeFeed(bytes, contentType), url)) }
+    // Encoded here and handed over, not copied: a large answer's encoding would cost the request thread too.
+    body = new TextEncoder().encode(JSON.stringify(parseFeed(decodeFeed(bytes, contentType), url)))
   } catch (error) {
     // Anything else is a fault of the reader: the worker stops, and the pool answers with an error.
     if (!(error instanceof FeedError)) throw error
-    result = { error: error.message, status: error.status }
+    parentPort!.postMessage({ error: error.message, status: error.status } satisfies FeedResult)
+    return
   }
-  parentPort!.postMessage(result)
+  parentPort!.postMessage({ body } satisfies FeedResult, [body.buffer as ArrayBuffer])
 })

@@ -6,7 +6,7 @@ import { excerpt, FeedError } from './feedError'
 const tsx = import.meta.resolve('tsx/esm/api')
 
 /**
- * Runs jobs in workers started from `entry`, each worker one job at a time, one kept for the next job. A job that
+ * Runs jobs in workers started from `entry`, each worker one job at a time, one kept ready for the next job. A job that
  * takes longer than `timeoutMs`, or whose worker fails or stops, ends its worker and is a FeedError, never a wait.
  */
 export function workerPool<Job, Result>(entry: URL, timeoutMs: number) {
@@ -20,6 +20,10 @@ export function workerPool<Job, Result>(entry: URL, timeoutMs: number) {
     })
     return worker
   }
+
+  // Loaded at once, so that the first feed does not wait for it.
+  spare = start()
+  spare.unref()
 
   function run(job: Job): Promise<Result> {
     const worker = spare ?? start()
