@@ -13,6 +13,8 @@ const laughs = `<?xml version="1.0"?><!DOCTYPE l [<!ENTITY a "aaaaaaaaaa">${Arra
 const json = (answer: ConvertedAnswer) => JSON.parse(new TextDecoder().decode(answer.body))
 const requested: string[] = []
 let origin = ''
+// A listed feed on a port nothing listens on.
+let closedFeed = ''
 
 // Stands in for the feeds' hosts, on this machine only.
 const upstream = http.createServer((req, res) => {
@@ -26,6 +28,7 @@ const upstream = http.createServer((req, res) => {
     '/to-file': () => res.writeHead(302, { Location: 'file:///etc/passwd' }).end(),
     '/loop': () => res.writeHead(302, { Location: '/loop' }).end(),
     '/gone': () => res.writeHead(404).end(),
+    '/reset': () => req.socket.destroy(),
     '/laughs': () => res.writeHead(200).end(laughs),
     '/silent': () => {},
     '/declared-huge': () => res.writeHead(200, { 'Content-Length': String(20 * 1024 * 1024) }).write('<rss>'),
@@ -50,15 +53,24 @@ const upstream = http.createServer((req, res) => {
 beforeAll(async () => {
   await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve))
   origin = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`
+  const closed = http.createServer()
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
+  closedFeed = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/feed.xml`
+  await new Promise((resolve) => closed.close(resolve))
 })
 afterAll(() => {
   upstream.closeAllConnections()
   return new Promise((resolve) => upstream.close(resolve))
 })
 
-// Every name but localhost resolves to another loopback address, as a name rebound to this machine would.
-const rebound: Resolve = (hostname, options, callback) =>
-  hostname === 'localhost' ? lookup(hostname, options, callback) : callback(null, [{ address: '127.0.0.2', family: 4 }])
+// Every name but localhost resolves to another loopback address, as a name rebound to this machine would; one
+// resolves to nothing.
+const rebound: Resolve = (hostname, options, callback) => {
+  if (hostname === 'localhost') return lookup(hostname, options, callback)
+  if (hostname === 'nowhere.test')
+    return callback(Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND' }), [])
+  callback(null, [{ address: '127.0.0.2', family: 4 }])
+}
 const paths = [
   '/feed.xml',
   '/moved',
@@ -67,6 +79,7 @@ const paths = [
   '/to-file',
   '/loop',
   '/gone',
+  '/reset',
   '/laughs',
   '/silent',
   '/declared-huge',
@@ -78,6 +91,8 @@ const converter = () =>
       ...paths.map((path) => origin + path),
       `http://localhost:${new URL(origin).port}/feed.xml`,
       'https://news.test/feed.xml',
+      'https://nowhere.test/feed.xml',
+      closedFeed,
     ],
     limits: { maxBytes: 2 * 1024 * 1024, timeoutMs: 1000, maxRedirects: 3 },
     resolve: rebound,
@@ -180,21 +195,39 @@ describe('refused addresses, never fetched', () => {
 })
 
 describe('failing and hostile feeds are an error answer in bounded time', () => {
-  test.each([
-    { path: '/huge', status: 502, message: 'the feed is larger than 2 MB' },
-    { path: '/declared-huge', status: 502, message: 'the feed is larger than 2 MB' },
-    { path: '/laughs', status: 502, message: 'the feed declares entities of its own, which are not expanded' },
-    { path: '/silent', status: 504, message: 'the feed did not answer within 1 s' },
-    { path: '/gone', status: 502, message: 'the feed answered HTTP 404' },
-    { path: '/loop', status: 502, message: 'the feed redirects more than 3 times' },
-  ])(
-    '$path: $message',
-    async ({ path, status, message }) => {
+  test.each(
+    [
+      { path: '/huge', status: 502, message: 'the feed is larger than 2 MB' },
+      { path: '/declared-huge', status: 502, message: 'the feed is larger than 2 MB' },
+      { path: '/laughs', status: 502, message: 'the feed declares entities of its own, which are not expanded' },
+      { path: '/silent', status: 504, message: 'the feed did not answer within 1 s' },
+      { path: '/gone', status: 502, message: 'the feed answered HTTP 404' },
+      { path: '/reset', status: 502, message: 'the feed cannot be fetched: socket hang up' },
+      {
+        name: 'a name that does not resolve',
+        feed: () => 'https://nowhere.test/feed.xml',
+        status: 502,
+        message: 'the feed cannot be fetched: getaddrinfo ENOTFOUND nowhere.test',
+      },
+      {
+        name: 'a port nothing listens on',
+        feed: () => closedFeed,
+        status: 502,
+        message: /^the feed cannot be fetched: connect ECONNREFUSED 127\.0\.0\.1:\d+$/,
+      },
+      { path: '/loop', status: 502, message: 'the feed redirects more than 3 times' },
+    ].map((row: { name?: string; path?: string; feed?: () => string; status: number; message: string | RegExp }) => ({
+      name: row.path,
+      ...row,
+    })),
+  )(
+    '$name: $message',
+    async ({ path, feed, status, message }) => {
       const news = converter()
-      const answer = await news.convert(origin + path)
+      const answer = await news.convert(feed ? feed() : origin + path)
       expect({ status: answer.status, body: json(answer), cache: answer.cacheControl }).toEqual({
         status,
-        body: { status: 'error', message },
+        body: { status: 'error', message: typeof message === 'string' ? message : expect.stringMatching(message) },
         cache: 'no-store',
       })
       expect(news.cacheSize().entries).toBe(0)
