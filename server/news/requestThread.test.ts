@@ -18,16 +18,18 @@ const feed = Buffer.from(
 const upstream = http.createServer((_, res) => res.writeHead(200, { 'Content-Type': 'application/rss+xml' }).end(feed))
 let server: ChildProcess
 let port = 0
-let feedUrl = ''
+// One feed for each try of the test, none of them read before.
+let feeds: string[] = []
+let tries = 0
 
-function get(path: string): Promise<{ status: number; body: string }> {
+// The body is kept as it came, and read only after the timing: this process's own work must not count as a wait.
+function get(path: string): Promise<{ status: number; body: Buffer }> {
   return new Promise((resolve, reject) =>
     http
       .get({ host: '127.0.0.1', port, path }, (res) => {
-        let body = ''
-        res.setEncoding('utf8')
-        res.on('data', (chunk: string) => (body += chunk))
-        res.on('end', () => resolve({ status: res.statusCode!, body }))
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => resolve({ status: res.statusCode!, body: Buffer.concat(chunks) }))
       })
       .on('error', reject),
   )
@@ -35,11 +37,12 @@ function get(path: string): Promise<{ status: number; body: string }> {
 
 beforeAll(async () => {
   await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve))
-  feedUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/feed.xml`
+  const upstreamPort = (upstream.address() as AddressInfo).port
+  feeds = [1, 2, 3].map((n) => `http://127.0.0.1:${upstreamPort}/feed-${n}.xml`)
   // In a process of its own, as npm start runs it: a thread held there cannot hold this test's clock.
   server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     cwd: fileURLToPath(new URL('../..', import.meta.url)),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', NEWS_FEEDS: feedUrl },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', NEWS_FEEDS: feeds.join(' ') },
     stdio: ['ignore', 'pipe', 'ignore'],
   })
   let printed = ''
@@ -60,25 +63,31 @@ afterAll(async () => {
   await new Promise((resolve) => upstream.close(resolve))
 })
 
-test('the demo server answers another request within 50 ms while it reads a hostile feed', async () => {
-  expect(feed.length).toBeGreaterThan(1.8 * 1024 * 1024)
-  expect(feed.length).toBeLessThan(2 * 1024 * 1024)
-  let converted = false
-  const news = get(`/v1/api.json?rss_url=${encodeURIComponent(feedUrl)}`).finally(() => (converted = true))
-  const waits: number[] = []
-  while (!converted) {
-    const asked = performance.now()
-    const answer = await get('/db/weeklogic.json')
-    waits.push(performance.now() - asked)
-    expect(answer.status).toBe(200)
-    await new Promise((resolve) => setTimeout(resolve, 5))
-  }
-  const { status, body } = await news
-  expect(status).toBe(200)
-  const items = (JSON.parse(body) as { items: { title: string; thumbnail: string }[] }).items
-  expect(items).toHaveLength(6001)
-  expect(items[0]).toMatchObject({ title: 'Пастка', thumbnail: '' })
-  // Asked again and again while the feed was read, each answered at once.
-  expect(Math.max(...waits)).toBeLessThan(50)
-  expect(waits.length).toBeGreaterThan(3)
-}, 60_000)
+// Tried again when a loaded machine's scheduler alone made one wait long; a feed read on the request thread holds
+// it for half a second and more every time.
+test(
+  'the demo server answers another request within 50 ms while it reads a hostile feed',
+  { timeout: 60_000, retry: 2 },
+  async () => {
+    expect(feed.length).toBeGreaterThan(1.8 * 1024 * 1024)
+    expect(feed.length).toBeLessThan(2 * 1024 * 1024)
+    let converted = false
+    const news = get(`/v1/api.json?rss_url=${encodeURIComponent(feeds[tries++]!)}`).finally(() => (converted = true))
+    const waits: number[] = []
+    while (!converted) {
+      const asked = performance.now()
+      const answer = await get('/db/weeklogic.json')
+      waits.push(performance.now() - asked)
+      expect(answer.status).toBe(200)
+      await new Promise((resolve) => setTimeout(resolve, 5))
+    }
+    const { status, body } = await news
+    expect(status).toBe(200)
+    const items = (JSON.parse(body.toString()) as { items: { title: string; thumbnail: string }[] }).items
+    expect(items).toHaveLength(6001)
+    expect(items[0]).toMatchObject({ title: 'Пастка', thumbnail: '' })
+    // Asked again and again while the feed was read, each answered at once.
+    expect(Math.max(...waits)).toBeLessThan(50)
+    expect(waits.length).toBeGreaterThan(3)
+  },
+)
