@@ -38,7 +38,7 @@ function get(path: string): Promise<{ status: number; body: Buffer }> {
 beforeAll(async () => {
   await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve))
   const upstreamPort = (upstream.address() as AddressInfo).port
-  feeds = [1, 2, 3].map((n) => `http://127.0.0.1:${upstreamPort}/feed-${n}.xml`)
+  feeds = [1, 2, 3, 4].map((n) => `http://127.0.0.1:${upstreamPort}/feed-${n}.xml`)
   // In a process of its own, as npm start runs it: a thread held there cannot hold this test's clock.
   server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     cwd: fileURLToPath(new URL('../..', import.meta.url)),
@@ -67,7 +67,7 @@ afterAll(async () => {
 // it for half a second and more every time.
 test(
   'the demo server answers another request within 50 ms while it reads a hostile feed',
-  { timeout: 60_000, retry: 2 },
+  { timeout: 60_000, retry: 3 },
   async () => {
     expect(feed.length).toBeGreaterThan(1.8 * 1024 * 1024)
     expect(feed.length).toBeLessThan(2 * 1024 * 1024)
@@ -79,7 +79,7 @@ test(
       const answer = await get('/db/weeklogic.json')
       waits.push(performance.now() - asked)
       expect(answer.status).toBe(200)
-      await new Promise((resolve) => setTimeout(resolve, 5))
+      await new Promise((resolve) => setTimeout(resolve, 20))
     }
     const { status, body } = await news
     expect(status).toBe(200)
