@@ -26,7 +26,7 @@ export interface ConvertedAnswer {
 export const defaultCache: CacheBounds = { ttlMs: 300_000, maxEntries: 100, maxBytes: 16 * 1024 * 1024 }
 
 // A feed under the size limit reads in well under a second; this bounds one that would not.
-export const readTimeoutMs = 10_000
+const readTimeoutMs = 10_000
 // Shared by every converter of the process: the demo server has one, the tests many.
 const readers = workerPool<FeedJob, FeedResult>(new URL('./feedWorker.ts', import.meta.url), readTimeoutMs)
 

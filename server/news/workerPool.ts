@@ -6,8 +6,9 @@ import { excerpt, FeedError } from './feedError'
 const tsx = import.meta.resolve('tsx/esm/api')
 
 /**
- * Runs jobs in workers started from `entry`, each worker one job at a time, one kept ready for the next job. A job that
- * takes longer than `timeoutMs`, or whose worker fails or stops, ends its worker and is a FeedError, never a wait.
+ * Runs jobs in workers started from `entry`, each worker one job at a time, one kept ready for the next job. A
+ * job that takes longer than `timeoutMs`, or whose worker fails or stops, ends its worker and is a FeedError,
+ * never a wait.
  */
 export function workerPool<Job, Result>(entry: URL, timeoutMs: number) {
   let spare: Worker | undefined
