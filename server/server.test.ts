@@ -183,7 +183,10 @@ test('the news answer is its sample feed converted, with absolute thumbnails tha
     title: 'Зимова екзаменаційна сесія: графік консультацій та іспитів',
     pubDate: '2026-12-18 10:30:00',
   })
-  expect(news.items.some((item) => item.title.includes('<b>') && item.title.includes('&'))).toBe(true)
+  // The feed's title with markup in it arrives as the text it shows.
+  expect(news.items.map((item) => item.title)).toContain(
+    'Турнір «Енергія & Агро»: збірна інженерно-енергетичного факультету — перша',
+  )
   expect(news.items.some((item) => item.thumbnail === '')).toBe(true)
   for (const item of news.items) {
     expect(item.pubDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
