@@ -19,16 +19,24 @@ export function scrollFor(card: Edges, free: Edges): number {
 }
 
 /**
- * Scrolls the page so that the marked card under `root` (today's highlight, or the one named as tomorrow)
- * stands whole between the top of the screen and the dock. A card that is not laid out (not on the page,
- * or hidden) moves nothing.
+ * Scrolls the page so that the marked card under `root` that is laid out (today's highlight, or the one
+ * named as tomorrow; the week not shown has its own) stands whole between the top of the screen and the
+ * dock. Nothing laid out, nothing moves. The font coming after this changes the heights of the lines: the
+ * card is then placed again.
  */
 export function showToday(root: ParentNode, win: Window, by: typeof scrollFor): void {
-  const card = root.querySelector('.tommorow, .day_tomorrow')
-  if (!card || card.getClientRects().length === 0) return
-  const gap = 12
-  const dock = win.document.querySelector('.dock')
-  const free = { top: gap, bottom: (dock ? dock.getBoundingClientRect().top : win.innerHeight) - gap }
-  const move = by(card.getBoundingClientRect(), free)
-  if (move !== 0) win.scrollBy({ top: move, behavior: 'instant' })
+  const place = () => {
+    const cards = [...root.querySelectorAll('.tommorow, .day_tomorrow')]
+    const card = cards.find((each) => each.getClientRects().length > 0)
+    if (!card) return
+    const gap = 12
+    const dock = win.document.querySelector('.dock')
+    const free = { top: gap, bottom: (dock ? dock.getBoundingClientRect().top : win.innerHeight) - gap }
+    const move = by(card.getBoundingClientRect(), free)
+    if (move !== 0) win.scrollBy({ top: move, behavior: 'instant' })
+  }
+  place()
+  // Absent from an old web view.
+  const fonts = win.document.fonts as FontFaceSet | undefined
+  if (fonts && fonts.status !== 'loaded') void fonts.ready.then(place)
 }

@@ -1,4 +1,4 @@
-import { onMounted, watch, type Ref } from 'vue'
+import { nextTick, onMounted, watch, type Ref } from 'vue'
 import { scrollFor, showToday } from '../shared/todayInView'
 
 /**
@@ -12,8 +12,11 @@ export function useTodayInView(
   ready: () => boolean,
   placed: () => void,
 ): void {
-  const place = () => {
-    if (!due() || !ready() || !root.value) return
+  const place = async () => {
+    if (!due() || !ready()) return
+    // Measured once the whole render is done, the root view showing this week among them.
+    await nextTick()
+    if (!due() || !root.value) return
     showToday(root.value, window, scrollFor)
     placed()
   }
