@@ -15,6 +15,8 @@ export const keys = {
   startSnapshot: 'startSnapshot',
   savedGroups: 'savedGroups',
   savedCopies: 'savedCopies',
+  /** the lessons hidden from view, per timetable address (src/timetable/hiddenLessons.ts) */
+  hiddenLessons: 'hiddenLessons',
 } as const
 
 export type StoreKey = (typeof keys)[keyof typeof keys]
@@ -25,7 +27,7 @@ export type StoreKey = (typeof keys)[keyof typeof keys]
  */
 export const snapshotNames = {
   snapshot: keys.startSnapshot,
-  inputs: [keys.currentGroup, keys.currentTheme, keys.weeklogic, keys.db],
+  inputs: [keys.currentGroup, keys.currentTheme, keys.weeklogic, keys.db, keys.hiddenLessons],
 }
 
 /** What a key holds as stored: a text, or null when it holds nothing (or the store cannot be reached). */
