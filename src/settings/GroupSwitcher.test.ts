@@ -1,6 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { memoryStorage } from '../../tests/unit/testStorage'
+import { holdRequests } from '../../tests/unit/testFetch'
+import AppGroup from './AppGroup.vue'
 import GroupSwitcher from './GroupSwitcher.vue'
 
 const href = (name: string) => `https://rozklad.example/db/groups/${name}.json`
@@ -40,6 +42,20 @@ describe('the group name on the timetable pane', () => {
     ['one that is in neither', href('gone'), 'Мій розклад'],
   ])('names %s', (_name, active, name) => {
     expect(mountSwitcher(active).find('.switcher__label').text()).toBe(name)
+  })
+
+  test("with no sheet stored the name comes with the settings view's download, and a failed one keeps the stand-in", async () => {
+    localStorage.removeItem('linkSheet')
+    const requests = holdRequests()
+    const view = mountSwitcher(href('mk-21'))
+    mount(AppGroup, { props: { day: '2026-12-23', activeHref: href('mk-21') } })
+    expect(view.find('.switcher__label').text()).toBe('Мій розклад')
+    await requests[0]!.answer('not JSON')
+    expect(view.find('.switcher__label').text()).toBe('Мій розклад')
+
+    mount(AppGroup, { props: { day: '2026-12-23', activeHref: href('mk-21') } })
+    await requests[1]!.answer(JSON.stringify(sheet))
+    expect(view.find('.switcher__label').text()).toBe('МК-21')
   })
 
   test('opens the saved ones with their copy times, the selected one marked', async () => {

@@ -356,6 +356,64 @@ describe('what the view shows', () => {
   })
 })
 
+describe('the week in front', () => {
+  async function both(now: Date, frontWeek: WeekType) {
+    vi.setSystemTime(now)
+    localStorage.setItem('currentGroup', groupA)
+    const props = { activeHref: groupA, activeGroup: ' ', day: '2027-01-13', frontWeek }
+    const views = (['numer', 'denumer'] as const).map((week) => mount(WeekView, { props: { ...props, week } }))
+    const doc = JSON.stringify({
+      sched: { numer: documentOf('Фізика').sched.numer, denumer: documentOf('Хімія').sched.numer },
+    })
+    for (const request of requests) await request.answer(doc)
+    return views
+  }
+
+  test("the marks and the bar are on today's card of the week in front only; both weeks highlight it", async () => {
+    const [front, other] = await both(new Date(2027, 0, 13, 9, 0), 'numer')
+    expect(front!.find('.tommorow .lesson__mark').text()).toBe('ще 50 хв.')
+    expect(front!.find('.tommorow .lesson__fill').exists()).toBe(true)
+    expect(other!.find('.tommorow h2').text()).toBe('Середа')
+    expect(other!.find('.lesson__mark').exists()).toBe(false)
+    expect(other!.find('.lesson__bar').exists()).toBe(false)
+  })
+
+  test("on Sunday Monday's card of the coming week is named as tomorrow, not the ended week's", async () => {
+    const [ended, coming] = await both(new Date(2027, 0, 17, 20, 0), 'denumer')
+    expect(coming!.findAll('.day__when').map((when) => when.text())).toEqual(['Завтра'])
+    expect(coming!.find('.day_tomorrow h2').text()).toBe('Понеділок')
+    expect(ended!.find('.day__when').exists()).toBe(false)
+    expect(coming!.find('.tommorow').exists()).toBe(false)
+  })
+
+  test('a view that is to open on today reports it once its cards are there, and only then', async () => {
+    localStorage.setItem('currentGroup', groupA)
+    const placed = vi.fn()
+    const view = mount(WeekView, {
+      props: {
+        week: 'numer',
+        activeHref: groupA,
+        activeGroup: ' ',
+        day: '2027-01-13',
+        placeToday: true,
+        onTodayPlaced: placed,
+      },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    expect(placed).not.toHaveBeenCalled()
+    await requests[0]!.answer(JSON.stringify(documentOf('Фізика')))
+    await flushPromises()
+    expect(placed).toHaveBeenCalledOnce()
+    // Handed down no more once reported: a new document places nothing.
+    await view.setProps({ placeToday: false })
+    await view.setProps({ activeHref: groupB })
+    await requests[1]!.answer(JSON.stringify(documentOf('Хімія')))
+    await flushPromises()
+    expect(placed).toHaveBeenCalledOnce()
+  })
+})
+
 describe('saved timetables', () => {
   const savedBoth = JSON.stringify([
     { href: groupA, group: 'ОБ-11' },
