@@ -2,7 +2,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { WeekType } from '../shared/weekType'
 import { holdRequests, type HeldRequest } from '../../tests/unit/testFetch'
-import { memoryStorage } from '../../tests/unit/testStorage'
+import { memoryStorage, quotaStorage } from '../../tests/unit/testStorage'
 import WeekView from './WeekView.vue'
 
 // The clock's tick is shared by every mounted view: each test's views go with the test.
@@ -151,6 +151,29 @@ describe('start-up', () => {
     expect(subjects(wrapper)[0]).toBe('1. Нова')
     expect(refusing.getItem('db')).toBe(storedA)
     expect(refusing.getItem('dbMeta')).toBe(meta(groupA))
+  })
+
+  test("a teacher's copy stored without its record never shows under the group's name at the next start", async () => {
+    const teacher = 'https://rozklad.example/db/groups/teacher-petrenko-i-m.json'
+    const initial = { currentGroup: groupA, db: storedA, dbMeta: meta(groupA) }
+    const used = Object.entries(initial).reduce((sum, [key, value]) => sum + key.length + value.length, 0)
+    const teacherDoc = JSON.stringify(documentOf('Лекції викладача'))
+    // Room for the teacher's copy, none for a record naming him.
+    const store = quotaStorage(initial, used + teacherDoc.length - storedA.length + 10)
+    vi.stubGlobal('localStorage', store)
+    const wrapper = mountWeek('numer', groupA)
+    await requests[0]!.answer(JSON.stringify(documentOf('Нова А')))
+    store.setItem('currentGroup', teacher)
+    await wrapper.setProps({ activeHref: teacher })
+    await requests[1]!.answer(teacherDoc)
+    expect(store.getItem('db')).toBe(teacherDoc)
+    wrapper.unmount()
+
+    store.setItem('currentGroup', groupA)
+    const restarted = mountWeek('numer', groupA)
+    expect(subjects(restarted)).toEqual([])
+    await requests[2]!.answer('', 503)
+    expect(subjects(restarted)).toEqual([])
   })
 
   test('a JSON answer without sched is stored and shows nothing, not even the footer', async () => {
