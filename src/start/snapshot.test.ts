@@ -3,7 +3,13 @@ import { elementAt, pathTo, showSnapshot, snapshotKey, snapshotNames, visibleMar
 import { deniedStorage, memoryStorage } from '../../tests/unit/testStorage'
 
 const wednesday = new Date(2027, 0, 13, 10, 0)
-const texts = ['https://x.edu/db/groups/ob-11.json', 'dark', '{"weeklogic":"0"}', '{"sched":{}}']
+const texts = [
+  'https://x.edu/db/groups/ob-11.json',
+  'dark',
+  '{"weeklogic":"0"}',
+  '{"sched":{}}',
+  '{"https://x.edu/db/groups/ob-11.json":{"at":1,"places":[]}}',
+]
 
 describe('snapshotKey', () => {
   test('the same build, day and stored texts give the same key, at any hour of the day', () => {
@@ -17,10 +23,11 @@ describe('snapshotKey', () => {
     ['the next day', 'b1', new Date(2027, 0, 14, 0, 0), texts],
     ['another group', 'b1', wednesday, ['https://x.edu/db/groups/ob-12.json', ...texts.slice(1)]],
     ['another theme', 'b1', wednesday, [texts[0]!, 'light', ...texts.slice(2)]],
-    ['another week rule', 'b1', wednesday, [texts[0]!, texts[1]!, '{"weeklogic":"1"}', texts[3]!]],
-    ['another timetable of the same length', 'b1', wednesday, [...texts.slice(0, 3), '{"sched":[]}']],
-    ['a text no longer stored', 'b1', wednesday, [...texts.slice(0, 3), null]],
-    ['the text "null" for nothing stored', 'b1', wednesday, [...texts.slice(0, 3), 'null']],
+    ['another week rule', 'b1', wednesday, [texts[0]!, texts[1]!, '{"weeklogic":"1"}', ...texts.slice(3)]],
+    ['another timetable of the same length', 'b1', wednesday, [...texts.slice(0, 3), '{"sched":[]}', texts[4]!]],
+    ['a text no longer stored', 'b1', wednesday, [...texts.slice(0, 3), null, texts[4]!]],
+    ['the text "null" for nothing stored', 'b1', wednesday, [...texts.slice(0, 3), 'null', texts[4]!]],
+    ['the changes dismissed', 'b1', wednesday, [...texts.slice(0, 4), null]],
   ]
   test.each(changed)('%s gives another key', (_, build, now, inputs) => {
     expect(snapshotKey(build, now, inputs)).not.toBe(snapshotKey('b1', wednesday, texts))

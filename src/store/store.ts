@@ -15,6 +15,8 @@ export const keys = {
   startSnapshot: 'startSnapshot',
   savedGroups: 'savedGroups',
   savedCopies: 'savedCopies',
+  /** the changes found by each timetable's downloads, until seen (changeMarks.ts) */
+  changeMarks: 'changeMarks',
 } as const
 
 export type StoreKey = (typeof keys)[keyof typeof keys]
@@ -25,7 +27,7 @@ export type StoreKey = (typeof keys)[keyof typeof keys]
  */
 export const snapshotNames = {
   snapshot: keys.startSnapshot,
-  inputs: [keys.currentGroup, keys.currentTheme, keys.weeklogic, keys.db],
+  inputs: [keys.currentGroup, keys.currentTheme, keys.weeklogic, keys.db, keys.changeMarks],
 }
 
 /** What a key holds as stored: a text, or null when it holds nothing (or the store cannot be reached). */

@@ -19,7 +19,7 @@ function mountStatus() {
   document.body.innerHTML = '<div id="hider"></div>'
   return mount(AppStatus, {
     attachTo: document.body,
-    props: { day: '2027-01-13', withNews: true },
+    props: { day: '2027-01-13', withNews: true, activeHref: 'https://rozklad.example/db/groups/ob-11.json' },
     global: { components: { 'app-news': newsList } },
     attrs: { onWeekChanged: (week: string) => log.push(`weekChanged ${week}`) },
   })

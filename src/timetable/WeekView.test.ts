@@ -4,6 +4,7 @@ import type { WeekType } from '../shared/weekType'
 import { holdRequests, type HeldRequest } from '../../tests/unit/testFetch'
 import { memoryStorage, quotaStorage } from '../../tests/unit/testStorage'
 import WeekView from './WeekView.vue'
+import { rereadChanges } from '../store/changeMarks'
 
 // The clock's tick is shared by every mounted view: each test's views go with the test.
 enableAutoUnmount(afterEach)
@@ -31,6 +32,7 @@ const meta = (href: string, savedAt = new Date(2026, 11, 20, 8, 12).getTime()) =
 
 beforeEach(() => {
   localStorage.clear()
+  rereadChanges()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2027, 0, 13, 10, 0)) // a Wednesday
   requests = holdRequests()
