@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { MarkedPlace } from '../store/changeMarks'
 import { isoWeek } from '../shared/isoWeek'
-import { weekType } from '../shared/weekType'
+import { weekType, type WeekType } from '../shared/weekType'
 import { changedPlaces, changesOf, concernsUntil, markedAfter, type Change } from './changes'
 
 const lesson = (num: unknown, subject: string, room: unknown = '214', teacher: unknown = 'Петренко І. М.') => ({
@@ -146,13 +146,13 @@ const wednesday = '2027-01-13'
 const weekOf = (date: Date) => weekType(isoWeek(date), '0')
 
 describe('the week a change concerns', () => {
-  test.each([
+  test.each<[WeekType, string, string, string]>([
     ['numer', 'wednesday', '2027-01-17', 'today, in this week'],
     ['numer', 'friday', '2027-01-17', 'later in this week'],
     ['numer', 'monday', '2027-01-31', 'passed this week: the next numerator week'],
     ['denumer', 'monday', '2027-01-24', 'the next week, a denominator one'],
     ['numer', 'saturday', '2027-01-17', 'a key outside the five days: this week'],
-  ] as const)('%s %s: until %s (%s)', (weekName, day, until) => {
+  ])('%s %s: until %s (%s)', (weekName, day, until) => {
     expect(concernsUntil({ week: weekName, day, num: '1', rank: 0 }, wednesday, weekOf)).toBe(until)
   })
 })
