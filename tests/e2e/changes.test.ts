@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, seedStore, test, type Page } from './fixtures'
 
 // What a new download changed, on the cards. 13 January 2027 is a Wednesday in ISO week 2, a numerator week
@@ -95,6 +96,12 @@ test('a moved room is marked with the old and the new room, online and at a star
   await page.reload()
   await expect(history.locator('.change')).toHaveText('змінено аудиторія була 401ауд. 401 → 305')
   await picture(page, 'room-friday')
+  for (const dark of [false, true]) {
+    await page.evaluate((on) => document.documentElement.classList.toggle('dark', on), dark)
+    const { violations } = await new AxeBuilder({ page }).include('.status').include('.day').analyze()
+    const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    expect(serious.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`))).toEqual([])
+  }
   await page.clock.setFixedTime(new Date('2027-01-18T10:00:00+02:00'))
   await page.reload()
   await expect(week(page).locator('.lesson').first()).toBeVisible()
