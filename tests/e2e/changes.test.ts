@@ -147,9 +147,25 @@ test('dismissing clears every mark, also from the stored first screen, and they 
   const snapshot = JSON.parse((await stored(page, 'startSnapshot'))!) as { html: string }
   expect(snapshot.html).toContain('Розклад змінено 13.01')
   expect(snapshot.html).toContain('Історія України</s>')
-  await page.reload()
-  expect(await page.evaluate(() => window.shownSnapshot?.html.includes('Розклад змінено 13.01'))).toBe(true)
+  // With the app's code held back only the stored screen shows: the marks are in it. The app then takes it over
+  // as its own (a screen it draws otherwise would be dropped).
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/app/assets/index-*.js', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.reload({ waitUntil: 'commit' })
+  await expect(marks(page)).toHaveText([
+    'змінено було «Історія України»Історія України аудиторія була 401ауд. 401 → 305',
+  ])
+  await page.evaluate(() => Object.assign(window, { snapshotRoot: document.getElementById('app') }))
+  release()
+  await page.waitForFunction(
+    () => document.getElementById('app') !== (window as unknown as { snapshotRoot: Element }).snapshotRoot,
+  )
   await expect(marks(page)).toHaveCount(1)
+  expect(await stored(page, 'startSnapshot')).toBe(JSON.stringify(snapshot))
 
   await page.getByRole('button', { name: 'Прибрати позначки' }).click()
   await expect(marks(page)).toHaveCount(0)
