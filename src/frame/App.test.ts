@@ -126,11 +126,39 @@ describe('panes', () => {
     expect(scroll).toHaveBeenCalledWith({ top: 0, behavior: 'instant' })
   })
 
+  test.each([
+    ['Дзвінки', 'Дзвінки'],
+    ['Налаштування', 'Налаштування'],
+    ['Розклад', 'Розклад'],
+  ])('a tap on %s in the dock shows its pane at its top', async (label, marked) => {
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+    const wrapper = mountApp()
+    await wrapper
+      .findAll('.dock__button')
+      .find((b) => b.text() === label)!
+      .trigger('click')
+    expect(wrapper.find('.tabActive').text()).toBe(marked)
+    expect(scroll).toHaveBeenCalledWith({ top: 0, behavior: 'instant' })
+  })
+
   test('the other tip cards do nothing', async () => {
     const wrapper = mountApp()
     for (const tip of wrapper.findAll('.tip').slice(1)) await tip.trigger('click')
     expect((paneOf(wrapper, 'intro') as HTMLElement).style.display).toBe('')
     expect(wrapper.find('.tabActive').text()).toBe('Розклад')
+  })
+
+  test('the week views are hidden while the header reports the news shown, and back after', async () => {
+    localStorage.setItem('currentGroup', 'https://rozklad.example/g.json')
+    const wrapper = mountApp()
+    const status = wrapper.findComponent({ name: 'app-status' })
+    expect(wrapper.find('#hider').isVisible()).toBe(true)
+    status.vm.$emit('newsShown', true)
+    await nextTick()
+    expect(wrapper.find('#hider').isVisible()).toBe(false)
+    status.vm.$emit('newsShown', false)
+    await nextTick()
+    expect(wrapper.find('#hider').isVisible()).toBe(true)
   })
 
   test('the week reported by the header shows the matching week view', async () => {

@@ -24,8 +24,21 @@ function answer(body: unknown, status = 200) {
   return fetch
 }
 
+// The root view's part: it holds the selected group, follows the store's, and takes a choice from changeHref.
 function mountGroup(events: { onChangeHref?: (href: string) => void; onChangeGroup?: (id: string) => void } = {}) {
-  return mount(AppGroup, { props: { day: '2027-01-13', ...events }, attachTo: document.body })
+  const view = mount(AppGroup, {
+    props: {
+      day: '2027-01-13',
+      activeHref: localStorage.getItem('currentGroup'),
+      ...events,
+      onChangeHref: (href: string) => {
+        events.onChangeHref?.(href)
+        void view.setProps({ activeHref: href })
+      },
+    },
+    attachTo: document.body,
+  })
+  return view
 }
 
 type View = ReturnType<typeof mountGroup>
@@ -242,15 +255,14 @@ describe('a tap on a group row', () => {
     expect(view.find('.toast__action').exists()).toBe(false)
   })
 
-  test('a choice made in another window is marked here too', async () => {
+  test('a group the root view hands down and a theme chosen in another window are marked here too', async () => {
     localStorage.setItem('linkSheet', JSON.stringify(sheet))
     answer(sheet)
     const view = mountGroup()
     await open(view, '1 курс')
-    localStorage.setItem('currentGroup', href('fn-11'))
     localStorage.setItem('currentTheme', 'dark')
-    window.dispatchEvent(new StorageEvent('storage', { key: 'currentGroup' }))
     window.dispatchEvent(new StorageEvent('storage', { key: 'currentTheme' }))
+    await view.setProps({ activeHref: href('fn-11') })
     await flushPromises()
     // The group row and the theme card's row both follow.
     expect(marked(view)).toEqual(['ФН-11', 'Темна'])

@@ -16,7 +16,6 @@ let log: string[]
 let answer: (body: string, status?: number) => Promise<void>
 
 function mountStatus() {
-  document.body.innerHTML = '<div id="hider"></div>'
   return mount(AppStatus, {
     attachTo: document.body,
     props: { day: '2027-01-13', withNews: true, activeHref: 'https://rozklad.example/db/groups/ob-11.json' },
@@ -111,13 +110,12 @@ describe('news overlay', () => {
 
   test('the news button opens it over a hidden timetable and closes it again, leaving the week alone', async () => {
     const wrapper = mountStatus()
-    const hider = document.getElementById('hider')!
     const button = wrapper.find('.status__news-button')
     const shownPicture = () => wrapper.find('.status__news-picture_shown').attributes('src')
     expect(shownPicture()).toBe('static/news.svg')
 
     await button.trigger('click')
-    expect(hider.style.display).toBe('none')
+    expect(wrapper.emitted('newsShown')).toEqual([[true]])
     expect(wrapper.find('.status__overlay').isVisible()).toBe(true)
     expect(wrapper.find('button.status__title').classes()).toContain('status_hidden')
     expect(wrapper.find('.status__title_news').isVisible()).toBe(true)
@@ -127,7 +125,7 @@ describe('news overlay', () => {
     expect(button.attributes('aria-expanded')).toBe('true')
 
     await button.trigger('click')
-    expect(hider.style.display).toBe('')
+    expect(wrapper.emitted('newsShown')).toEqual([[true], [false]])
     expect(wrapper.find('.status__overlay').isVisible()).toBe(false)
     expect(wrapper.find('button.status__title').classes()).not.toContain('status_hidden')
     expect(wrapper.find('.status__title_news').isVisible()).toBe(false)

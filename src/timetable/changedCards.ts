@@ -1,7 +1,7 @@
 // The changes put on the week's day cards: a mark beside each changed lesson, and each removed lesson back in
 // its place among the day's lessons, to be drawn struck through.
 import type { Change } from './changes'
-import { lessonRow, shown, type DayCard } from './days'
+import { lessonRow, type DayCard } from './days'
 
 export interface MarkedCard {
   day: DayCard
@@ -17,7 +17,7 @@ export function markedCards(cards: readonly DayCard[], changes: readonly Change[
     if (!ofDay.length) return { day: card, changes: [] }
     const seen = new Map<string, number>()
     const rows = card.lessons.map((lesson) => {
-      const num = shown(lesson.num)
+      const num = lesson.numText
       const rank = seen.get(num) ?? 0
       seen.set(num, rank + 1)
       const change = ofDay.find((c) => c.kind !== 'removed' && c.num === num && c.rank === rank)
@@ -27,7 +27,7 @@ export function markedCards(cards: readonly DayCard[], changes: readonly Change[
       if (gone.kind !== 'removed') continue
       const row = { lesson: lessonRow({ num: gone.num, ...gone.before }), change: gone }
       // Before the first lesson of a later number; where the numbers are not numbers, at the end.
-      const at = rows.findIndex(({ lesson }) => numberOf(shown(lesson.num)) > numberOf(gone.num))
+      const at = rows.findIndex(({ lesson }) => numberOf(lesson.numText) > numberOf(gone.num))
       rows.splice(at < 0 ? rows.length : at, 0, row)
     }
     return { day: { ...card, lessons: rows.map((row) => row.lesson) }, changes: rows.map((row) => row.change) }
