@@ -160,7 +160,7 @@ describe('the week a change concerns', () => {
 describe('keeping the marks across downloads', () => {
   const roomAt = (room: string) => timetable({ monday: [math, lesson(2, 'Історія України', room)] })
   const kept = (marked: MarkedPlace[], before: unknown, after: unknown, today = wednesday) =>
-    markedAfter(marked, before, after, today, weekOf)
+    markedAfter(marked, changedPlaces(before, after), after, today, weekOf)
 
   test('a later change of a marked lesson keeps what the student saw first', () => {
     const first = kept([], roomAt('412'), roomAt('305'))

@@ -139,19 +139,19 @@ export function concernsUntil(place: Place, today: string, weekOf: (date: Date) 
 }
 
 /**
- * The marked places after a download that replaces `before` with `after`: those still to come, with each newly
- * changed place added (a place marked already keeps what the student saw there, and the later of the two
- * weeks), and without those whose lesson is again what the student saw.
+ * The marked places after a download that changed `changed` places (`changedPlaces` of the copy it replaces)
+ * and gave `after`: those still to come, with each changed place added (a place marked already keeps what the
+ * student saw there, and the later of the two weeks), and without those whose lesson is again what the student saw.
  */
 export function markedAfter(
   marked: readonly MarkedPlace[],
-  before: unknown,
+  changed: readonly ChangedPlace[],
   after: unknown,
   today: string,
   weekOf: (date: Date) => WeekType,
 ): MarkedPlace[] {
   const kept = new Map(marked.filter((place) => place.until >= today).map((place) => [placeKey(place), place]))
-  for (const place of changedPlaces(before, after)) {
+  for (const place of changed) {
     const until = concernsUntil(place, today, weekOf)
     const known = kept.get(placeKey(place))
     kept.set(

@@ -24,7 +24,7 @@ export function lastCopyOf(href: string, saved: SavedCopy | undefined): unknown 
 export function recordChanges(href: string, before: unknown, after: unknown, today: string, now = Date.now()): void {
   const known = changeMarks.value.get(href)
   const rule = ruleOf(readDocument(keys.weeklogic))
-  const places = markedAfter(known?.places ?? [], before, after, today, (date) => weekType(isoWeek(date), rule))
-  const found = changedPlaces(before, after).length > 0
-  keepChanges(href, places.length ? { at: found || !known ? now : known.at, places } : undefined)
+  const changed = changedPlaces(before, after)
+  const places = markedAfter(known?.places ?? [], changed, after, today, (date) => weekType(isoWeek(date), rule))
+  keepChanges(href, places.length ? { at: changed.length || !known ? now : known.at, places } : undefined)
 }
