@@ -17,6 +17,8 @@ export interface ServerDirs {
   distDir: string
   /** the sample documents: db/, news.rss, news-img/ */
   dataDir: string
+  /** the published calendars, laid out as dataDir (db/groups/name.ics); else beside the documents */
+  calendarsDir?: string
   /** the origin put into the addresses it serves; else the listening address */
   publicOrigin?: string
   /** feeds the news service may fetch besides the demo's own sample feed */
@@ -39,9 +41,16 @@ const jsonHeaders = {
   'Access-Control-Allow-Origin': '*',
 }
 
-export function createServer({ distDir, dataDir, publicOrigin, newsFeeds = [] }: ServerDirs): http.Server {
+export function createServer({
+  distDir,
+  dataDir,
+  calendarsDir = dataDir,
+  publicOrigin,
+  newsFeeds = [],
+}: ServerDirs): http.Server {
   const app = serveDir(distDir)
   const db = serveDir(join(dataDir, 'db'))
+  const calendars = serveDir(join(calendarsDir, 'db'))
   const newsImages = serveDir(join(dataDir, 'news-img'))
   const sampleFeed = serveDir(dataDir)
   const pages = serveDir(pagesDir)
@@ -77,6 +86,7 @@ export function createServer({ distDir, dataDir, publicOrigin, newsFeeds = [] }:
     if (path.startsWith('/app/')) return mount(app, '/app', req, res)
     if (path === '/db/link-sheet.json')
       return sendJson(res, await linkSheet(dataDir, requestOrigin(req.headers.host, origins)))
+    if (path.startsWith('/db/') && path.endsWith('.ics')) return mount(calendars, '/db', req, res)
     if (path.startsWith('/db/')) return mount(db, '/db', req, res)
     if (path === '/v1/api.json') return news!.handle(req, res)
     if (path === sampleFeedPath) return sampleFeed(Object.assign(req, { url: '/news.rss' }), res, () => notFound(res))
@@ -144,9 +154,11 @@ function notFound(res: http.ServerResponse): void {
 const defaultDirs: ServerDirs = {
   distDir: fileURLToPath(new URL('../dist', import.meta.url)),
   dataDir: fileURLToPath(new URL('data', import.meta.url)),
+  // Where npm start publishes the demo's calendars: running the demo never writes into the source tree.
+  calendarsDir: fileURLToPath(new URL('../.out/calendars', import.meta.url)),
 }
 
-export function start({ distDir, dataDir }: ServerDirs = defaultDirs): http.Server {
+export function start({ distDir, dataDir, calendarsDir }: ServerDirs = defaultDirs): http.Server {
   const port = Number(process.env.PORT || 8080)
   const host = process.env.HOST || '127.0.0.1'
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -167,7 +179,7 @@ export function start({ distDir, dataDir }: ServerDirs = defaultDirs): http.Serv
     fail((error as Error).message)
   }
 
-  const server = createServer({ distDir, dataDir, publicOrigin, newsFeeds })
+  const server = createServer({ distDir, dataDir, calendarsDir, publicOrigin, newsFeeds })
   server.on('error', (error: NodeJS.ErrnoException) => {
     fail(
       error.code === 'EADDRINUSE'

@@ -67,8 +67,12 @@ function schemaMessage(error: SchemaError, doc: unknown): { at: Segment[]; messa
   }
 }
 
-/** Checks a folder laid out like the project server: db/link-sheet.json, db/weeklogic.json, the group documents its hrefs lead to and the optional db/calendar.json. */
-export function checkFolder(dir: string, today = new Date()): CheckResult {
+/**
+ * Checks a folder laid out like the project server: db/link-sheet.json, db/weeklogic.json, the group documents
+ * its hrefs lead to and the optional db/calendar.json. `timetables` are more group documents of the folder to
+ * check: the calendar publisher's, which takes whole addresses as paths of the folder.
+ */
+export function checkFolder(dir: string, today = new Date(), timetables: readonly string[] = []): CheckResult {
   const problems: Problem[] = []
   let files = 0
   const report = (level: Level, file: string, path: readonly Segment[], message: string) =>
@@ -197,6 +201,7 @@ export function checkFolder(dir: string, today = new Date()): CheckResult {
     }
   }
   const weeklogic = read(weeklogicFile, 'weeklogic')
+  for (const file of timetables) documents.add(file)
   documents.forEach(checkTimetable)
   if (isFile(join(dir, calendarFile))) {
     for (const p of checkCalendar(read(calendarFile, 'calendar'), ruleOf(weeklogic), today))

@@ -4,13 +4,17 @@ import { join, sep } from 'node:path'
 /** Deeper than any document of the project needs (a timetable nests five levels), shallow enough for every walk. */
 export const maxDepth = 32
 
+/** Whether a path, with every link on the way followed, lies in the folder (throws when it does not exist). */
+export function leadsIntoFolder(dir: string, path: string): boolean {
+  return realpathSync(path).startsWith(realpathSync(dir) + sep)
+}
+
 /** A document's text, or why it is not read: missing, unreadable, or a link that leads out of the folder. */
 export function readFolderFile(dir: string, file: string): { text: string } | { problem: string } {
   try {
     const real = realpathSync(join(dir, file))
     // A link may point anywhere; what it leads to is read only while that lies in the folder.
-    if (!real.startsWith(realpathSync(dir) + sep))
-      return { problem: 'is a link that leads out of the folder, so it is not read' }
+    if (!leadsIntoFolder(dir, real)) return { problem: 'is a link that leads out of the folder, so it is not read' }
     return { text: readFileSync(real, 'utf8') }
   } catch (error) {
     const { code, message } = error as NodeJS.ErrnoException
