@@ -18,7 +18,7 @@ let answer: (body: string, status?: number) => Promise<void>
 function mountStatus() {
   return mount(AppStatus, {
     attachTo: document.body,
-    props: { day: '2027-01-13', withNews: true },
+    props: { day: '2027-01-13', withNews: true, activeHref: 'https://rozklad.example/db/groups/ob-11.json' },
     global: { components: { 'app-news': newsList } },
     attrs: {
       onWeekChanged: (week: string) => log.push(`weekChanged ${week}`),
