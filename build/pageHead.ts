@@ -35,10 +35,17 @@ export function headSettings(config: AppConfig['config']): string {
   }).replaceAll('<', '\\u003c')
 }
 
-/** The inline script that shows a stored snapshot of the first screen; a store it cannot read shows none. */
-export function snapshotScript({ showSnapshot, snapshotKey, pathTo, snapshotNames }: Snapshot, build: string): string {
+/**
+ * The inline script that shows a stored snapshot of the first screen, scrolled as the app scrolls itself to
+ * today's card; a store it cannot read shows none.
+ */
+export function snapshotScript(
+  { showSnapshot, snapshotKey, pathTo, snapshotNames, showToday, scrollFor }: Snapshot,
+  build: string,
+): string {
   const helpers = `{ keyOf: ${snapshotKey}, pathOf: ${pathTo} }`
-  const script = `try { window.shownSnapshot = (${showSnapshot})(document, localStorage, new Date(), ${JSON.stringify(build)}, ${JSON.stringify(snapshotNames)}, ${helpers}) } catch { window.shownSnapshot = null }`
+  const shown = `try { window.shownSnapshot = (${showSnapshot})(document, localStorage, new Date(), ${JSON.stringify(build)}, ${JSON.stringify(snapshotNames)}, ${helpers}) } catch { window.shownSnapshot = null }`
+  const script = `${shown}; try { if (window.shownSnapshot) (${showToday})(document, window, ${scrollFor}) } catch {}`
   if (script.includes('</')) throw new Error('the snapshot script would close its element')
   return script
 }

@@ -223,3 +223,43 @@ describe('a timetable opened from a lesson line', () => {
     expect(viewHrefs(wrapper)).toEqual([undefined, undefined])
   })
 })
+
+describe('opening on today', () => {
+  const placeToday = (wrapper: ReturnType<typeof mountApp>) =>
+    (['app-numer', 'app-denumer'] as const).map((name) => wrapper.findComponent({ name }).attributes('place-today'))
+  const tap = (wrapper: ReturnType<typeof mountApp>, label: string) =>
+    wrapper
+      .findAll('.dock__button')
+      .find((b) => b.text() === label)!
+      .trigger('click')
+
+  test("only the week in front opens on today's card, once a day, again on the timetable pane after a new day", async () => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 14, 23, 0) })
+    try {
+      localStorage.setItem('currentGroup', 'https://rozklad.example/g.json')
+      const wrapper = mountApp()
+      const status = wrapper.findComponent({ name: 'app-status' })
+      status.vm.$emit('frontWeekChanged', 'denumer')
+      status.vm.$emit('weekChanged', 'denumer')
+      await nextTick()
+      expect(placeToday(wrapper)).toEqual(['false', 'true'])
+      expect(wrapper.findComponent({ name: 'app-numer' }).attributes('front-week')).toBe('denumer')
+
+      wrapper.findComponent({ name: 'app-denumer' }).vm.$emit('todayPlaced')
+      await nextTick()
+      expect(placeToday(wrapper)).toEqual(['false', 'false'])
+      // A tap on the title shows the other week where the page stands.
+      status.vm.$emit('weekChanged', 'numer')
+      await nextTick()
+      expect(placeToday(wrapper)).toEqual(['false', 'false'])
+
+      await tap(wrapper, 'Дзвінки')
+      await vi.advanceTimersByTimeAsync(60 * 60_000) // midnight, on the bell pane
+      expect(placeToday(wrapper)).toEqual(['false', 'false'])
+      await tap(wrapper, 'Розклад')
+      expect(placeToday(wrapper)).toEqual(['true', 'false'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

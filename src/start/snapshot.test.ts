@@ -3,7 +3,14 @@ import { elementAt, pathTo, showSnapshot, snapshotKey, snapshotNames, visibleMar
 import { deniedStorage, memoryStorage } from '../../tests/unit/testStorage'
 
 const wednesday = new Date(2027, 0, 13, 10, 0)
-const texts = ['https://x.edu/db/groups/ob-11.json', 'dark', '{"weeklogic":"0"}', '{"sched":{}}', '{}']
+const texts = [
+  'https://x.edu/db/groups/ob-11.json',
+  'dark',
+  '{"weeklogic":"0"}',
+  '{"sched":{}}',
+  '{}',
+  '{"https://x.edu/db/groups/ob-11.json":{"at":1,"places":[]}}',
+]
 
 describe('snapshotKey', () => {
   test('the same build, day and stored texts give the same key, at any hour of the day', () => {
@@ -18,10 +25,21 @@ describe('snapshotKey', () => {
     ['another group', 'b1', wednesday, ['https://x.edu/db/groups/ob-12.json', ...texts.slice(1)]],
     ['another theme', 'b1', wednesday, [texts[0]!, 'light', ...texts.slice(2)]],
     ['another week rule', 'b1', wednesday, [texts[0]!, texts[1]!, '{"weeklogic":"1"}', ...texts.slice(3)]],
-    ['another timetable of the same length', 'b1', wednesday, [...texts.slice(0, 3), '{"sched":[]}', texts[4]!]],
-    ['a text no longer stored', 'b1', wednesday, [...texts.slice(0, 3), null, texts[4]!]],
-    ['the text "null" for nothing stored', 'b1', wednesday, [...texts.slice(0, 3), 'null', texts[4]!]],
-    ['a lesson hidden since', 'b1', wednesday, [...texts.slice(0, 4), '{"https://x.edu/db/groups/ob-11.json":[]}']],
+    [
+      'another timetable of the same length',
+      'b1',
+      wednesday,
+      [...texts.slice(0, 3), '{"sched":[]}', ...texts.slice(4)],
+    ],
+    ['a text no longer stored', 'b1', wednesday, [...texts.slice(0, 3), null, ...texts.slice(4)]],
+    ['the text "null" for nothing stored', 'b1', wednesday, [...texts.slice(0, 3), 'null', ...texts.slice(4)]],
+    [
+      'a lesson hidden since',
+      'b1',
+      wednesday,
+      [...texts.slice(0, 4), '{"https://x.edu/db/groups/ob-11.json":[]}', texts[5]!],
+    ],
+    ['the changes dismissed', 'b1', wednesday, [...texts.slice(0, 5), null]],
   ]
   test.each(changed)('%s gives another key', (_, build, now, inputs) => {
     expect(snapshotKey(build, now, inputs)).not.toBe(snapshotKey('b1', wednesday, texts))

@@ -3,6 +3,8 @@
 // `snapshotKey` and `showSnapshot` also run in the page (vite.config.ts writes their text into an inline
 // script), so they use nothing but their arguments and the language itself.
 export { snapshotNames } from '../store/store'
+// The page head also opens the snapshot on today's card, as the app opens itself.
+export { scrollFor, showToday } from '../shared/todayInView'
 
 /** What is stored under the snapshot key. */
 export interface StoredSnapshot {

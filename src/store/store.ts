@@ -15,6 +15,8 @@ export const keys = {
   startSnapshot: 'startSnapshot',
   savedGroups: 'savedGroups',
   savedCopies: 'savedCopies',
+  /** the changes found by each timetable's downloads, until seen (changeMarks.ts) */
+  changeMarks: 'changeMarks',
   /** the lessons hidden from view, per timetable address (src/timetable/hiddenLessons.ts) */
   hiddenLessons: 'hiddenLessons',
 } as const
@@ -27,7 +29,7 @@ export type StoreKey = (typeof keys)[keyof typeof keys]
  */
 export const snapshotNames = {
   snapshot: keys.startSnapshot,
-  inputs: [keys.currentGroup, keys.currentTheme, keys.weeklogic, keys.db, keys.hiddenLessons],
+  inputs: [keys.currentGroup, keys.currentTheme, keys.weeklogic, keys.db, keys.hiddenLessons, keys.changeMarks],
 }
 
 /** What a key holds as stored: a text, or null when it holds nothing (or the store cannot be reached). */

@@ -18,9 +18,12 @@ let answer: (body: string, status?: number) => Promise<void>
 function mountStatus() {
   return mount(AppStatus, {
     attachTo: document.body,
-    props: { day: '2027-01-13', withNews: true },
+    props: { day: '2027-01-13', withNews: true, activeHref: 'https://rozklad.example/db/groups/ob-11.json' },
     global: { components: { 'app-news': newsList } },
-    attrs: { onWeekChanged: (week: string) => log.push(`weekChanged ${week}`) },
+    attrs: {
+      onWeekChanged: (week: string) => log.push(`weekChanged ${week}`),
+      onFrontWeekChanged: (week: string) => log.push(`frontWeekChanged ${week}`),
+    },
   })
 }
 
@@ -43,14 +46,15 @@ describe('start-up', () => {
   test('the rule is requested first, the week comes from the stored rule at once, the answer only replaces the store', async () => {
     localStorage.setItem('weeklogic', '{"weeklogic":"1"}')
     const wrapper = mountStatus()
-    expect(log).toEqual([`request ${ruleAddress}`, 'weekChanged denumer'])
+    const startLog = [`request ${ruleAddress}`, 'frontWeekChanged denumer', 'weekChanged denumer']
+    expect(log).toEqual(startLog)
     expect(text(wrapper, '.status__name')).toBe('Знаменник ')
     expect(text(wrapper, '.status__other')).toBe('Чисельник')
 
     await answer('{ "weeklogic": "0" }')
     expect(localStorage.getItem('weeklogic')).toBe('{"weeklogic":"0"}')
     expect(text(wrapper, '.status__name')).toBe('Знаменник ')
-    expect(log).toEqual([`request ${ruleAddress}`, 'weekChanged denumer'])
+    expect(log).toEqual(startLog)
   })
 
   test.each([
@@ -63,7 +67,7 @@ describe('start-up', () => {
     if (stored !== null) localStorage.setItem('weeklogic', stored)
     vi.setSystemTime(now)
     const wrapper = mountStatus()
-    expect(log).toEqual([`request ${ruleAddress}`, `weekChanged ${week}`])
+    expect(log).toEqual([`request ${ruleAddress}`, `frontWeekChanged ${week}`, `weekChanged ${week}`])
     expect(text(wrapper, '.status__name')).toBe(name)
     expect(text(wrapper, '.status__other')).toBe(other)
   })
@@ -88,8 +92,24 @@ test('a new day works the week out again from the rule stored by then, in place 
   vi.setSystemTime(new Date(2027, 0, 18, 0, 0)) // Monday of week 3 (odd), under the rule now stored
   await wrapper.setProps({ day: '2027-01-18' })
   expect(text(wrapper, '.status__name')).toBe('Чисельник ')
-  expect(log.slice(3)).toEqual([`request ${ruleAddress}`, 'weekChanged numer'])
+  expect(log.slice(4)).toEqual([`request ${ruleAddress}`, 'frontWeekChanged numer', 'weekChanged numer'])
 })
+
+test.each([
+  ['Saturday', new Date(2027, 0, 16, 0, 0)],
+  ['Sunday evening', new Date(2027, 0, 17, 20, 0)],
+])(
+  'on %s after an even week the coming odd week is in front and named; a tap still shows the other',
+  async (_name, now) => {
+    vi.setSystemTime(now)
+    const wrapper = mountStatus()
+    expect(text(wrapper, '.status__name')).toBe('Знаменник ')
+    await wrapper.find('.status__title').trigger('click')
+    expect(text(wrapper, '.status__name')).toBe('Чисельник ')
+    // A tap changes the week shown, never the week in front.
+    expect(log.slice(1)).toEqual(['frontWeekChanged denumer', 'weekChanged denumer', 'weekChanged numer'])
+  },
+)
 
 test('each tap on the week title switches the week and reports it', async () => {
   const wrapper = mountStatus()
@@ -98,7 +118,7 @@ test('each tap on the week title switches the week and reports it', async () => 
   expect(text(wrapper, '.status__other')).toBe('Чисельник')
   await wrapper.find('.status__title').trigger('click')
   expect(text(wrapper, '.status__name')).toBe('Чисельник ')
-  expect(log.slice(1)).toEqual(['weekChanged numer', 'weekChanged denumer', 'weekChanged numer'])
+  expect(log.slice(2)).toEqual(['weekChanged numer', 'weekChanged denumer', 'weekChanged numer'])
 })
 
 describe('news overlay', () => {
@@ -131,6 +151,6 @@ describe('news overlay', () => {
     expect(wrapper.find('.status__title_news').isVisible()).toBe(false)
     expect(shownPicture()).toBe('static/news.svg')
     expect(text(wrapper, 'button.status__title .status__name')).toBe('Чисельник ')
-    expect(log).toEqual([`request ${ruleAddress}`, 'weekChanged numer'])
+    expect(log).toEqual([`request ${ruleAddress}`, 'frontWeekChanged numer', 'weekChanged numer'])
   })
 })

@@ -2,8 +2,9 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { WeekType } from '../shared/weekType'
 import { holdRequests, type HeldRequest } from '../../tests/unit/testFetch'
-import { memoryStorage } from '../../tests/unit/testStorage'
+import { memoryStorage, quotaStorage } from '../../tests/unit/testStorage'
 import WeekView from './WeekView.vue'
+import { rereadChanges } from '../store/changeMarks'
 
 // The clock's tick is shared by every mounted view: each test's views go with the test.
 enableAutoUnmount(afterEach)
@@ -31,6 +32,7 @@ const meta = (href: string, savedAt = new Date(2026, 11, 20, 8, 12).getTime()) =
 
 beforeEach(() => {
   localStorage.clear()
+  rereadChanges()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2027, 0, 13, 10, 0)) // a Wednesday
   requests = holdRequests()
@@ -151,6 +153,29 @@ describe('start-up', () => {
     expect(subjects(wrapper)[0]).toBe('1. Нова')
     expect(refusing.getItem('db')).toBe(storedA)
     expect(refusing.getItem('dbMeta')).toBe(meta(groupA))
+  })
+
+  test("a teacher's copy stored without its record never shows under the group's name at the next start", async () => {
+    const teacher = 'https://rozklad.example/db/groups/teacher-petrenko-i-m.json'
+    const initial = { currentGroup: groupA, db: storedA, dbMeta: meta(groupA) }
+    const used = Object.entries(initial).reduce((sum, [key, value]) => sum + key.length + value.length, 0)
+    const teacherDoc = JSON.stringify(documentOf('Лекції викладача'))
+    // Room for the teacher's copy, none for a record naming him.
+    const store = quotaStorage(initial, used + teacherDoc.length - storedA.length + 10)
+    vi.stubGlobal('localStorage', store)
+    const wrapper = mountWeek('numer', groupA)
+    await requests[0]!.answer(JSON.stringify(documentOf('Нова А')))
+    store.setItem('currentGroup', teacher)
+    await wrapper.setProps({ activeHref: teacher })
+    await requests[1]!.answer(teacherDoc)
+    expect(store.getItem('db')).toBe(teacherDoc)
+    wrapper.unmount()
+
+    store.setItem('currentGroup', groupA)
+    const restarted = mountWeek('numer', groupA)
+    expect(subjects(restarted)).toEqual([])
+    await requests[2]!.answer('', 503)
+    expect(subjects(restarted)).toEqual([])
   })
 
   test('a JSON answer without sched is stored and shows nothing, not even the footer', async () => {
@@ -356,6 +381,64 @@ describe('what the view shows', () => {
   })
 })
 
+describe('the week in front', () => {
+  async function both(now: Date, frontWeek: WeekType) {
+    vi.setSystemTime(now)
+    localStorage.setItem('currentGroup', groupA)
+    const props = { activeHref: groupA, activeGroup: ' ', day: '2027-01-13', frontWeek }
+    const views = (['numer', 'denumer'] as const).map((week) => mount(WeekView, { props: { ...props, week } }))
+    const doc = JSON.stringify({
+      sched: { numer: documentOf('Фізика').sched.numer, denumer: documentOf('Хімія').sched.numer },
+    })
+    for (const request of requests) await request.answer(doc)
+    return views
+  }
+
+  test("the marks and the bar are on today's card of the week in front only; both weeks highlight it", async () => {
+    const [front, other] = await both(new Date(2027, 0, 13, 9, 0), 'numer')
+    expect(front!.find('.tommorow .lesson__mark').text()).toBe('ще 50 хв.')
+    expect(front!.find('.tommorow .lesson__fill').exists()).toBe(true)
+    expect(other!.find('.tommorow h2').text()).toBe('Середа')
+    expect(other!.find('.lesson__mark').exists()).toBe(false)
+    expect(other!.find('.lesson__bar').exists()).toBe(false)
+  })
+
+  test("on Sunday Monday's card of the coming week is named as tomorrow, not the ended week's", async () => {
+    const [ended, coming] = await both(new Date(2027, 0, 17, 20, 0), 'denumer')
+    expect(coming!.findAll('.day__when').map((when) => when.text())).toEqual(['Завтра'])
+    expect(coming!.find('.day_tomorrow h2').text()).toBe('Понеділок')
+    expect(ended!.find('.day__when').exists()).toBe(false)
+    expect(coming!.find('.tommorow').exists()).toBe(false)
+  })
+
+  test('a view that is to open on today reports it once its cards are there, and only then', async () => {
+    localStorage.setItem('currentGroup', groupA)
+    const placed = vi.fn()
+    const view = mount(WeekView, {
+      props: {
+        week: 'numer',
+        activeHref: groupA,
+        activeGroup: ' ',
+        day: '2027-01-13',
+        placeToday: true,
+        onTodayPlaced: placed,
+      },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    expect(placed).not.toHaveBeenCalled()
+    await requests[0]!.answer(JSON.stringify(documentOf('Фізика')))
+    await flushPromises()
+    expect(placed).toHaveBeenCalledOnce()
+    // Handed down no more once reported: a new document places nothing.
+    await view.setProps({ placeToday: false })
+    await view.setProps({ activeHref: groupB })
+    await requests[1]!.answer(JSON.stringify(documentOf('Хімія')))
+    await flushPromises()
+    expect(placed).toHaveBeenCalledOnce()
+  })
+})
+
 describe('saved timetables', () => {
   const savedBoth = JSON.stringify([
     { href: groupA, group: 'ОБ-11' },
@@ -526,5 +609,97 @@ describe('a timetable opened from a lesson line', () => {
     await wrapper.setProps({ activeHref: groupB, viewHref: undefined })
     expect(subjects(wrapper)).toEqual([])
     expect(requests.at(-1)!.url).toBe(groupB)
+  })
+})
+
+describe('what a download changed', () => {
+  const twoLessons = (room: string, second = true) => ({
+    dataBaseVer: '15.12.2026',
+    sched: {
+      numer: {
+        wednesday: [
+          { num: 1, lesson: 'Фізика', room, teacher: 'Бойко С. П.' },
+          ...(second ? [{ num: 2, lesson: 'Хімія', room: '101', teacher: 'Мороз О. Д.' }] : []),
+        ],
+      },
+      denumer: {},
+    },
+  })
+  const marks = (wrapper: Wrapper) => wrapper.findAll('.change').map((mark) => mark.text())
+
+  function storeCopy(doc: unknown, href = groupA) {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('db', JSON.stringify(doc))
+    localStorage.setItem('dbMeta', meta(href))
+  }
+
+  test('a moved room is marked with the old and the new room, and is still marked at an offline start', async () => {
+    storeCopy(twoLessons('412'))
+    const wrapper = mountWeek('numer')
+    expect(marks(wrapper)).toEqual([])
+    await requests[0]!.answer(JSON.stringify({ ...twoLessons('305'), dataBaseVer: '24.12.2026' }))
+    expect(marks(wrapper)).toEqual(['змінено аудиторія була 412ауд. 412 → 305'])
+    expect(wrapper.find('.change [aria-hidden="true"]').text()).toBe('ауд. 412 → 305')
+    expect(Object.keys(JSON.parse(localStorage.getItem('changeMarks')!))).toEqual([groupA])
+    wrapper.unmount()
+
+    rereadChanges()
+    const restarted = mountWeek('numer')
+    await requests[1]!.answer('', 503)
+    expect(subjects(restarted)).toEqual(['1. Фізика', '2. Хімія'])
+    expect(marks(restarted)).toEqual(['змінено аудиторія була 412ауд. 412 → 305'])
+  })
+
+  test('a cancelled lesson stays in its place struck through, without its times', async () => {
+    storeCopy(twoLessons('412'))
+    const wrapper = mountWeek('numer')
+    await requests[0]!.answer(JSON.stringify(twoLessons('412', false)))
+    const rows = wrapper.findAll('li.lesson')
+    expect(rows.map((row) => row.find('.lesson__title').text())).toEqual(['1. Фізика', '2. Хімія'])
+    expect(rows[1]!.classes()).toContain('lesson_gone')
+    expect(rows[1]!.find('.change').text()).toBe('скасовано')
+    expect(rows[1]!.find('.lesson__time').exists()).toBe(false)
+    expect(rows[0]!.find('.lesson__time').exists()).toBe(true)
+  })
+
+  test.each([
+    ['a first download', () => localStorage.setItem('currentGroup', groupA)],
+    ['a copy recorded for another address', () => storeCopy(twoLessons('412'), groupB)],
+    [
+      'an older install’s copy, whose address is unknown',
+      () => {
+        storeCopy(twoLessons('412'))
+        localStorage.removeItem('dbMeta')
+      },
+    ],
+  ])('%s marks nothing', async (_name, seed) => {
+    seed()
+    const wrapper = mountWeek('numer')
+    await requests[0]!.answer(JSON.stringify(twoLessons('305')))
+    expect(marks(wrapper)).toEqual([])
+    expect(localStorage.getItem('changeMarks')).toBeNull()
+  })
+
+  test("another address's changes are never shown on this one's copy", async () => {
+    storeCopy(twoLessons('305'))
+    const place = { week: 'numer', day: 'wednesday', num: '1', rank: 0, until: '2027-01-17' }
+    const before = { lesson: 'Фізика', room: '412', teacher: 'Бойко С. П.' }
+    localStorage.setItem('changeMarks', JSON.stringify({ [groupB]: { at: 1, places: [{ ...place, before }] } }))
+    rereadChanges()
+    const wrapper = mountWeek('numer')
+    expect(marks(wrapper)).toEqual([])
+    await wrapper.setProps({ activeHref: groupB })
+    await requests[1]!.answer(JSON.stringify(twoLessons('305')))
+    expect(marks(wrapper)).toEqual(['змінено аудиторія була 412ауд. 412 → 305'])
+  })
+
+  test('garbage under the key reads as no changes', async () => {
+    storeCopy(twoLessons('412'))
+    localStorage.setItem('changeMarks', '{"x":[1]')
+    rereadChanges()
+    const wrapper = mountWeek('numer')
+    expect(marks(wrapper)).toEqual([])
+    await requests[0]!.answer(JSON.stringify(twoLessons('305')))
+    expect(marks(wrapper)).toEqual(['змінено аудиторія була 412ауд. 412 → 305'])
   })
 })

@@ -7,6 +7,7 @@ const timetable = JSON.stringify({ dataBaseVer: '15.12.2026', sched: { numer: da
 
 const weekName = (page: Page) => page.locator('button.status__title .status__name')
 const highlighted = (page: Page) => page.locator('#hider > .week:visible .tommorow .day__heading')
+const tomorrow = (page: Page) => page.locator('#hider > .week:visible .day__when')
 // The fake clock holds the timers: run it on; the cross-fade of a change of week runs on the page's own time.
 async function settle(page: Page) {
   await page.clock.runFor(1_000)
@@ -36,22 +37,23 @@ async function start(page: Page, time: string) {
 
 const startUpDownloads = ['/db/weeklogic.json', groupPath, groupPath, '/db/link-sheet.json', '/v1/api.json']
 
-test('open from Sunday night into Monday: Monday highlighted, the new week type, and the downloads again', async ({
+test('open from Sunday night into Monday: the coming week named on Sunday, Monday highlighted, and the downloads again', async ({
   page,
 }) => {
-  // Sunday 17 January 2027 is in ISO week 2 (even), Monday 18 January in week 3 (odd).
+  // Sunday 17 January 2027 is in ISO week 2 (even), Monday 18 January in week 3 (odd), which is in front on Sunday.
   const asked = await start(page, '2027-01-17T23:59:00+02:00')
-  await expect(weekName(page)).toHaveText('Чисельник')
+  await expect(weekName(page)).toHaveText('Знаменник')
   await expect(highlighted(page)).toHaveCount(0)
+  await expect(tomorrow(page)).toHaveText(['Завтра'])
   expect(asked.toSorted()).toEqual(startUpDownloads.toSorted())
 
   await page.clock.runFor(59_000)
-  await expect(weekName(page)).toHaveText('Чисельник')
+  await expect(highlighted(page)).toHaveCount(0)
   await page.evaluate(() => ((window as { sameStart?: boolean }).sameStart = true))
   await page.clock.runFor(1_000)
-  await expect(weekName(page)).toHaveText('Знаменник')
-  await settle(page)
   await expect(highlighted(page)).toHaveText('Понеділок')
+  await expect(weekName(page)).toHaveText('Знаменник')
+  await expect(tomorrow(page)).toHaveCount(0)
   await expect.poll(() => asked.slice(5).toSorted()).toEqual(startUpDownloads.toSorted())
   // The page was not reloaded.
   expect(await page.evaluate(() => (window as { sameStart?: boolean }).sameStart)).toBe(true)
@@ -73,16 +75,18 @@ test('week 53 then week 1 keep the week type, and a week the user tapped gives w
 })
 
 test('across the night the clocks go forward, the 23-hour day still ends at midnight', async ({ page }) => {
-  // Sunday 28 March 2027: 03:00 becomes 04:00. Monday 29 March begins ISO week 13 (odd).
+  // Sunday 28 March 2027: 03:00 becomes 04:00. Monday 29 March begins ISO week 13 (odd), in front from Saturday.
   await start(page, '2027-03-28T00:30:00+02:00')
-  await expect(weekName(page)).toHaveText('Чисельник')
+  await expect(weekName(page)).toHaveText('Знаменник')
+  await expect(tomorrow(page)).toHaveText(['Завтра'])
   // Up to a minute before Monday, 22 h 29 min of clock time later.
   await page.clock.fastForward('22:29:00')
-  await expect(weekName(page)).toHaveText('Чисельник')
+  await expect(tomorrow(page)).toHaveText(['Завтра'])
+  await expect(highlighted(page)).toHaveCount(0)
   await page.clock.fastForward('01:00')
-  await expect(weekName(page)).toHaveText('Знаменник')
-  await settle(page)
   await expect(highlighted(page)).toHaveText('Понеділок')
+  await expect(tomorrow(page)).toHaveCount(0)
+  await expect(weekName(page)).toHaveText('Знаменник')
 })
 
 test('resumed after three days hidden, with the network down: the new day shows from the stored copy', async ({

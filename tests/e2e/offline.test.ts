@@ -287,7 +287,7 @@ test.describe('a new build', () => {
     await expect.poll(() => inCharge(page), { timeout: 20_000 }).toBe('new')
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting)).toBeNull()
     expect(await page.evaluate(() => localStorage.getItem('currentGroup'))).toMatch(/off-1-fn-11\.json$/)
-    await expect(page.locator('#hider > .week').first().locator('.day').first()).toBeVisible()
+    await expect(page.locator('#hider > .week:visible .day').first()).toBeVisible()
   })
 
   test('with a second window open the new build waits; a start once that window has closed takes it', async ({
