@@ -10,6 +10,8 @@ const href = (page: Page, file: string) => page.evaluate((f) => `${location.orig
 async function returningStudent(page: Page, more: Record<string, string> = {}) {
   const sheet = await (await page.request.get('/db/link-sheet.json')).text()
   await seedStore(page, { currentGroup: `{origin}${demoGroupPath}`, linkSheet: sheet, ...more })
+  // A Monday of a numerator week, whose lessons name the teachers below.
+  await page.clock.setFixedTime(new Date('2027-01-11T10:10:00+02:00'))
   await page.goto('/app/')
   await expect(page.locator('.switcher__label')).toHaveText('ОБ-11')
   await expect(lessonLink(page, 'Петренко І. М.')).toBeVisible()
@@ -62,8 +64,11 @@ test('offline, a saved teacher shows the saved copy and an unsaved one says it c
 
   await back(page).click()
   await expect(week(page).locator('.week__caption')).toHaveText('ОБ-11')
-  await lessonLink(page, 'Гуменюк О. П.').click()
-  await expect(page.locator('.viewed__name')).toHaveText('Гуменюк О. П.')
+  // Whichever other listed teacher the week in front shows: none of them is saved.
+  const unsaved = week(page).locator('.lesson__link').filter({ hasNotText: 'Петренко І. М.' }).first()
+  const name = (await unsaved.textContent())!
+  await unsaved.click()
+  await expect(page.locator('.viewed__name')).toHaveText(name)
   await expect(page.getByRole('alert')).toContainText("Не вдалося завантажити розклад. Перевірте з'єднання.")
   await expect(week(page).locator('.lesson')).toHaveCount(0)
 
