@@ -3,7 +3,8 @@ import { elementAt, pathTo, showSnapshot, snapshotKey, snapshotNames, visibleMar
 import { deniedStorage, memoryStorage } from '../../tests/unit/testStorage'
 
 const wednesday = new Date(2027, 0, 13, 10, 0)
-const texts = ['https://x.edu/db/groups/ob-11.json', 'dark', '{"weeklogic":"0"}', '{"sched":{}}']
+const term = '{"first":"2026-09-01","last":"2027-06-11","weeks":{"2026-W53":"numer"}}'
+const texts = ['https://x.edu/db/groups/ob-11.json', 'dark', '{"weeklogic":"0"}', '{"sched":{}}', term]
 
 describe('snapshotKey', () => {
   test('the same build, day and stored texts give the same key, at any hour of the day', () => {
@@ -17,10 +18,12 @@ describe('snapshotKey', () => {
     ['the next day', 'b1', new Date(2027, 0, 14, 0, 0), texts],
     ['another group', 'b1', wednesday, ['https://x.edu/db/groups/ob-12.json', ...texts.slice(1)]],
     ['another theme', 'b1', wednesday, [texts[0]!, 'light', ...texts.slice(2)]],
-    ['another week rule', 'b1', wednesday, [texts[0]!, texts[1]!, '{"weeklogic":"1"}', texts[3]!]],
-    ['another timetable of the same length', 'b1', wednesday, [...texts.slice(0, 3), '{"sched":[]}']],
-    ['a text no longer stored', 'b1', wednesday, [...texts.slice(0, 3), null]],
-    ['the text "null" for nothing stored', 'b1', wednesday, [...texts.slice(0, 3), 'null']],
+    ['another week rule', 'b1', wednesday, [texts[0]!, texts[1]!, '{"weeklogic":"1"}', ...texts.slice(3)]],
+    ['another timetable of the same length', 'b1', wednesday, [...texts.slice(0, 3), '{"sched":[]}', term]],
+    ['a text no longer stored', 'b1', wednesday, [...texts.slice(0, 3), null, term]],
+    ['the text "null" for nothing stored', 'b1', wednesday, [...texts.slice(0, 3), 'null', term]],
+    ['another term', 'b1', wednesday, [...texts.slice(0, 4), term.replace('numer', 'denumer')]],
+    ['no term stored', 'b1', wednesday, [...texts.slice(0, 4), null]],
   ]
   test.each(changed)('%s gives another key', (_, build, now, inputs) => {
     expect(snapshotKey(build, now, inputs)).not.toBe(snapshotKey('b1', wednesday, texts))
@@ -67,6 +70,12 @@ describe('showSnapshot', () => {
     ],
     ['another day', stored(record), new Date(2027, 0, 14, 0, 1), 'b1'],
     ['another build', stored(record), wednesday, 'b2'],
+    [
+      'another term stored since',
+      stored(record, [...texts.slice(0, 4), '{"first":"2026-09-01","last":"2026-12-24"}']),
+      wednesday,
+      'b1',
+    ],
     [
       'another group stored since',
       stored(record, ['https://x.edu/db/groups/ob-12.json', ...texts.slice(1)]),
