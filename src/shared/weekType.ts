@@ -36,6 +36,11 @@ export function weekTypeOn(day: number, rule: unknown, namedWeeks?: ReadonlyMap<
  * the nearest coming week that has it (next week, unless weeks named by the term come between). Past the
  * named weeks, which are finitely many, the parity alternates, so the search always ends.
  */
-export function weekFor(type: WeekType, day: number, rule: unknown, namedWeeks?: ReadonlyMap<string, WeekType>): number {
+export function weekFor(
+  type: WeekType,
+  day: number,
+  rule: unknown,
+  namedWeeks?: ReadonlyMap<string, WeekType>,
+): number {
   for (let monday = mondayOf(day); ; monday += 7) if (weekTypeOn(monday, rule, namedWeeks) === type) return monday
 }
