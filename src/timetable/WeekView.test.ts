@@ -505,6 +505,18 @@ describe('the term', () => {
     ])
   })
 
+  test("today's weekday is highlighted in both views, but only the card of today's date has today's marks", () => {
+    startOn('2026-12-24')
+    const thisWeek = mountWeek('numer')
+    const nextWeek = mountWeek('denumer')
+    expect(thisWeek.find('.tommorow .day__date').text()).toBe('24.12')
+    expect(thisWeek.findAll('.tommorow .lesson__mark')).toHaveLength(1)
+    expect(nextWeek.find('.tommorow .day__date').text()).toBe('07.01')
+    expect(nextWeek.find('.tommorow .lesson').exists()).toBe(true)
+    expect(nextWeek.find('.tommorow .lesson__mark').exists()).toBe(false)
+    expect(nextWeek.find('.tommorow .lesson__bar').exists()).toBe(false)
+  })
+
   test('in the named week 53 the numerator view is this week, its days off named', () => {
     startOn('2026-12-28')
     expect(cards(mountWeek('numer'))).toEqual([

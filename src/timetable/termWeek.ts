@@ -49,7 +49,9 @@ function noteOn(term: Term | undefined, day: number): string | undefined {
 }
 
 export interface TermCard extends DayCard {
-  /** "28.12", for a card of one of the seven weekdays */
+  /** the day the card stands for (days since 1970-01-01), for a card of one of the seven weekdays */
+  day?: number
+  /** "28.12", with it */
   date?: string
   /** shown in place of the card's lessons: a day off's name, or why a day out of the term has none */
   note?: string
@@ -75,7 +77,7 @@ export function termWeek(cards: DayCard[], monday: number | undefined, term: Ter
       if (index < 0) return card
       const day = monday + index
       const note = noteOn(term, day)
-      return { ...card, date: shortDate(day), ...(note === undefined ? {} : { note, lessons: [] }) }
+      return { ...card, day, date: shortDate(day), ...(note === undefined ? {} : { note, lessons: [] }) }
     }),
   }
 }
