@@ -163,3 +163,20 @@ test('the fast start never shows a first screen taken before the term was stored
   release()
   await expectChristmas(page)
 })
+
+test('open across midnight into a day off: the header names it on the new day, without a restart', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-12-24T23:58:00+02:00') })
+  await page.clock.pauseAt(new Date('2026-12-24T23:59:00+02:00'))
+  await seedStore(page, {
+    currentGroup: `{origin}${demoGroupPath}`,
+    weeklogic: '{"weeklogic":"0"}',
+    calendar: demoTerm,
+  })
+  await page.goto('/app/')
+  // The week's day off is named on its card from the start; the header speaks of it only on the day.
+  await expect(card(page, "П'ятниця").locator('.day__note')).toHaveText('Різдво Христове')
+  await expect(shownWeek(page).locator('.tommorow .day__heading')).toHaveText('Четвер')
+  await expect(dayOffLine(page)).toHaveCount(0)
+  await page.clock.runFor(60_000)
+  await expectChristmas(page)
+})
