@@ -4,7 +4,7 @@ import { deniedStorage, memoryStorage } from '../../tests/unit/testStorage'
 
 const wednesday = new Date(2027, 0, 13, 10, 0)
 const term = '{"first":"2026-09-01","last":"2027-06-11","weeks":{"2026-W53":"numer"}}'
-const texts = ['https://x.edu/db/groups/ob-11.json', 'dark', '{"weeklogic":"0"}', '{"sched":{}}', term]
+const texts = ['https://x.edu/db/groups/ob-11.json', 'dark', '{"weeklogic":"0"}', '{"sched":{}}', '{}', term]
 
 describe('snapshotKey', () => {
   test('the same build, day and stored texts give the same key, at any hour of the day', () => {
@@ -19,11 +19,22 @@ describe('snapshotKey', () => {
     ['another group', 'b1', wednesday, ['https://x.edu/db/groups/ob-12.json', ...texts.slice(1)]],
     ['another theme', 'b1', wednesday, [texts[0]!, 'light', ...texts.slice(2)]],
     ['another week rule', 'b1', wednesday, [texts[0]!, texts[1]!, '{"weeklogic":"1"}', ...texts.slice(3)]],
-    ['another timetable of the same length', 'b1', wednesday, [...texts.slice(0, 3), '{"sched":[]}', term]],
-    ['a text no longer stored', 'b1', wednesday, [...texts.slice(0, 3), null, term]],
-    ['the text "null" for nothing stored', 'b1', wednesday, [...texts.slice(0, 3), 'null', term]],
-    ['another term', 'b1', wednesday, [...texts.slice(0, 4), term.replace('numer', 'denumer')]],
-    ['no term stored', 'b1', wednesday, [...texts.slice(0, 4), null]],
+    [
+      'another timetable of the same length',
+      'b1',
+      wednesday,
+      [...texts.slice(0, 3), '{"sched":[]}', ...texts.slice(4)],
+    ],
+    ['a text no longer stored', 'b1', wednesday, [...texts.slice(0, 3), null, ...texts.slice(4)]],
+    ['the text "null" for nothing stored', 'b1', wednesday, [...texts.slice(0, 3), 'null', ...texts.slice(4)]],
+    [
+      'a lesson hidden since',
+      'b1',
+      wednesday,
+      [...texts.slice(0, 4), '{"https://x.edu/db/groups/ob-11.json":[]}', term],
+    ],
+    ['another term', 'b1', wednesday, [...texts.slice(0, 5), term.replace('numer', 'denumer')]],
+    ['no term stored', 'b1', wednesday, [...texts.slice(0, 5), null]],
   ]
   test.each(changed)('%s gives another key', (_, build, now, inputs) => {
     expect(snapshotKey(build, now, inputs)).not.toBe(snapshotKey('b1', wednesday, texts))
@@ -72,7 +83,7 @@ describe('showSnapshot', () => {
     ['another build', stored(record), wednesday, 'b2'],
     [
       'another term stored since',
-      stored(record, [...texts.slice(0, 4), '{"first":"2026-09-01","last":"2026-12-24"}']),
+      stored(record, [...texts.slice(0, 5), '{"first":"2026-09-01","last":"2026-12-24"}']),
       wednesday,
       'b1',
     ],

@@ -17,6 +17,8 @@ export const keys = {
   startSnapshot: 'startSnapshot',
   savedGroups: 'savedGroups',
   savedCopies: 'savedCopies',
+  /** the lessons hidden from view, per timetable address (src/timetable/hiddenLessons.ts) */
+  hiddenLessons: 'hiddenLessons',
 } as const
 
 export type StoreKey = (typeof keys)[keyof typeof keys]
@@ -27,7 +29,7 @@ export type StoreKey = (typeof keys)[keyof typeof keys]
  */
 export const snapshotNames = {
   snapshot: keys.startSnapshot,
-  inputs: [keys.currentGroup, keys.currentTheme, keys.weeklogic, keys.db, keys.calendar],
+  inputs: [keys.currentGroup, keys.currentTheme, keys.weeklogic, keys.db, keys.hiddenLessons, keys.calendar],
 }
 
 /** What a key holds as stored: a text, or null when it holds nothing (or the store cannot be reached). */

@@ -6,7 +6,14 @@ import type { DayCard as Day } from './days'
 
 enableAutoUnmount(afterEach)
 
-const lesson = (num: unknown, title: string) => ({ num, title, room: '401', teacher: 'Петренко І. М.' })
+const lesson = (num: unknown, title: string) => ({
+  num,
+  title,
+  numText: String(num),
+  lesson: title,
+  room: '401',
+  teacher: 'Петренко І. М.',
+})
 const wednesday: Day = {
   key: 'wednesday',
   heading: 'Середа',
@@ -113,5 +120,12 @@ describe('a day card', () => {
     ])
     expect(updated).toHaveBeenCalledTimes(2)
     expect(lines(other)[0]).toBe('1. Фізика | 8:30 - 9:50 | ')
+  })
+})
+
+describe('hidden lessons on a card', () => {
+  test('a hidden lesson is left out, and the next mark goes to the next lesson shown', () => {
+    const card = mountAt(new Date(2027, 0, 13, 9, 55), { hidden: [false, true, false] } as never)
+    expect(lines(card)).toEqual(['1. Фізика | 8:30 - 9:50 | ', '3. Історія | 11:55 - 13:15 через 2 год. | '])
   })
 })

@@ -59,7 +59,16 @@ describe('what a week view shows of a document', () => {
         {
           key: 'thursday',
           heading: 'Четвер',
-          lessons: [{ num: 1, title: '1. Вища математика', room: '214', teacher: 'Петренко І. М.' }],
+          lessons: [
+            {
+              num: 1,
+              title: '1. Вища математика',
+              numText: '1',
+              lesson: 'Вища математика',
+              room: '214',
+              teacher: 'Петренко І. М.',
+            },
+          ],
         },
       ],
       version: '15.12.2026',
@@ -99,8 +108,10 @@ describe('what a week view shows of a document', () => {
     ['values of other kinds', { num: true, lesson: { x: 1 }, room: ['401'], teacher: false }, '', '', ''],
   ])('a lesson with %s', (_name, entry, title, room, teacher) => {
     const doc = { sched: { numer: { monday: [entry] } } }
+    const { num, lesson } = entry as { num?: unknown; lesson?: unknown }
+    const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
     expect(timetableOf(doc, 'numer')?.cards[0]!.lessons).toEqual([
-      { num: (entry as { num?: unknown }).num, title, room, teacher },
+      { num, title, numText: text(num), lesson: text(lesson), room, teacher },
     ])
   })
 

@@ -1,15 +1,9 @@
 import { isJsonObject } from '../shared/json'
 import type { WeekType } from '../shared/weekType'
 
-export const dayHeadings = {
-  monday: 'Понеділок',
-  tuesday: 'Вівторок',
-  wednesday: 'Середа',
-  thursday: 'Четвер',
-  friday: "П'ятниця",
-} as const
+import { dayHeadings, type DayKey } from '../shared/dayHeadings'
 
-export type DayKey = keyof typeof dayHeadings
+export { dayHeadings, type DayKey }
 
 // Indexed by the local weekday, Sunday = 0: the weekend matches no card.
 const byWeekday = ['', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', ''] as const
@@ -29,6 +23,9 @@ export interface LessonRow {
   num: unknown
   /** "{num}. {lesson}", or whichever of the two the entry has */
   title: string
+  /** the entry's `num` and `lesson` as shown */
+  numText: string
+  lesson: string
   room: string
   teacher: string
 }
@@ -55,7 +52,8 @@ function shown(value: unknown): string {
 function lessonRow(entry: Record<string, unknown>): LessonRow {
   const num = shown(entry.num)
   const title = [num && `${num}.`, shown(entry.lesson)].filter(Boolean).join(' ')
-  return { num: entry.num, title, room: shown(entry.room), teacher: shown(entry.teacher) }
+  const lesson = shown(entry.lesson)
+  return { num: entry.num, title, numText: num, lesson, room: shown(entry.room), teacher: shown(entry.teacher) }
 }
 
 function dayCard(key: string, lessons: unknown): DayCard {

@@ -14,7 +14,7 @@ const { term } = readTerm({
     { first: '2027-04-29' },
   ],
 })
-const lesson = { num: 1, title: '1. Аудит', room: '312', teacher: 'Коваленко О. В.' }
+const lesson = { num: 1, title: '1. Аудит', numText: '1', lesson: 'Аудит', room: '312', teacher: 'Коваленко О. В.' }
 const card = (key: string, heading?: string): DayCard => ({ key, heading, lessons: [lesson] })
 const week = [
   card('monday', 'Понеділок'),

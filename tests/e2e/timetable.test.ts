@@ -59,8 +59,8 @@ test('the week of the start date shows with its lessons, today highlighted and t
   await expect(numer(page).getByRole('heading')).toHaveText(['Понеділок', 'Вівторок', 'Середа', 'Четвер', "П'ятниця"])
   await expect(numer(page).locator('.tommorow').getByRole('heading')).toHaveText('Середа')
   await expect(numer(page).locator('.tommorow').getByRole('listitem')).toHaveText([
-    /^1\. Економічна теорія\s*401\s*8:30 - 9:50\s*Петренко/,
-    /^2\. Історія України\s*402\s*10:05 - 11:25/,
+    /^1\. Економічна теорія\s*401\s*⋯\s*8:30 - 9:50\s*Петренко/,
+    /^2\. Історія України\s*402\s*⋯\s*10:05 - 11:25/,
   ])
   await expect(numer(page).locator('.week__version')).toHaveText('Версія розкладу від: 15.12.2026')
   // The end space keeps the footer clear of the fixed dock bar.
