@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, runnerImport } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { pageHead, snapshotScript } from './build/pageHead'
+import { pageHead, snapshotScript } from './build/pageHead.ts'
 
 type AppConfig = typeof import('./src/config')
 type Snapshot = typeof import('./src/start/snapshot')

@@ -2,11 +2,14 @@
 // headless Chromium at 4x CPU slow-down. Prints one table and writes bench/results/latest.json.
 import { execFileSync } from 'node:child_process'
 import http from 'node:http'
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
+import { readFileSync, writeFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { publishCalendars } from '../server/calendar/publish'
 import { createServer, sampleFeedPath } from '../server/index'
 import { newsConverter } from '../server/news/converter'
 import { chromiumPath } from '../tests/chromium'
@@ -92,6 +95,29 @@ async function visitBefore(page: Page, url: string) {
   await cdp.detach()
 }
 
+/** The demo's calendars published into an empty folder, and again over their unchanged files, as npm start does. */
+function calendarsPublishing(results: Record<string, number | string>) {
+  const out = mkdtempSync(join(tmpdir(), 'rozklad-bench-calendars-'))
+  const timed = () => {
+    const started = performance.now()
+    if (!publishCalendars(`${root}server/data`, { out }).ok) throw new Error('the demo calendars were not published')
+    return performance.now() - started
+  }
+  const fresh: number[] = []
+  const again: number[] = []
+  try {
+    for (let i = 0; i < runs; i++) {
+      rmSync(out, { recursive: true, force: true })
+      fresh.push(timed())
+      again.push(timed())
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true })
+  }
+  results['publishing the demo calendars, 59 timetables in both bell schedules (ms)'] = median(fresh)
+  results['publishing them again, unchanged (ms)'] = median(again)
+}
+
 async function main() {
   execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   const server = createServer({ distDir: `${root}dist`, dataDir: `${root}server/data` })
@@ -142,6 +168,8 @@ async function main() {
     if (wanted) console.error(`… ${name}`)
     return wanted
   }
+
+  if (step('calendars')) calendarsPublishing(results)
 
   if (step('start')) {
     // Start of a returning user, and the floor: the same rendered timetable as static HTML and CSS.

@@ -69,10 +69,3 @@ export function mondayOf(day: number): number {
 
 /** The university's zone: lesson times are its wall-clock times. */
 export const timeZone = 'Europe/Kyiv'
-
-/** The university's calendar day at a moment. */
-export function dayAt(moment: Date): number {
-  return parseDay(
-    new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(moment),
-  )!
-}
