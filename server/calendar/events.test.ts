@@ -7,7 +7,7 @@ import type { Term } from './term'
 const term: Term = {
   first: parseDay('2027-01-11')!,
   last: parseDay('2027-01-17')!,
-  daysOff: new Set(),
+  daysOff: new Map(),
   weeks: new Map(),
 }
 const doc = (numer: Record<string, unknown[]>, extra: object = {}) => ({

@@ -1,8 +1,8 @@
 // The dated lessons of a term: one event per lesson on each day of classes, never a recurrence rule.
 import { isJsonObject } from '../../src/shared/json'
 import { scheduleFor, windowFor, type Card } from '../../src/shared/lessonWindows'
-import { weekType, type WeekType } from '../../src/shared/weekType'
-import { dayText, parseDay, weekNameOf, weekNumberOf, weekdayKey } from './days'
+import { weekTypeOn, type WeekType } from '../../src/shared/weekType'
+import { dayText, parseDay, weekdayKey } from './days'
 import type { Term } from './term'
 
 export interface LessonEvent {
@@ -52,7 +52,7 @@ export function lessonEvents(
   const uid = uidPart(id)
   for (let day = term.first; day <= term.last; day++) {
     if (term.daysOff.has(day)) continue
-    const type = term.weeks.get(weekNameOf(day)) ?? weekType(weekNumberOf(day), rule)
+    const type = weekTypeOn(day, rule, term.weeks)
     const week = sched[type]
     const lessons = isJsonObject(week) ? week[weekdayKey(day)] : undefined
     if (!Array.isArray(lessons)) continue

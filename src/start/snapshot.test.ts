@@ -3,6 +3,7 @@ import { elementAt, pathTo, showSnapshot, snapshotKey, snapshotNames, visibleMar
 import { deniedStorage, memoryStorage } from '../../tests/unit/testStorage'
 
 const wednesday = new Date(2027, 0, 13, 10, 0)
+const term = '{"first":"2026-09-01","last":"2027-06-11","weeks":{"2026-W53":"numer"}}'
 const texts = [
   'https://x.edu/db/groups/ob-11.json',
   'dark',
@@ -10,6 +11,7 @@ const texts = [
   '{"sched":{}}',
   '{}',
   '{"https://x.edu/db/groups/ob-11.json":{"at":1,"places":[]}}',
+  term,
 ]
 
 describe('snapshotKey', () => {
@@ -37,9 +39,11 @@ describe('snapshotKey', () => {
       'a lesson hidden since',
       'b1',
       wednesday,
-      [...texts.slice(0, 4), '{"https://x.edu/db/groups/ob-11.json":[]}', texts[5]!],
+      [...texts.slice(0, 4), '{"https://x.edu/db/groups/ob-11.json":[]}', ...texts.slice(5)],
     ],
-    ['the changes dismissed', 'b1', wednesday, [...texts.slice(0, 5), null]],
+    ['the changes dismissed', 'b1', wednesday, [...texts.slice(0, 5), null, term]],
+    ['another term', 'b1', wednesday, [...texts.slice(0, 6), term.replace('numer', 'denumer')]],
+    ['no term stored', 'b1', wednesday, [...texts.slice(0, 6), null]],
   ]
   test.each(changed)('%s gives another key', (_, build, now, inputs) => {
     expect(snapshotKey(build, now, inputs)).not.toBe(snapshotKey('b1', wednesday, texts))
@@ -86,6 +90,12 @@ describe('showSnapshot', () => {
     ],
     ['another day', stored(record), new Date(2027, 0, 14, 0, 1), 'b1'],
     ['another build', stored(record), wednesday, 'b2'],
+    [
+      'another term stored since',
+      stored(record, [...texts.slice(0, 5), '{"first":"2026-09-01","last":"2026-12-24"}']),
+      wednesday,
+      'b1',
+    ],
     [
       'another group stored since',
       stored(record, ['https://x.edu/db/groups/ob-12.json', ...texts.slice(1)]),

@@ -11,6 +11,8 @@ export const keys = {
   dbMeta: 'dbMeta',
   linkSheet: 'linkSheet',
   weeklogic: 'weeklogic',
+  /** the last copy of db/calendar.json that read as a term (calendar.ts); older installs lack it */
+  calendar: 'calendar',
   /** the first screen of the last settled start (src/start/snapshot.ts) */
   startSnapshot: 'startSnapshot',
   savedGroups: 'savedGroups',
@@ -29,7 +31,15 @@ export type StoreKey = (typeof keys)[keyof typeof keys]
  */
 export const snapshotNames = {
   snapshot: keys.startSnapshot,
-  inputs: [keys.currentGroup, keys.currentTheme, keys.weeklogic, keys.db, keys.hiddenLessons, keys.changeMarks],
+  inputs: [
+    keys.currentGroup,
+    keys.currentTheme,
+    keys.weeklogic,
+    keys.db,
+    keys.hiddenLessons,
+    keys.changeMarks,
+    keys.calendar,
+  ],
 }
 
 /** What a key holds as stored: a text, or null when it holds nothing (or the store cannot be reached). */

@@ -5,6 +5,7 @@ import { holdRequests, type HeldRequest } from '../../tests/unit/testFetch'
 import { memoryStorage, quotaStorage } from '../../tests/unit/testStorage'
 import WeekView from './WeekView.vue'
 import { rereadChanges } from '../store/changeMarks'
+import { readTermToday } from './termToday'
 
 // The clock's tick is shared by every mounted view: each test's views go with the test.
 enableAutoUnmount(afterEach)
@@ -20,8 +21,12 @@ const storedA = JSON.stringify(documentOf('Стара копія'))
 
 let requests: HeldRequest[]
 
-function mountWeek(week: WeekType, activeHref: string | null = localStorage.getItem('currentGroup')) {
-  return mount(WeekView, { props: { week, activeHref, activeGroup: ' ', day: '2027-01-13' } })
+function mountWeek(
+  week: WeekType,
+  activeHref: string | null = localStorage.getItem('currentGroup'),
+  frontWeek?: WeekType,
+) {
+  return mount(WeekView, { props: { week, activeHref, activeGroup: ' ', day: '2027-01-13', frontWeek } })
 }
 type Wrapper = ReturnType<typeof mountWeek>
 
@@ -701,5 +706,115 @@ describe('what a download changed', () => {
     expect(marks(wrapper)).toEqual([])
     await requests[0]!.answer(JSON.stringify(twoLessons('305')))
     expect(marks(wrapper)).toEqual(['змінено аудиторія була 412ауд. 412 → 305'])
+  })
+})
+
+describe('the term', () => {
+  const week = (subject: string) =>
+    Object.fromEntries(
+      ['monday', 'tuesday', 'wednesday', 'thursday', 'friday'].map((key) => [
+        key,
+        [{ num: 1, lesson: subject, room: '214', teacher: 'Петренко І. М.' }],
+      ]),
+    )
+  const doc = JSON.stringify({
+    dataBaseVer: '15.12.2026',
+    sched: { numer: week('Чисельник'), denumer: week('Знаменник') },
+  })
+  const term = JSON.stringify({
+    first: '2026-09-01',
+    last: '2027-06-11',
+    daysOff: [
+      { first: '2026-12-25', name: 'Різдво Христове' },
+      { first: '2026-12-31', last: '2027-01-02', name: 'Новий рік' },
+    ],
+    weeks: { '2026-W53': 'numer' },
+  })
+  /** Each card as "heading date: subject or note", as the user reads it. */
+  const cards = (wrapper: Wrapper) =>
+    wrapper
+      .findAll('.day')
+      .map(
+        (card) =>
+          `${card.find('.day__heading').text()} ${card.find('.day__date').text()}: ${(card.find('.day__note').exists() ? card.find('.day__note') : card.find('.lesson__title')).text()}`,
+      )
+
+  function startOn(date: string) {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('db', doc)
+    localStorage.setItem('dbMeta', meta(groupA))
+    localStorage.setItem('calendar', term)
+    vi.setSystemTime(new Date(`${date}T10:00`))
+    readTermToday(new Date())
+  }
+
+  test("on a day off, this week's view names it on its card, with none of its lessons and no marks", () => {
+    startOn('2026-12-25')
+    const wrapper = mountWeek('numer')
+    expect(cards(wrapper)).toEqual([
+      'Понеділок 21.12: 1. Чисельник',
+      'Вівторок 22.12: 1. Чисельник',
+      'Середа 23.12: 1. Чисельник',
+      'Четвер 24.12: 1. Чисельник',
+      "П'ятниця 25.12: Різдво Христове",
+    ])
+    expect(wrapper.find('.tommorow .day__heading').text()).toBe("П'ятниця")
+    expect(wrapper.find('.tommorow .lesson').exists()).toBe(false)
+  })
+
+  test('the other view stands for the nearest coming week of its type: after the named week 53, week 1', () => {
+    startOn('2026-12-25')
+    expect(cards(mountWeek('denumer'))).toEqual([
+      'Понеділок 04.01: 1. Знаменник',
+      'Вівторок 05.01: 1. Знаменник',
+      'Середа 06.01: 1. Знаменник',
+      'Четвер 07.01: 1. Знаменник',
+      "П'ятниця 08.01: 1. Знаменник",
+    ])
+  })
+
+  test("today's weekday is highlighted in both views, but only the card of today's date has today's marks", () => {
+    startOn('2026-12-24')
+    const thisWeek = mountWeek('numer', groupA, 'numer')
+    const nextWeek = mountWeek('denumer', groupA, 'numer')
+    expect(thisWeek.find('.tommorow .day__date').text()).toBe('24.12')
+    expect(thisWeek.findAll('.tommorow .lesson__mark')).toHaveLength(1)
+    expect(nextWeek.find('.tommorow .day__date').text()).toBe('07.01')
+    expect(nextWeek.find('.tommorow .lesson').exists()).toBe(true)
+    expect(nextWeek.find('.tommorow .lesson__mark').exists()).toBe(false)
+    expect(nextWeek.find('.tommorow .lesson__bar').exists()).toBe(false)
+  })
+
+  test('in the named week 53 the numerator view is this week, its days off named', () => {
+    startOn('2026-12-28')
+    expect(cards(mountWeek('numer'))).toEqual([
+      'Понеділок 28.12: 1. Чисельник',
+      'Вівторок 29.12: 1. Чисельник',
+      'Середа 30.12: 1. Чисельник',
+      'Четвер 31.12: Новий рік',
+      "П'ятниця 01.01: Новий рік",
+    ])
+  })
+
+  test.each([
+    ['after the last day', '2027-06-14', 'Семестр закінчився 11 червня'],
+    ['before the first', '2026-08-20', 'Семестр починається 1 вересня'],
+  ])('%s both views show no lessons, and say so', (_name, date, notice) => {
+    startOn(date)
+    for (const view of ['numer', 'denumer'] as const) {
+      const wrapper = mountWeek(view)
+      expect(wrapper.find('.week__notice').text()).toBe(notice)
+      expect(wrapper.findAll('.day')).toHaveLength(0)
+      expect(wrapper.find('.week__version').text()).toBe('Версія розкладу від: 15.12.2026')
+    }
+  })
+
+  test('without a stored term the cards are dated and keep every lesson', () => {
+    startOn('2026-12-25')
+    localStorage.removeItem('calendar')
+    readTermToday(new Date())
+    expect(cards(mountWeek('numer')).at(-1)).toBe("П'ятниця 25.12: 1. Чисельник")
+    // Week 53 by the parity: the denominator view is next week.
+    expect(cards(mountWeek('denumer'))[0]).toBe('Понеділок 28.12: 1. Знаменник')
   })
 })

@@ -3,7 +3,7 @@ import { expect, seedStore, test, type Page } from './fixtures'
 
 // What a new download changed, on the cards. 13 January 2027 is a Wednesday in ISO week 2, a numerator week
 // with the rule "0"; ОБ-11 has "2. Історія України" in room 401 on Wednesdays.
-const wednesday = new Date('2027-01-13T10:00:00+02:00')
+const wednesday = new Date('2027-03-10T10:00:00+02:00')
 const rule = '{"weeklogic":"0"}'
 const groupPath = '/db/groups/off-1-ob-11.json'
 const savedPath = '/db/groups/men-2-mk-21.json'
@@ -28,7 +28,7 @@ function changed(doc: Timetable, change: Partial<Lesson> | 'cancelled'): Timetab
   const copy = structuredClone(doc)
   const day = copy.sched.numer.wednesday!
   copy.sched.numer.wednesday = change === 'cancelled' ? day.slice(0, 1) : [day[0]!, { ...day[1]!, ...change }]
-  copy.dataBaseVer = '13.01.2027'
+  copy.dataBaseVer = '10.03.2027'
   return copy
 }
 
@@ -82,17 +82,17 @@ test('a moved room is marked with the old and the new room, online and at a star
   await expect(history.locator('.change [aria-hidden="true"]')).toBeVisible()
   await expect(history.locator('.change__said')).toHaveText('аудиторія була 401')
   await expect(marks(page)).toHaveCount(1)
-  await expect(note(page)).toContainText('Розклад змінено 13.01')
+  await expect(note(page)).toContainText('Розклад змінено 10.03')
   await picture(page, 'room')
 
   served = 'offline'
   await page.reload()
   await expect(history.locator('.lesson__room')).toHaveText('305')
   await expect(history.locator('.change')).toHaveText('змінено аудиторія була 401ауд. 401 → 305')
-  await expect(note(page)).toContainText('Розклад змінено 13.01')
+  await expect(note(page)).toContainText('Розклад змінено 10.03')
 
   // For the rest of the week, on a card that is not today's; gone once the week is over.
-  await page.clock.setFixedTime(new Date('2027-01-15T10:00:00+02:00'))
+  await page.clock.setFixedTime(new Date('2027-03-12T10:00:00+02:00'))
   await page.reload()
   await expect(history.locator('.change')).toHaveText('змінено аудиторія була 401ауд. 401 → 305')
   await picture(page, 'room-friday')
@@ -102,7 +102,7 @@ test('a moved room is marked with the old and the new room, online and at a star
     const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
     expect(serious.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`))).toEqual([])
   }
-  await page.clock.setFixedTime(new Date('2027-01-18T10:00:00+02:00'))
+  await page.clock.setFixedTime(new Date('2027-03-15T10:00:00+02:00'))
   await page.reload()
   await expect(week(page).locator('.lesson').first()).toBeVisible()
   await expect(marks(page)).toHaveCount(0)
@@ -145,7 +145,7 @@ test('dismissing clears every mark, also from the stored first screen, and they 
   await page.reload()
   await page.waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'))
   const snapshot = JSON.parse((await stored(page, 'startSnapshot'))!) as { html: string }
-  expect(snapshot.html).toContain('Розклад змінено 13.01')
+  expect(snapshot.html).toContain('Розклад змінено 10.03')
   expect(snapshot.html).toContain('Історія України</s>')
   // With the app's code held back only the stored screen shows: the marks are in it. The app then takes it over
   // as its own (a screen it draws otherwise would be dropped).
@@ -194,7 +194,7 @@ test("a saved timetable's changes are marked in the switcher until seen", async 
       { href: `{origin}${savedPath}`, group: 'МК-21' },
     ]),
     savedCopies: JSON.stringify({
-      [`{origin}${savedPath}`]: { doc: saved, savedAt: Date.parse('2027-01-12T08:12:00+02:00') },
+      [`{origin}${savedPath}`]: { doc: saved, savedAt: Date.parse('2027-03-09T08:12:00+02:00') },
     }),
   })
   await page.goto('/app/')

@@ -14,7 +14,7 @@ async function settle(page: Page) {
   await expect(page.locator('#hider > .week:visible')).toHaveCount(1)
 }
 
-/** Starts the app with a group and the rule "0" stored, counting the start-up downloads. */
+/** Starts the app with a group and the rule "0" stored, counting the start-up downloads; no term is published. */
 async function start(page: Page, time: string) {
   const asked: string[] = []
   page.on('request', (request) => {
@@ -25,17 +25,25 @@ async function start(page: Page, time: string) {
   await page.clock.install({ time: new Date(new Date(time).getTime() - 60_000) })
   await page.clock.pauseAt(new Date(time))
   await page.route(`**${groupPath}`, (route) => route.fulfill({ contentType: 'application/json', body: timetable }))
+  await page.route('**/db/calendar.json', (route) => route.fulfill({ status: 404, body: 'Not found' }))
   await page.addInitScript((path) => {
     localStorage.setItem('currentGroup', location.origin + path)
     localStorage.setItem('weeklogic', '{"weeklogic":"0"}')
   }, groupPath)
   await page.goto('/app/')
   await expect(page.locator('#hider > .week:visible .day').first()).toBeVisible()
-  await expect.poll(() => asked.length).toBe(5)
+  await expect.poll(() => asked.length).toBe(6)
   return asked
 }
 
-const startUpDownloads = ['/db/weeklogic.json', groupPath, groupPath, '/db/link-sheet.json', '/v1/api.json']
+const startUpDownloads = [
+  '/db/weeklogic.json',
+  '/db/calendar.json',
+  groupPath,
+  groupPath,
+  '/db/link-sheet.json',
+  '/v1/api.json',
+]
 
 test('open from Sunday night into Monday: the coming week named on Sunday, Monday highlighted, and the downloads again', async ({
   page,
@@ -54,7 +62,7 @@ test('open from Sunday night into Monday: the coming week named on Sunday, Monda
   await expect(highlighted(page)).toHaveText('Понеділок')
   await expect(weekName(page)).toHaveText('Знаменник')
   await expect(tomorrow(page)).toHaveCount(0)
-  await expect.poll(() => asked.slice(5).toSorted()).toEqual(startUpDownloads.toSorted())
+  await expect.poll(() => asked.slice(6).toSorted()).toEqual(startUpDownloads.toSorted())
   // The page was not reloaded.
   expect(await page.evaluate(() => (window as { sameStart?: boolean }).sameStart)).toBe(true)
 })
@@ -106,7 +114,7 @@ test('resumed after three days hidden, with the network down: the new day shows 
   await expect(weekName(page)).toHaveText('Знаменник')
   await settle(page)
   await expect(highlighted(page)).toHaveText('Понеділок')
-  await expect.poll(() => asked.length).toBe(10)
+  await expect.poll(() => asked.length).toBe(12)
   // The downloads failed: the copy of Friday stays, saying when it came, and nothing is lost.
   await expect(page.locator('#hider > .week:visible .week__saved')).toHaveText('збережено 15.01 о 18:00')
   await expect(page.locator('#hider > .week:visible .week__state')).toHaveCount(0)

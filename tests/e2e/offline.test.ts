@@ -109,8 +109,9 @@ test('after one start online the app starts offline from the cache, with its sto
 })
 
 for (const [week, time, name] of [
-  ['numerator', '2027-01-13T10:00:00+02:00', 'Чисельник'],
-  ['denominator', '2027-01-20T10:00:00+02:00', 'Знаменник'],
+  // Weeks 6 and 7 of 2027, clear of the demo term's days off in either view.
+  ['numerator', '2027-02-10T10:00:00+02:00', 'Чисельник'],
+  ['denominator', '2027-02-17T10:00:00+02:00', 'Знаменник'],
 ] as const) {
   test(`offline in a ${week} week, both week views show the stored lessons`, async ({ page, context, baseURL }) => {
     await cutOutside(context, baseURL!)
