@@ -22,8 +22,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    // The demo calendars are written first: the settings pane offers them for download.
-    command: `npx tsx server/calendar/publish.ts server/data && npx tsx server/index.ts`,
+    // The demo calendars are written first, outside the source tree: the settings pane offers them for download.
+    command: `npx tsx server/calendar/publish.ts server/data .out/calendars && npx tsx server/index.ts`,
     env: { PORT: String(port) },
     url: `http://127.0.0.1:${port}/app/`,
     reuseExistingServer: false,

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, runnerImport } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { compiledHead, pageHead } from './build/pageHead'
+import { compiledHead, pageHead } from './build/pageHead.ts'
 
 type AppConfig = typeof import('./src/config')
 

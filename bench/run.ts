@@ -3,12 +3,13 @@
 // packages installed). Prints one table and writes bench/results/latest.json. Method and figures: bench/README.md.
 import { execFileSync } from 'node:child_process'
 import http from 'node:http'
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
+import { readFileSync, writeFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { tmpdir } from 'node:os'
+import { publishCalendars } from '../server/calendar/publish'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { createServer, sampleFeedPath } from '../server/index'
 import { newsConverter } from '../server/news/converter'
@@ -351,6 +352,29 @@ async function startStep(b: Bench, before: Bench | undefined) {
   }
 }
 
+/** The demo's calendars published into an empty folder, and again over their unchanged files, as npm start does. */
+function calendarsStep(b: Bench) {
+  const out = mkdtempSync(join(tmpdir(), 'rozklad-bench-calendars-'))
+  const timed = () => {
+    const started = performance.now()
+    if (!publishCalendars(`${root}server/data`, { out }).ok) throw new Error('the demo calendars were not published')
+    return performance.now() - started
+  }
+  const fresh: number[] = []
+  const again: number[] = []
+  try {
+    for (let i = 0; i < runs; i++) {
+      rmSync(out, { recursive: true, force: true })
+      fresh.push(timed())
+      again.push(timed())
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true })
+  }
+  b.results['publishing the demo calendars, 59 timetables in both bell schedules (ms)'] = median(fresh)
+  b.results['publishing them again, unchanged (ms)'] = median(again)
+}
+
 /** Bytes of code, styles and font a first start transfers, compressed. */
 async function bytesStep(b: Bench) {
   const { origin, appUrl, newContext, results } = b
@@ -678,6 +702,7 @@ async function main() {
   })
   const b = await benchOn(browser, origin)
   const steps: [string, () => Promise<void>][] = [
+    ['calendars', async () => calendarsStep(b)],
     ['start', async () => startStep(b, before && (await benchOn(browser, before.origin)))],
     ['bytes', () => bytesStep(b)],
     ['news service', () => newsServiceStep(b)],

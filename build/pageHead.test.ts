@@ -84,14 +84,14 @@ describe('the head settings', () => {
 })
 
 describe('the inline scripts before the app', () => {
-  test('the head runs the compiled modules, then asks for the week views; the snapshot script names the build', () => {
+  it('the head runs the compiled modules, then asks for the week views; the snapshot script names the build', () => {
     expect(headModules('var appHead = {}', ['assets/WeekView-a.js'])).toBe(
       'var appHead = {}\nappHead.preloadWeekViews(["assets/WeekView-a.js"])',
     )
     expect(snapshotScript('b1')).toBe('appHead.showStoredSnapshot("b1")')
   })
 
-  test('a text that would close its element is refused', () => {
+  it('a text that would close its element is refused', () => {
     expect(() => headModules('var appHead = {}', ['assets/a</script>.js'])).toThrow('close its element')
     expect(() => snapshotScript('</script>')).toThrow('close its element')
   })

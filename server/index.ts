@@ -1,22 +1,24 @@
 import http from 'node:http'
 import zlib from 'node:zlib'
 import { existsSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import compression from 'compression'
-import sirv, { type RequestHandler } from 'sirv'
 import { checkFolder, hasErrors, reportLines } from './check/checkFolder'
+import { listenAddress } from './listenAddress'
 import { newsConverter, type NewsConverter } from './news/converter'
 import { feedList } from './news/settings'
 import { knownOrigins, requestOrigin } from './origin'
+import { contentTag, notModified, readInside, serveFiles, type FileHandler } from './staticFiles'
 
 export interface ServerDirs {
   /** the production build of the app, served under /app/ */
   distDir: string
   /** the sample documents: db/, news.rss, news-img/ */
   dataDir: string
+  /** the published calendars, laid out as dataDir (db/groups/name.ics); else beside the documents */
+  calendarsDir?: string
   /** the origin put into the addresses it serves; else the listening address */
   publicOrigin?: string
   /** feeds the news service may fetch besides the demo's own sample feed */
@@ -39,9 +41,23 @@ const jsonHeaders = {
   'Access-Control-Allow-Origin': '*',
 }
 
-export function createServer({ distDir, dataDir, publicOrigin, newsFeeds = [] }: ServerDirs): http.Server {
+// Only the app's own pages may frame it: no other site can lay it under a page of its own and steer its taps.
+// (The hidden frame's /app page is left out: the app frames it from wherever it runs, the phone's files too.)
+const appHeaders = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+}
+
+export function createServer({
+  distDir,
+  dataDir,
+  calendarsDir = dataDir,
+  publicOrigin,
+  newsFeeds = [],
+}: ServerDirs): http.Server {
   const app = serveDir(distDir)
   const db = serveDir(join(dataDir, 'db'))
+  const calendars = serveDir(join(calendarsDir, 'db'))
   const newsImages = serveDir(join(dataDir, 'news-img'))
   const sampleFeed = serveDir(dataDir)
   const pages = serveDir(pagesDir)
@@ -74,22 +90,30 @@ export function createServer({ distDir, dataDir, publicOrigin, newsFeeds = [] }:
     // The page the app's hidden frame loads at every start: a small page of its own, never the app itself,
     // which would run a second copy against the same store.
     if (path === '/app') return pages(Object.assign(req, { url: '/app.html' }), res, () => notFound(res))
-    if (path.startsWith('/app/')) return mount(app, '/app', req, res)
-    if (path === '/db/link-sheet.json')
-      return sendJson(res, await linkSheet(dataDir, requestOrigin(req.headers.host, origins)))
+    if (path.startsWith('/app/')) {
+      for (const [name, value] of Object.entries(appHeaders)) res.setHeader(name, value)
+      return mount(app, '/app', req, res)
+    }
+    if (path === '/db/link-sheet.json') {
+      const sheet = await linkSheet(dataDir, requestOrigin(req.headers.host, origins))
+      return sheet ? sendJson(req, res, sheet) : notFound(res)
+    }
+    if (path.startsWith('/db/') && path.endsWith('.ics')) return mount(calendars, '/db', req, res)
     if (path.startsWith('/db/')) return mount(db, '/db', req, res)
     if (path === '/v1/api.json') return news!.handle(req, res)
     if (path === sampleFeedPath) return sampleFeed(Object.assign(req, { url: '/news.rss' }), res, () => notFound(res))
     if (path.startsWith('/news-img/')) return mount(newsImages, '/news-img', req, res)
-    pages(req, res, () => notFound(res))
+    return pages(req, res, () => notFound(res))
   }
 
   return server
 }
 
-/** The link sheet with each href made absolute, as the app takes them whole. */
-async function linkSheet(dataDir: string, origin: string): Promise<LinkSheetFile> {
-  const sheet = await readJson<LinkSheetFile>(join(dataDir, 'db', 'link-sheet.json'))
+/** The link sheet with each href made absolute, as the app takes them whole; undefined when db/ serves none. */
+async function linkSheet(dataDir: string, origin: string): Promise<LinkSheetFile | undefined> {
+  const file = await readInside(join(dataDir, 'db'), '/link-sheet.json')
+  if (!file) return undefined
+  const sheet = JSON.parse(file.body.toString('utf8')) as LinkSheetFile
   const base = `${origin}/db/link-sheet.json`
   for (const entry of Object.values(sheet.linkSheet)) entry.href = new URL(entry.href, base).href
   return sheet
@@ -105,32 +129,24 @@ function cacheControl(pathname: string): string {
   return 'public, max-age=86400'
 }
 
-// Looked up on every request, so a fresh build or edited sample data shows without a restart;
-// sirv refuses any path that leaves its folder.
-function serveDir(dir: string): RequestHandler {
-  return sirv(dir, {
-    dev: true,
-    etag: true,
-    setHeaders(res, pathname) {
-      if (pathname.endsWith('.json'))
-        for (const [name, value] of Object.entries(jsonHeaders)) res.setHeader(name, value)
-      if (pathname.endsWith('.ics')) res.setHeader('Content-Type', 'text/calendar; charset=utf-8')
-      res.setHeader('Cache-Control', cacheControl(pathname))
-    },
+function serveDir(dir: string): FileHandler {
+  return serveFiles(dir, (res, pathname) => {
+    if (pathname.endsWith('.json')) for (const [name, value] of Object.entries(jsonHeaders)) res.setHeader(name, value)
+    if (pathname.endsWith('.ics')) res.setHeader('Content-Type', 'text/calendar; charset=utf-8')
+    res.setHeader('Cache-Control', cacheControl(pathname))
   })
 }
 
-function mount(serve: RequestHandler, prefix: string, req: http.IncomingMessage, res: http.ServerResponse): void {
+function mount(serve: FileHandler, prefix: string, req: http.IncomingMessage, res: http.ServerResponse) {
   req.url = (req.url ?? '').slice(prefix.length)
-  serve(req, res, () => notFound(res))
+  return serve(req, res, () => notFound(res))
 }
 
-async function readJson<T>(file: string): Promise<T> {
-  return JSON.parse(await readFile(file, 'utf8')) as T
-}
-
-function sendJson(res: http.ServerResponse, body: unknown): void {
-  res.writeHead(200, jsonHeaders).end(JSON.stringify(body))
+function sendJson(req: http.IncomingMessage, res: http.ServerResponse, body: unknown): void {
+  const text = JSON.stringify(body)
+  const headers = { ...jsonHeaders, ETag: contentTag(text) }
+  if (notModified(req, headers.ETag)) res.writeHead(304, headers).end()
+  else res.writeHead(200, headers).end(text)
 }
 
 function sendText(res: http.ServerResponse, status: number, text: string): void {
@@ -144,13 +160,12 @@ function notFound(res: http.ServerResponse): void {
 const defaultDirs: ServerDirs = {
   distDir: fileURLToPath(new URL('../dist', import.meta.url)),
   dataDir: fileURLToPath(new URL('data', import.meta.url)),
+  // Where npm start publishes the demo's calendars: running the demo never writes into the source tree.
+  calendarsDir: fileURLToPath(new URL('../.out/calendars', import.meta.url)),
 }
 
-export function start({ distDir, dataDir }: ServerDirs = defaultDirs): http.Server {
-  const port = Number(process.env.PORT || 8080)
-  const host = process.env.HOST || '127.0.0.1'
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    fail(`PORT must be a number from 0 to 65535, not "${process.env.PORT}".`)
+export function start({ distDir, dataDir, calendarsDir }: ServerDirs = defaultDirs): http.Server {
+  const { port, host } = orFail(() => listenAddress(process.env, 8080))
 
   // The same check as npm run check-data: the app must never be shown documents that break it.
   const check = checkFolder(dataDir)
@@ -160,14 +175,9 @@ export function start({ distDir, dataDir }: ServerDirs = defaultDirs): http.Serv
   const publicOrigin = process.env.PUBLIC_ORIGIN || undefined
   if (publicOrigin && !/^https?:$/.test(URL.parse(publicOrigin)?.protocol ?? ''))
     fail(`PUBLIC_ORIGIN must be an http: or https: address, not "${publicOrigin}".`)
-  let newsFeeds: string[] = []
-  try {
-    newsFeeds = feedList(process.env.NEWS_FEEDS, [])
-  } catch (error) {
-    fail((error as Error).message)
-  }
+  const newsFeeds = orFail(() => feedList(process.env.NEWS_FEEDS, []))
 
-  const server = createServer({ distDir, dataDir, publicOrigin, newsFeeds })
+  const server = createServer({ distDir, dataDir, calendarsDir, publicOrigin, newsFeeds })
   server.on('error', (error: NodeJS.ErrnoException) => {
     fail(
       error.code === 'EADDRINUSE'
@@ -191,6 +201,15 @@ export function start({ distDir, dataDir }: ServerDirs = defaultDirs): http.Serv
 function fail(message: string): never {
   console.error(message)
   process.exit(1)
+}
+
+/** What `read` gives, or its error's message as the one line printed before the exit. */
+function orFail<T>(read: () => T): T {
+  try {
+    return read()
+  } catch (error) {
+    fail((error as Error).message)
+  }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) start()

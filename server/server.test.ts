@@ -183,7 +183,10 @@ test('the news answer is its sample feed converted, with absolute thumbnails tha
     title: 'Зимова екзаменаційна сесія: графік консультацій та іспитів',
     pubDate: '2026-12-18 10:30:00',
   })
-  expect(news.items.some((item) => item.title.includes('<b>') && item.title.includes('&'))).toBe(true)
+  // The feed's title with markup in it arrives as the text it shows.
+  expect(news.items.map((item) => item.title)).toContain(
+    'Турнір «Енергія & Агро»: збірна інженерно-енергетичного факультету — перша',
+  )
   expect(news.items.some((item) => item.thumbnail === '')).toBe(true)
   for (const item of news.items) {
     expect(item.pubDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
@@ -228,6 +231,25 @@ describe('cache headers', () => {
     const first = await get('/db/weeklogic.json')
     const again = await get('/db/weeklogic.json', { 'If-None-Match': first.headers.etag! })
     expect(again.status).toBe(304)
+  })
+})
+
+describe('framing', () => {
+  test.each(['/app/', '/app/index.html', '/app/assets/index-Bwh4nw.js'])(
+    "%s may be framed by the app's own origin only",
+    async (path) => {
+      const answer = await get(path)
+      expect([answer.status, answer.headers['content-security-policy'], answer.headers['x-frame-options']]).toEqual([
+        200,
+        "frame-ancestors 'self'",
+        'SAMEORIGIN',
+      ])
+    },
+  )
+
+  test("the hidden frame's page stays open to the app wherever it runs", async () => {
+    const page = await get('/app?v=1-5-0')
+    expect([page.headers['content-security-policy'], page.headers['x-frame-options']]).toEqual([undefined, undefined])
   })
 })
 

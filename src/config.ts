@@ -1,4 +1,6 @@
 // Built-in settings. Each can be replaced at build time by the VITE_ variable named beside it.
+import { universityFeed } from './shared/newsFeed'
+
 const env = import.meta.env
 
 function setting(value: string | undefined, fallback: string): string {
@@ -29,7 +31,7 @@ export const config = {
   /** VITE_RSS_SERVICE: the RSS-to-JSON conversion service. */
   rssService: base(setting(env.VITE_RSS_SERVICE, 'https://rss-json.olven.example/')),
   /** VITE_NEWS_FEED: the university's news RSS feed. */
-  newsFeed: absolute(setting(env.VITE_NEWS_FEED, 'https://olven.example/news/feed/')).href,
+  newsFeed: absolute(setting(env.VITE_NEWS_FEED, universityFeed)).href,
   /** VITE_NEWS_SITE: where "Більше новин" leads. */
   newsSite: setting(env.VITE_NEWS_SITE, 'https://olven.example/news/'),
   /** VITE_UNIVERSITY_SITE */

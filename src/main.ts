@@ -19,6 +19,8 @@ import './styles/base.css'
 import './styles/dark.css'
 
 window.addEventListener('load', registerWorker)
+// Every start opens on today's card (src/shared/todayInView.ts), also a reload: never where the last page stood.
+history.scrollRestoration = 'manual'
 
 const app = createApp(App)
 app.component('app-dock', AppDock)

@@ -1,21 +1,18 @@
 // @vitest-environment node
 import { rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { afterAll, describe, expect, test } from 'vitest'
+import { afterAll, describe, expect, test, vi } from 'vitest'
 import { checkFolder, reportLines } from '../check/checkFolder'
 import { calendar, writeFolder, type Files } from './testFolder'
 
 const folders: string[] = []
 afterAll(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 
-// A Wednesday of week 43, far from the named week 53.
-const october = new Date('2026-10-21T09:00:00Z')
-
 /** The report's lines about db/calendar.json. */
-function calendarLines(changes: Files, today = october): string[] {
+function calendarLines(changes: Files): string[] {
   const dir = writeFolder(changes)
   folders.push(dir)
-  return reportLines(checkFolder(dir, today)).filter((line) => line.includes('db/calendar.json'))
+  return reportLines(checkFolder(dir)).filter((line) => line.includes('db/calendar.json'))
 }
 
 const withCalendar = (changes: object) => ({ 'db/calendar.json': { ...calendar, ...changes } })
@@ -128,6 +125,11 @@ describe('a hostile calendar gives clear errors', () => {
       ['error: db/calendar.json $.weeks["2026-W53"]: must be one of "numer", "denumer"'],
     ],
     [
+      "a day off's name of two lines",
+      withCalendar({ daysOff: [{ first: '2026-12-25', name: 'Різдво\r\nBEGIN:VEVENT' }] }),
+      ['error: db/calendar.json $.daysOff[0].name: holds a line break (U+000D); a name is one line'],
+    ],
+    [
       'a list for the document',
       { 'db/calendar.json': [calendar] },
       ['error: db/calendar.json $: must be an object, not an array'],
@@ -137,43 +139,15 @@ describe('a hostile calendar gives clear errors', () => {
   })
 })
 
-describe('a warning when this week or the next is named otherwise than the app shows it', () => {
-  test.each([
-    [
-      'the Wednesday of week 52: next week is week 53',
-      '2026-12-23T10:00:00Z',
-      { weeklogic: '0' },
-      [
-        'warning: db/calendar.json $.weeks["2026-W53"]: 2026-W53 (next week) is a numerator week here, but with weeklogic "0" the app shows a denominator week: change db/weeklogic.json for that week',
-      ],
-    ],
-    [
-      'in week 53 itself',
-      '2026-12-30T10:00:00Z',
-      { weeklogic: '0' },
-      [
-        'warning: db/calendar.json $.weeks["2026-W53"]: 2026-W53 (this week) is a numerator week here, but with weeklogic "0" the app shows a denominator week: change db/weeklogic.json for that week',
-      ],
-    ],
-    [
-      'Sunday 23:30 in Kyiv of week 52 is still week 52 there',
-      '2026-12-27T21:30:00Z',
-      { weeklogic: '0' },
-      [
-        'warning: db/calendar.json $.weeks["2026-W53"]: 2026-W53 (next week) is a numerator week here, but with weeklogic "0" the app shows a denominator week: change db/weeklogic.json for that week',
-      ],
-    ],
-    ['with the rule flipped for week 53, no warning', '2026-12-30T10:00:00Z', { weeklogic: '1' }, []],
-    ['two weeks before, no warning', '2026-12-16T10:00:00Z', { weeklogic: '0' }, []],
-    ['after week 53, no warning', '2027-01-04T10:00:00Z', { weeklogic: '0' }, []],
-  ])('%s', (_name, today, weeklogic, lines) => {
-    expect(calendarLines({ 'db/weeklogic.json': weeklogic }, new Date(today))).toEqual(lines)
-  })
-})
-
-test('the sample calendar names week 53 a numerator week: in week 52 the checker says to flip the rule', () => {
-  const { problems } = checkFolder(fileURLToPath(new URL('../data', import.meta.url)), new Date('2026-12-23T10:00:00Z'))
-  expect(problems.filter((p) => p.file === 'db/calendar.json').map((p) => [p.level, p.path])).toEqual([
-    ['warning', '$.weeks["2026-W53"]'],
-  ])
+test('a week the calendar names otherwise than the rule gives no line, whatever the day: the app follows the calendar', () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  try {
+    for (const today of ['2026-12-23T10:00:00Z', '2026-12-30T10:00:00Z']) {
+      vi.setSystemTime(new Date(today))
+      const { problems } = checkFolder(fileURLToPath(new URL('../data', import.meta.url)))
+      expect(problems.filter((p) => p.file === 'db/calendar.json')).toEqual([])
+    }
+  } finally {
+    vi.useRealTimers()
+  }
 })

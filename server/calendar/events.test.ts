@@ -7,7 +7,7 @@ import type { Term } from './term'
 const term: Term = {
   first: parseDay('2027-01-11')!,
   last: parseDay('2027-01-17')!,
-  daysOff: new Set(),
+  daysOff: new Map(),
   weeks: new Map(),
 }
 const doc = (numer: Record<string, unknown[]>, extra: object = {}) => ({
@@ -78,4 +78,17 @@ describe('which lessons become events, and when', () => {
     const event = lessonEvents(doc({ monday: [lesson(1, more)] }), term, '0', 'g').events[0]!
     expect([event.location, event.description]).toEqual([location, description])
   })
+})
+
+test('a file name with line breaks and control characters reaches the UID only as escapes', () => {
+  const event = lessonEvents(doc({ monday: [lesson(1)] }), term, '0', 'groups/a\r\nUID:x\u0000').events[0]!
+  expect(event.uid).toBe('groups/a%0D%0AUID:x%00/2027-01-11/1@rozklad')
+})
+
+test("a teacher's lesson names in its title the group written where a group's names the teacher", () => {
+  const teacherDoc = doc({ monday: [lesson(1, { teacher: 'група ОБ-11' }), lesson(2, { teacher: null })] })
+  const titles = (teacher: boolean) =>
+    lessonEvents(teacherDoc, term, '0', 'g', { teacher }).events.map((e) => e.summary)
+  expect(titles(true)).toEqual(['1. Аудит, група ОБ-11', '2. Аудит'])
+  expect(titles(false)).toEqual(['1. Аудит', '2. Аудит'])
 })

@@ -1,8 +1,8 @@
 // The dated lessons of a term: one event per lesson on each day of classes, never a recurrence rule.
 import { isJsonObject } from '../../src/shared/json'
-import { scheduleFor, windowFor } from '../../src/shared/lessonWindows'
-import { weekType, type WeekType } from '../../src/shared/weekType'
-import { dayText, weekNameOf, weekNumberOf, weekdayKey } from './days'
+import { scheduleFor, windowFor, type Card } from '../../src/shared/lessonWindows'
+import { weekTypeOn, type WeekType } from '../../src/shared/weekType'
+import { dayText, parseDay, weekdayKey } from './days'
 import type { Term } from './term'
 
 export interface LessonEvent {
@@ -23,6 +23,17 @@ const shown = (value: unknown): string | undefined =>
     ? String(value).trim()
     : undefined
 
+export interface EventsOptions {
+  /** the bell schedule of the times; else the one the document follows */
+  card?: Card
+  /** a teacher's timetable, whose lessons name the group where the teacher's name stands in a group's */
+  teacher?: boolean
+}
+
+// A file name may hold line breaks and other control characters: a UID keeps them as escapes, never raw.
+// eslint-disable-next-line no-control-regex -- the control characters are what it escapes
+const uidPart = (id: string) => id.replace(/[\u0000-\u001f\u007f]/g, (c) => encodeURIComponent(c))
+
 /**
  * The events of one timetable document over the term. `id` names the document (its path under db/ without
  * `.json`), so a UID stays the same for the same group, date and lesson number at every publishing.
@@ -33,14 +44,15 @@ export function lessonEvents(
   term: Term,
   rule: unknown,
   id: string,
+  { card = scheduleFor(undefined, doc), teacher: forTeacher = false }: EventsOptions = {},
 ): { events: LessonEvent[]; skipped: number } {
   const events: LessonEvent[] = []
   let skipped = 0
   const sched = isJsonObject(doc) && isJsonObject(doc.sched) ? doc.sched : {}
-  const card = scheduleFor(undefined, doc)
+  const uid = uidPart(id)
   for (let day = term.first; day <= term.last; day++) {
     if (term.daysOff.has(day)) continue
-    const type = term.weeks.get(weekNameOf(day)) ?? weekType(weekNumberOf(day), rule)
+    const type = weekTypeOn(day, rule, term.weeks)
     const week = sched[type]
     const lessons = isJsonObject(week) ? week[weekdayKey(day)] : undefined
     if (!Array.isArray(lessons)) continue
@@ -55,16 +67,29 @@ export function lessonEvents(
       const count = (taken.get(window.n) ?? 0) + 1
       taken.set(window.n, count)
       const teacher = shown(lesson.teacher)
+      const title = `${window.n}. ${shown(lesson.lesson) ?? ''}`
       events.push({
-        uid: `${id}/${dayText(day)}/${window.n}${count > 1 ? `-${count}` : ''}@rozklad`,
+        uid: `${uid}/${dayText(day)}/${window.n}${count > 1 ? `-${count}` : ''}@rozklad`,
         day,
         start: window.start,
         end: window.end,
-        summary: `${window.n}. ${shown(lesson.lesson) ?? ''}`,
+        // Agenda views show only the title: a teacher's says where to go.
+        summary: forTeacher && teacher ? `${title}, ${teacher}` : title,
         location: shown(lesson.room),
         description: [teacher, weekTypeNames[type]].filter(Boolean).join('\n'),
       })
     }
   }
   return { events, skipped }
+}
+
+/**
+ * When the document's events were last revised, for their DTSTAMP: its `dataBaseVer` where that is a date
+ * written 15.12.2026, else the term's first day. Never the clock, so that the same input gives the same file.
+ */
+export function revisedAt(doc: unknown, term: Term): Date {
+  const version = isJsonObject(doc) && typeof doc.dataBaseVer === 'string' ? doc.dataBaseVer.trim() : ''
+  const [, d, m, y] = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(version) ?? []
+  const day = parseDay(`${y}-${m}-${d}`) ?? term.first
+  return new Date(day * 86_400_000)
 }

@@ -1,70 +1,41 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process'
 import { readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import ICAL from 'ical.js'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
 import { isoWeek, isoWeekName } from '../../src/shared/isoWeek'
 import { weekType } from '../../src/shared/weekType'
 import { publishCalendars } from './publish'
-import { calendar, timetable, writeFolder } from './testFolder'
+import {
+  calendar,
+  publish as publishIn,
+  readCalendar,
+  readIcs,
+  timetable,
+  writeFolder,
+  type ReadEvent,
+} from './testFolder'
 
-const projectDir = fileURLToPath(new URL('../..', import.meta.url))
+// Most tests run the publisher in a process of its own, which a busy machine slows well past the default.
+vi.setConfig({ testTimeout: 30_000 })
+
 const folders: string[] = []
 afterAll(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 
-/** The publisher run as npm runs it, in its own process under the zone given. */
 function publish(dir: string, zone: string) {
   folders.push(dir)
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/calendar/publish.ts', dir], {
-    cwd: projectDir,
-    env: { ...process.env, TZ: zone },
-    encoding: 'utf8',
-  })
-  return { status: run.status, out: run.stdout + run.stderr }
-}
-
-interface ReadEvent {
-  uid: string
-  /** the Kyiv day, 2026-10-19 */
-  day: string
-  start: string
-  end: string
-  zone: string
-  summary: string
-  location: string | null
-  description: string
-}
-
-/** The events of a written file as an independent parser reads them, with its own VTIMEZONE. */
-function readIcs(file: string): ReadEvent[] {
-  const root = new ICAL.Component(ICAL.parse(readFileSync(file, 'utf8')))
-  for (const zone of root.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone)
-  return root.getAllSubcomponents('vevent').map((component) => {
-    const event = new ICAL.Event(component)
-    return {
-      uid: event.uid,
-      day: event.startDate.toString().slice(0, 10),
-      start: event.startDate.toJSDate().toISOString(),
-      end: event.endDate.toJSDate().toISOString(),
-      zone: event.startDate.zone.tzid,
-      summary: event.summary,
-      location: event.location,
-      description: event.description,
-    }
-  })
+  return publishIn(zone, dir)
 }
 
 const zones = ['Europe/Kyiv', 'UTC', 'America/New_York']
-const runs: Record<string, { out: string; ob: ReadEvent[]; mk: ReadEvent[] }> = {}
+const runs: Record<string, { out: string; ob: ReadEvent[]; mk: ReadEvent[]; dir: string }> = {}
 
 beforeAll(() => {
   for (const zone of zones) {
     const dir = writeFolder()
     const { status, out } = publish(dir, zone)
     expect(status, out).toBe(0)
-    runs[zone] = { out, ob: readIcs(join(dir, 'db/groups/ob-11.ics')), mk: readIcs(join(dir, 'db/groups/mk-11.ics')) }
+    const ob = readIcs(join(dir, 'db/groups/ob-11.ics'))
+    runs[zone] = { out, ob, mk: readIcs(join(dir, 'db/groups/mk-11.ics')), dir }
   }
 }, 60_000)
 
@@ -72,10 +43,10 @@ const dayOf = (text: string) => new Date(`${text}T12:00:00`)
 const weekdayOf = (text: string) => new Date(`${text}T12:00:00Z`).getUTCDay()
 
 describe.each(zones)('published by a process in %s', (zone) => {
-  test('prints the events per calendar', () => {
-    expect(runs[zone]!.out).toContain('db/groups/ob-11.ics: 90 events')
-    expect(runs[zone]!.out).toContain('db/groups/mk-11.ics: 90 events')
-    expect(runs[zone]!.out).toContain('2 calendars, 180 events')
+  test('ends with the timetables, their events and the calendars written', () => {
+    expect(runs[zone]!.out.trimEnd().split('\n').at(-1)).toBe(
+      `2 timetables, 180 events; 4 calendars in ${runs[zone]!.dir}: 4 written, 0 unchanged`,
+    )
   })
 
   test("every event is the lesson of its date's week type: the app's rule, and the named week 53", () => {
@@ -168,6 +139,14 @@ describe.each(zones)('published by a process in %s', (zone) => {
   })
 })
 
+test('each calendar is named after its link sheet entry, in both of its names', () => {
+  const { dir } = runs.UTC!
+  expect(['ob-11.ics', 'mk-11.ics'].map((file) => readCalendar(join(dir, 'db/groups', file)).name)).toEqual([
+    'Розклад ОБ-11',
+    'Розклад МК-11',
+  ])
+})
+
 test('the same events whatever zone the publisher runs in', () => {
   expect(runs.UTC!.ob).toEqual(runs['Europe/Kyiv']!.ob)
   expect(runs['America/New_York']!.mk).toEqual(runs['Europe/Kyiv']!.mk)
@@ -237,8 +216,8 @@ test('what the schedule builder gives passes the publisher: its document and its
     'db/groups/off-1-ob-11.json': built,
   })
   folders.push(dir)
-  const { ok, lines } = publishCalendars(dir, new Date('2026-11-04T10:00:00Z'))
-  expect([ok, lines]).toEqual([true, ['db/groups/off-1-ob-11.ics: 23 events', '1 calendar, 23 events']])
+  const { ok, lines } = publishCalendars(dir)
+  expect([ok, lines]).toEqual([true, [`1 timetable, 23 events; 2 calendars in ${dir}: 2 written, 0 unchanged`]])
   const events = readIcs(join(dir, 'db/groups/off-1-ob-11.ics'))
   expect(events.find((e) => e.day === '2026-12-23')).toMatchObject({
     summary: '2. Історія України',
@@ -263,14 +242,13 @@ test('a whole address is taken as a path of the folder; one that leads out of db
     },
   })
   folders.push(dir)
-  const { ok, lines } = publishCalendars(dir, new Date('2026-11-04T10:00:00Z'))
+  const { ok, lines } = publishCalendars(dir)
   expect([ok, lines]).toEqual([
     true,
     [
       'skipped МК-11: https://rozklad.example/db/groups/%E0%A4%A.json is not a .json document of this folder',
       'skipped ФН-11: https://rozklad.example/db/groups/..%2F..%2Fsecret.json is not a .json document of this folder',
-      'db/groups/ob-11.ics: 90 events',
-      '1 calendar, 90 events',
+      `1 timetable, 90 events; 2 calendars in ${dir}: 2 written, 0 unchanged`,
     ],
   ])
 })

@@ -1,13 +1,17 @@
-// Writes one .ics beside every group document of a folder: npm run publish-calendars -- DIR
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+// Writes the calendars of every group document of a folder: npm run publish-calendars -- DIR [OUT]
+import { existsSync, mkdirSync } from 'node:fs'
 import { join, posix, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { calendarAddress } from '../../src/shared/calendarAddress'
+import { cardHeadings, scheduleFor, type Card } from '../../src/shared/lessonWindows'
+import { isJsonObject } from '../../src/shared/json'
 import { ruleOf } from '../../src/shared/weekType'
 import { checkFolder, hasErrors, reportLines } from '../check/checkFolder'
+import { printable, readFolderFile } from '../check/folderFile'
 import { calendarFile } from './checkCalendar'
-import { lessonEvents } from './events'
+import { lessonEvents, revisedAt } from './events'
 import { icsText } from './ics'
+import { targetOf, writeTarget } from './outFolder'
 import { readTerm } from './term'
 
 export interface PublishResult {
@@ -15,25 +19,53 @@ export interface PublishResult {
   lines: string[]
 }
 
-const readJson = (dir: string, file: string): unknown =>
-  JSON.parse(readFileSync(join(dir, file), 'utf8').replace(/^\uFEFF/, ''))
+export interface PublishOptions {
+  /** the folder the calendars are written to, laid out as DIR (db/groups/…); DIR itself when not given */
+  out?: string
+  /** told how far it has come, about once a second while a publishing lasts longer than one */
+  progress?: (line: string) => void
+}
 
-/** The folder file of an href's document (db/groups/name.json) and of its calendar, or undefined when it has none there. */
-function filesOf(href: string): { json: string; ics: string } | undefined {
-  const ics = calendarAddress(href)
-  if (ics === undefined) return undefined
+const cards: Card[] = ['first', 'second']
+
+/** A document the checker has passed, parsed; the reading is the checker's, held to the folder. */
+function readChecked(dir: string, file: string): unknown {
+  const found = readFolderFile(dir, file)
+  if ('problem' in found) throw new Error(`${file} ${found.problem}`)
+  return JSON.parse(found.text.replace(/^\uFEFF/, ''))
+}
+
+/** The folder file of an href's document (db/groups/name.json), or undefined when it names none there. */
+function documentOf(href: string): string | undefined {
+  if (calendarAddress(href) === undefined) return undefined
   // A whole address is taken as lying on this folder's server: its path names the file.
-  const path = (p: string) => posix.normalize(decodeURIComponent(new URL(p, 'http://path.invalid').pathname)).slice(1)
   try {
-    const json = path(href)
-    return json.startsWith('db/') ? { json, ics: path(ics) } : undefined
+    const file = posix.normalize(decodeURIComponent(new URL(href, 'http://path.invalid').pathname)).slice(1)
+    return file.startsWith('db/') ? file : undefined
   } catch {
     // an escape that decodes to no text
     return undefined
   }
 }
 
-export function publishCalendars(dir: string, now = new Date()): PublishResult {
+/** The calendar of a folder document, in the document's own bell schedule or in another one. */
+const calendarOf = (json: string, bells?: Card) => calendarAddress(`/${json}`, bells)!.slice(1)
+
+interface Entry {
+  group: string
+  href: string
+  faculty?: unknown
+}
+
+function sheetEntries(sheet: unknown): Entry[] {
+  const list = isJsonObject(sheet) ? sheet.linkSheet : undefined
+  const entries = Array.isArray(list) ? list : isJsonObject(list) ? Object.values(list) : []
+  return entries.filter(
+    (entry): entry is Entry => isJsonObject(entry) && typeof entry.group === 'string' && typeof entry.href === 'string',
+  )
+}
+
+export function publishCalendars(dir: string, { out = dir, progress }: PublishOptions = {}): PublishResult {
   if (!existsSync(join(dir, calendarFile))) {
     return {
       ok: false,
@@ -42,50 +74,97 @@ export function publishCalendars(dir: string, now = new Date()): PublishResult {
       ],
     }
   }
-  const check = checkFolder(dir, now)
+  // Whole addresses lead to documents the checker leaves alone, as the app fetches them from their server:
+  // taken as paths of this folder, they are checked here like the rest before anything of them is read.
+  const sheetText = readFolderFile(dir, 'db/link-sheet.json')
+  let listed: Entry[] = []
+  try {
+    listed = 'text' in sheetText ? sheetEntries(JSON.parse(sheetText.text.replace(/^\uFEFF/, ''))) : []
+  } catch {
+    // the checker reports it
+  }
+  const lines: string[] = []
+  const documents = new Map<string, { name: string; teacher: boolean }>()
+  for (const { group, href, faculty } of listed) {
+    const json = documentOf(href)
+    if (!json || !existsSync(join(dir, json)))
+      lines.push(printable(`skipped ${group}: ${href} is not a .json document of this folder`))
+    else if (!documents.has(json)) documents.set(json, { name: `Розклад ${group}`, teacher: faculty === 'teacher' })
+  }
+  const check = checkFolder(dir, [...documents.keys()])
   if (hasErrors(check))
     return { ok: false, lines: [...reportLines(check), 'The documents have errors: nothing was written.'] }
-  const lines = check.problems.length ? reportLines(check) : []
+  if (check.problems.length) lines.unshift(...reportLines(check))
 
-  const { term } = readTerm(readJson(dir, calendarFile))
-  const rule = ruleOf(readJson(dir, 'db/weeklogic.json'))
-  const sheet = readJson(dir, 'db/link-sheet.json') as {
-    linkSheet: Record<string, { group: string; href: string }> | { group: string; href: string }[]
-  }
+  const { term } = readTerm(readChecked(dir, calendarFile))
+  const rule = ruleOf(readChecked(dir, 'db/weeklogic.json'))
 
-  // One calendar per document, named after the first entry that leads to it.
-  const documents = new Map<string, { ics: string; name: string }>()
-  for (const { group, href } of Object.values(sheet.linkSheet)) {
-    const files = filesOf(href)
-    if (!files || !existsSync(join(dir, files.json)))
-      lines.push(`skipped ${group}: ${href} is not a .json document of this folder`)
-    else if (!documents.has(files.json)) documents.set(files.json, { ics: files.ics, name: `Розклад ${group}` })
-  }
-
+  let told = performance.now()
+  let done = 0
   let total = 0
-  for (const [json, { ics, name }] of documents) {
-    const doc = readJson(dir, json)
+  const calendars: { file: string; text: string }[] = []
+  for (const [json, { name, teacher }] of documents) {
+    const doc = readChecked(dir, json)
     const id = json.slice('db/'.length).replace(/\.json$/i, '')
-    const { events, skipped } = lessonEvents(doc, term!, rule, id)
-    writeFileSync(join(dir, ics), icsText(name, events, now))
-    total += events.length
-    lines.push(
-      `${ics}: ${events.length} events${skipped ? `; ${skipped} dated lessons left out, their number has no bell time` : ''}`,
-    )
+    const own = scheduleFor(undefined, doc)
+    const stamp = revisedAt(doc, term!)
+    for (const card of cards) {
+      const file = card === own ? calendarOf(json) : calendarOf(json, card)
+      const { events, skipped } = lessonEvents(doc, term!, rule, id, { card, teacher })
+      const calendar = (file: string, name: string) => calendars.push({ file, text: icsText({ name, stamp, events }) })
+      if (card === own) {
+        calendar(file, name)
+        total += events.length
+        if (skipped) lines.push(`${file}: ${skipped} dated lessons left out, their number has no bell time`)
+        // One under the schedule's own name is left from when the document named another schedule: kept up
+        // to date for whoever subscribed to it then.
+        const former = calendarOf(json, card)
+        if (existsSync(join(out, former))) calendar(former, name)
+      } else calendar(file, `${name} (${cardHeadings[card]})`)
+    }
+    done++
+    if (performance.now() - told > 1000) {
+      told = performance.now()
+      progress?.(`calendars: ${done} of ${documents.size} timetables…`)
+    }
   }
-  lines.push(`${documents.size} calendar${documents.size === 1 ? '' : 's'}, ${total} events`)
+
+  mkdirSync(out, { recursive: true })
+  const targets = calendars.map((calendar) => ({ ...calendar, target: targetOf(out, calendar.file, calendar.text) }))
+  const problems = targets.flatMap(({ file, target }) =>
+    'problem' in target ? [printable(`error: ${file} ${target.problem}`)] : [],
+  )
+  if (problems.length) return { ok: false, lines: [...lines, ...problems, 'Nothing was written.'] }
+  let written = 0
+  for (const { file, text, target } of targets) {
+    if ('unchanged' in target && target.unchanged) continue
+    writeTarget(out, file, text)
+    written++
+  }
+  lines.push(
+    `${documents.size} timetable${documents.size === 1 ? '' : 's'}, ${total} events; ${calendars.length} calendars in ${out}: ${written} written, ${calendars.length - written} unchanged`,
+  )
   return { ok: true, lines }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const dir = process.argv[2]
+  const [dir, out] = process.argv.slice(2)
   if (!dir) {
     console.error(
-      'usage: npm run publish-calendars -- DIR (the folder that holds db/link-sheet.json and db/calendar.json)',
+      'usage: npm run publish-calendars -- DIR [OUT] (DIR holds db/link-sheet.json and db/calendar.json; the calendars go to OUT, else beside the documents)',
     )
     process.exit(1)
   }
-  const { ok, lines } = publishCalendars(resolve(dir))
-  ;(ok ? console.log : console.error)(lines.join('\n'))
-  process.exitCode = ok ? 0 : 1
+  try {
+    const { ok, lines } = publishCalendars(resolve(dir), {
+      out: resolve(out ?? dir),
+      progress: (line) => console.error(line),
+    })
+    ;(ok ? console.log : console.error)(lines.join('\n'))
+    process.exitCode = ok ? 0 : 1
+  } catch (error) {
+    // A file changed or unreadable since it was checked: one line, not a stack.
+    console.error(printable(`The calendars were not published: ${(error as Error).message}`))
+    process.exitCode = 1
+  }
 }

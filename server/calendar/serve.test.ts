@@ -39,3 +39,34 @@ test("a calendar is served as text/calendar with the documents' cache headers, a
   again.resume()
   expect(again.statusCode).toBe(304)
 })
+
+test('with a folder of calendars, they are served from there and never from the documents folder', async () => {
+  const calendarsDir = mkdtempSync(join(tmpdir(), 'rozklad-calendars-'))
+  mkdirSync(join(calendarsDir, 'db/groups'), { recursive: true })
+  writeFileSync(join(calendarsDir, 'db/groups/mk-11.bells-2.ics'), 'BEGIN:VCALENDAR\r\nNAME:MK\r\nEND:VCALENDAR\r\n')
+  writeFileSync(join(dataDir, 'db/groups/mk-11.ics'), 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n')
+  const published = createServer({ distDir: join(dataDir, 'dist'), dataDir, calendarsDir })
+  await new Promise<void>((resolve) => published.listen(0, '127.0.0.1', resolve))
+  const at = (path: string) =>
+    new Promise<{ status?: number; type?: string; body: string }>((resolve, reject) =>
+      http
+        .get({ host: '127.0.0.1', port: (published.address() as AddressInfo).port, path }, (res) => {
+          let body = ''
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()))
+          res.on('end', () => resolve({ status: res.statusCode, type: res.headers['content-type'], body }))
+        })
+        .on('error', reject),
+    )
+  try {
+    expect(await at('/db/groups/mk-11.bells-2.ics')).toEqual({
+      status: 200,
+      type: 'text/calendar; charset=utf-8',
+      body: 'BEGIN:VCALENDAR\r\nNAME:MK\r\nEND:VCALENDAR\r\n',
+    })
+    expect((await at('/db/groups/mk-11.ics')).status).toBe(404)
+    expect((await at('/db/groups/ob-11.ics')).status).toBe(404)
+  } finally {
+    await new Promise((resolve) => published.close(resolve))
+    rmSync(calendarsDir, { recursive: true, force: true })
+  }
+})

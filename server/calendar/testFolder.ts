@@ -1,8 +1,12 @@
 // A small project folder for the calendar tests: two groups, the week rule and a term across week 53
 // and both clock changes.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import ICAL from 'ical.js'
+import { expect } from 'vitest'
 
 export type Files = Record<string, unknown>
 
@@ -54,3 +58,51 @@ export function writeFolder(changes: Files = {}): string {
   }
   return dir
 }
+
+const projectDir = fileURLToPath(new URL('../..', import.meta.url))
+
+/** The publisher run as npm runs it, in its own process under the zone given. */
+export function publish(zone: string, ...folders: string[]): { status: number | null; out: string } {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/calendar/publish.ts', ...folders], {
+    cwd: projectDir,
+    env: { ...process.env, TZ: zone },
+    encoding: 'utf8',
+  })
+  return { status: run.status, out: run.stdout + run.stderr }
+}
+
+export interface ReadEvent {
+  uid: string
+  /** the Kyiv day, 2026-10-19 */
+  day: string
+  start: string
+  end: string
+  zone: string
+  summary: string
+  location: string | null
+  description: string
+}
+
+/** A written file as an independent parser reads it, with its own VTIMEZONE: the calendar's name and its events. */
+export function readCalendar(file: string): { name: string; events: ReadEvent[] } {
+  const root = new ICAL.Component(ICAL.parse(readFileSync(file, 'utf8')))
+  for (const zone of root.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone)
+  const name = String(root.getFirstPropertyValue('x-wr-calname'))
+  expect(root.getFirstPropertyValue('name'), 'NAME and X-WR-CALNAME').toBe(name)
+  const events = root.getAllSubcomponents('vevent').map((component) => {
+    const event = new ICAL.Event(component)
+    return {
+      uid: event.uid,
+      day: event.startDate.toString().slice(0, 10),
+      start: event.startDate.toJSDate().toISOString(),
+      end: event.endDate.toJSDate().toISOString(),
+      zone: event.startDate.zone.tzid,
+      summary: event.summary,
+      location: event.location,
+      description: event.description,
+    }
+  })
+  return { name, events }
+}
+
+export const readIcs = (file: string): ReadEvent[] => readCalendar(file).events

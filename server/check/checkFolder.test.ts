@@ -285,8 +285,7 @@ test('errors come before warnings, and the summary counts both', () => {
 })
 
 test('the sample data of the demo server has no errors; its one warning is the Saturday card it shows on purpose', () => {
-  // A November day: the calendar's named week 53 is weeks away, so it gives no warning.
-  const { problems } = checkFolder(fileURLToPath(new URL('../data', import.meta.url)), new Date('2026-11-04T10:00:00Z'))
+  const { problems } = checkFolder(fileURLToPath(new URL('../data', import.meta.url)))
   expect(problems.map((p) => [p.level, p.file, p.path])).toEqual([
     ['warning', 'db/groups/agro-6-ahm-61.json', '$.sched.numer.saturday'],
   ])

@@ -1,9 +1,9 @@
-import { statSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { isJsonObject } from '../../src/shared/json'
 import { cardNamed } from '../../src/shared/lessonWindows'
-import { ruleOf } from '../../src/shared/weekType'
 import { calendarFile, checkCalendar } from '../calendar/checkCalendar'
+import { controlProblems, hasControls } from './controls'
 import { duplicateMembers } from './duplicates'
 import { maxDepth, nestingDepth, printable, readFolderFile } from './folderFile'
 import { jsonPath, pointerSegments, type Segment } from './paths'
@@ -67,8 +67,12 @@ function schemaMessage(error: SchemaError, doc: unknown): { at: Segment[]; messa
   }
 }
 
-/** Checks a folder laid out like the project server: db/link-sheet.json, db/weeklogic.json, the group documents its hrefs lead to and the optional db/calendar.json. */
-export function checkFolder(dir: string, today = new Date()): CheckResult {
+/**
+ * Checks a folder laid out like the project server: db/link-sheet.json, db/weeklogic.json, the group documents
+ * its hrefs lead to and the optional db/calendar.json. `timetables` are more group documents of the folder to
+ * check: the calendar publisher's, which takes whole addresses as paths of the folder.
+ */
+export function checkFolder(dir: string, timetables: readonly string[] = []): CheckResult {
   const problems: Problem[] = []
   let files = 0
   const report = (level: Level, file: string, path: readonly Segment[], message: string) =>
@@ -116,6 +120,7 @@ export function checkFolder(dir: string, today = new Date()): CheckResult {
         if (shown) report('error', file, shown.at, shown.message)
       }
     }
+    for (const p of controlProblems(doc, kind)) report('error', file, p.path, p.message)
     return doc
   }
 
@@ -192,15 +197,16 @@ export function checkFolder(dir: string, today = new Date()): CheckResult {
     const target = hrefTarget(href)
     if ('problem' in target) report('error', linkSheetFile, [...at, 'href'], target.problem)
     else if (target.file && !documents.has(target.file)) {
-      if (isFile(join(dir, target.file))) documents.add(target.file)
+      // Whatever is there is the reader's to refuse when it is not a regular file.
+      if (existsSync(join(dir, target.file))) documents.add(target.file)
       else report('error', linkSheetFile, [...at, 'href'], `leads to ${target.file}, which is not in the folder`)
     }
   }
-  const weeklogic = read(weeklogicFile, 'weeklogic')
+  read(weeklogicFile, 'weeklogic')
+  for (const file of timetables) documents.add(file)
   documents.forEach(checkTimetable)
-  if (isFile(join(dir, calendarFile))) {
-    for (const p of checkCalendar(read(calendarFile, 'calendar'), ruleOf(weeklogic), today))
-      report(p.level, calendarFile, p.path, p.message)
+  if (existsSync(join(dir, calendarFile))) {
+    for (const p of checkCalendar(read(calendarFile, 'calendar'))) report('error', calendarFile, p.path, p.message)
   }
 
   return { problems, files }
@@ -208,27 +214,21 @@ export function checkFolder(dir: string, today = new Date()): CheckResult {
 
 /** Where an href leads: the web (not checked further), a file of the folder, or nowhere the app can fetch from. */
 function hrefTarget(href: string): { file?: string } | { problem: string } {
-  if (URL.canParse(href)) {
-    const { protocol } = new URL(href)
-    return protocol === 'https:' ? {} : { problem: `"${href}" is not an https: address` }
-  }
-  if (!href.startsWith('/') || href.startsWith('//'))
+  const inFolder = !URL.canParse(href)
+  if (!inFolder && new URL(href).protocol !== 'https:') return { problem: `"${href}" is not an https: address` }
+  if (inFolder && (!href.startsWith('/') || href.startsWith('//')))
     return { problem: `"${href}" is neither an https: address nor a path such as /db/groups/name.json` }
   let path: string
   try {
     path = posix.normalize(decodeURIComponent(new URL(href, 'https://folder.invalid').pathname))
   } catch {
-    return { problem: `"${href}" is not a well-formed path` }
+    return inFolder ? { problem: `"${href}" is not a well-formed path` } : {}
   }
+  // The calendar publisher makes a file name and the events' UIDs of it, a whole address's too.
+  if (hasControls(href, true) || hasControls(path, true))
+    return { problem: `"${href}" holds a line break or control character, as it stands or escaped` }
+  if (!inFolder) return {}
   return path.startsWith('/db/') ? { file: path.slice(1) } : { problem: `"${href}" leads out of db/` }
-}
-
-function isFile(path: string): boolean {
-  try {
-    return statSync(path).isFile()
-  } catch {
-    return false
-  }
 }
 
 /** One line per problem, errors first, then the summary. */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process'
+import { createServer } from 'node:net'
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -42,6 +43,8 @@ function checkData(dir: string) {
   return spawnSync(process.execPath, ['--import', 'tsx', 'server/checkData.ts', dir], {
     cwd: fileURLToPath(new URL('../..', import.meta.url)),
     encoding: 'utf8',
+    // A check that waits on a file must fail here, not hang the run.
+    timeout: 15_000,
   })
 }
 
@@ -101,8 +104,10 @@ describe('hostile text is printed escaped', () => {
     // eslint-disable-next-line no-control-regex -- no control character but the line ends may be printed
     expect(run.stdout).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/)
     expect(run.stdout).toContain('faculty "\\u001b[2J\\u001b[Hlaw"')
-    expect(run.stdout).toContain('leads to db/groups/\\u001b[8mhidden.json, which is not in the folder')
-    expect(run.stdout.trimEnd().split('\n').at(-1)).toBe('1 error, 1 warning in 2 files')
+    expect(run.stdout).toContain(
+      '"/db/groups/\\u001b[8mhidden.json" holds a line break or control character, as it stands or escaped',
+    )
+    expect(run.stdout.trimEnd().split('\n').at(-1)).toBe('2 errors, 1 warning in 2 files')
   }, 20_000)
 })
 
@@ -135,5 +140,58 @@ describe('symbolic links', () => {
       'db/groups/ob-11-autumn.json': timetable,
     })
     expect(reportLines(checkFolder(dir))).toEqual(['0 errors, 0 warnings in 3 files'])
+  })
+})
+
+describe('what is not a regular file is refused and never read', () => {
+  const mkfifo = (path: string) => void spawnSync('mkfifo', [path])
+
+  test.each([
+    { where: 'the link sheet', file: 'db/link-sheet.json' },
+    { where: 'a timetable', file: 'db/groups/ob-11.json' },
+    { where: 'the week rule', file: 'db/weeklogic.json' },
+  ])(
+    'a named pipe as $where: check-data prints its line and exits with 1 at once',
+    ({ file }) => {
+      const run = checkData(folder({ [file]: mkfifo }))
+      expect({ status: run.status, stderr: run.stderr }).toEqual({ status: 1, stderr: '' })
+      expect(run.stdout).toContain(`error: ${file} $: is a named pipe, not a regular file, so it is not read\n`)
+    },
+    20_000,
+  )
+
+  test('a named pipe as the calendar is refused too', () => {
+    const run = checkData(folder({ 'db/calendar.json': mkfifo }))
+    expect(run.stdout).toContain('error: db/calendar.json $: is a named pipe, not a regular file, so it is not read')
+  }, 20_000)
+
+  test('a socket as a timetable', async () => {
+    const path = join(folder({ 'db/groups/ob-11.json': () => {} }), 'db', 'groups', 'ob-11.json')
+    const server = createServer()
+    await new Promise<void>((resolve) => server.listen(path, resolve))
+    try {
+      expect(reportLines(checkFolder(join(path, '..', '..', '..')))).toContain(
+        'error: db/groups/ob-11.json $: is a socket, not a regular file, so it is not read',
+      )
+    } finally {
+      await new Promise((resolve) => server.close(resolve))
+    }
+  })
+
+  test('a folder as a timetable', () => {
+    const dir = folder({ 'db/groups/ob-11.json': (path) => mkdirSync(path) })
+    expect(reportLines(checkFolder(dir))).toContain(
+      'error: db/groups/ob-11.json $: is a folder, not a regular file, so it is not read',
+    )
+  })
+
+  // Making a device needs the right to; where the tests have it, a device that never ends is refused unread.
+  const device = join(root, 'device-probe')
+  const canMakeDevices = spawnSync('mknod', [device, 'c', '1', '5']).status === 0
+  test.skipIf(!canMakeDevices)('a device as a timetable', () => {
+    const dir = folder({ 'db/groups/ob-11.json': (path) => spawnSync('mknod', [path, 'c', '1', '5']) })
+    expect(reportLines(checkFolder(dir))).toContain(
+      'error: db/groups/ob-11.json $: is a device, not a regular file, so it is not read',
+    )
   })
 })

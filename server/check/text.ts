@@ -9,3 +9,9 @@ export const filledPattern = `[^${blankCharacters}]`
 
 /** The longest link sheet identifier, and so the longest timetable file name the builder gives. */
 export const maxNameLength = 64
+
+/** What no text may hold: the C0 and C1 controls and DEL, all but tab and the line ends. */
+export const controlCharacters = '\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F'
+
+/** What a text may hold and a name may not: a name is one line (a calendar's name, a file name). */
+export const lineCharacters = '\\t\\n\\r\\u2028\\u2029'

@@ -2,18 +2,18 @@ export interface CacheBounds {
   /** how long an answer is kept */
   ttlMs: number
   maxEntries: number
-  /** the answers' text, added up (UTF-16 code units, near enough to bytes for a bound) */
+  /** the answers' lengths added up: bytes for the service's answers */
   maxBytes: number
 }
 
-interface Kept {
-  body: string
+interface Kept<Body> {
+  body: Body
   until: number
 }
 
 /** Answers by feed, each for a while, the least recently used dropped first once a bound is reached. */
-export class AnswerCache {
-  private readonly kept = new Map<string, Kept>()
+export class AnswerCache<Body extends { length: number }> {
+  private readonly kept = new Map<string, Kept<Body>>()
   private bytes = 0
 
   constructor(
@@ -22,7 +22,7 @@ export class AnswerCache {
   ) {}
 
   /** The answer and the milliseconds it has left, or undefined when none is kept or it has run out. */
-  get(key: string): { body: string; leftMs: number } | undefined {
+  get(key: string): { body: Body; leftMs: number } | undefined {
     const hit = this.kept.get(key)
     if (!hit) return undefined
     this.drop(key)
@@ -33,7 +33,7 @@ export class AnswerCache {
     return { body: hit.body, leftMs }
   }
 
-  set(key: string, body: string): void {
+  set(key: string, body: Body): void {
     this.drop(key)
     // An answer larger than the whole cache is given out but not kept.
     if (body.length > this.bounds.maxBytes) return

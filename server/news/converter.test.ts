@@ -5,13 +5,16 @@ import { readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { newsConverter } from './converter'
+import { newsConverter, type ConvertedAnswer } from './converter'
 import type { Resolve } from './fetchFeed'
 
-const sample = readFileSync(fileURLToPath(new URL('../../../shared/feeds/rss2sample.xml', import.meta.url)))
+const sample = readFileSync(fileURLToPath(new URL('fixtures/rss2.xml', import.meta.url)))
 const laughs = `<?xml version="1.0"?><!DOCTYPE l [<!ENTITY a "aaaaaaaaaa">${Array.from({ length: 8 }, (_, i) => `<!ENTITY ${'b'.repeat(i + 1)} "${`&${i ? 'b'.repeat(i) : 'a'};`.repeat(10)}">`).join('')}]><rss><channel><item><title>&bbbbbbbb;</title></item></channel></rss>`
+const json = (answer: ConvertedAnswer) => JSON.parse(new TextDecoder().decode(answer.body))
 const requested: string[] = []
 let origin = ''
+// A listed feed on a port nothing listens on.
+let closedFeed = ''
 
 // Stands in for the feeds' hosts, on this machine only.
 const upstream = http.createServer((req, res) => {
@@ -25,6 +28,7 @@ const upstream = http.createServer((req, res) => {
     '/to-file': () => res.writeHead(302, { Location: 'file:///etc/passwd' }).end(),
     '/loop': () => res.writeHead(302, { Location: '/loop' }).end(),
     '/gone': () => res.writeHead(404).end(),
+    '/reset': () => req.socket.destroy(),
     '/laughs': () => res.writeHead(200).end(laughs),
     '/silent': () => {},
     '/declared-huge': () => res.writeHead(200, { 'Content-Length': String(20 * 1024 * 1024) }).write('<rss>'),
@@ -49,15 +53,24 @@ const upstream = http.createServer((req, res) => {
 beforeAll(async () => {
   await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve))
   origin = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`
+  const closed = http.createServer()
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
+  closedFeed = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/feed.xml`
+  await new Promise((resolve) => closed.close(resolve))
 })
 afterAll(() => {
   upstream.closeAllConnections()
   return new Promise((resolve) => upstream.close(resolve))
 })
 
-// Every name but localhost resolves to another loopback address, as a name rebound to this machine would.
-const rebound: Resolve = (hostname, options, callback) =>
-  hostname === 'localhost' ? lookup(hostname, options, callback) : callback(null, [{ address: '127.0.0.2', family: 4 }])
+// Every name but localhost resolves to another loopback address, as a name rebound to this machine would; one
+// resolves to nothing.
+const rebound: Resolve = (hostname, options, callback) => {
+  if (hostname === 'localhost') return lookup(hostname, options, callback)
+  if (hostname === 'nowhere.test')
+    return callback(Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND' }), [])
+  callback(null, [{ address: '127.0.0.2', family: 4 }])
+}
 const paths = [
   '/feed.xml',
   '/moved',
@@ -66,6 +79,7 @@ const paths = [
   '/to-file',
   '/loop',
   '/gone',
+  '/reset',
   '/laughs',
   '/silent',
   '/declared-huge',
@@ -77,6 +91,8 @@ const converter = () =>
       ...paths.map((path) => origin + path),
       `http://localhost:${new URL(origin).port}/feed.xml`,
       'https://news.test/feed.xml',
+      'https://nowhere.test/feed.xml',
+      closedFeed,
     ],
     limits: { maxBytes: 2 * 1024 * 1024, timeoutMs: 1000, maxRedirects: 3 },
     resolve: rebound,
@@ -87,14 +103,14 @@ test('an allowed feed is fetched, converted and kept', async () => {
   const first = await news.convert(`${origin}/feed.xml`)
   expect(first.status).toBe(200)
   expect(first.cacheControl).toBe('public, max-age=300')
-  const answer = JSON.parse(first.body)
+  const answer = json(first)
   expect(answer.status).toBe('ok')
-  expect(answer.feed).toMatchObject({ url: `${origin}/feed.xml`, title: 'Liftoff News' })
+  expect(answer.feed).toMatchObject({ url: `${origin}/feed.xml`, title: 'Новини Ольвенського університету' })
   expect(answer.items.map((item: { title: string }) => item.title)).toEqual([
-    'Star City',
+    'Зимова сесія: розклад іспитів',
     '',
-    'The Engine That Does More',
-    "Astronauts' Dirty Laundry",
+    'Лабораторія площею 120 м2',
+    'Конференція «Енергія & Агро»',
   ])
 
   const before = requested.length
@@ -108,7 +124,7 @@ test.each([
   { case: 'localhost, listed by that name', feed: () => `http://localhost:${new URL(origin).port}/feed.xml` },
 ])('$case is followed', async ({ path, feed }) => {
   const answer = await converter().convert(feed ? feed() : origin + path)
-  expect([answer.status, JSON.parse(answer.body).items.length]).toEqual([200, 4])
+  expect([answer.status, json(answer).items.length]).toEqual([200, 4])
 })
 
 describe('refused addresses, never fetched', () => {
@@ -158,7 +174,7 @@ describe('refused addresses, never fetched', () => {
     const answer = await converter().convert(feed ?? origin + path)
     expect(answer.status).toBe(403)
     expect(answer.cacheControl).toBe('no-store')
-    expect(JSON.parse(answer.body)).toEqual({
+    expect(json(answer)).toEqual({
       status: 'error',
       message: typeof message === 'string' ? message : expect.stringMatching(message),
     })
@@ -168,7 +184,7 @@ describe('refused addresses, never fetched', () => {
 
   test('an answer without rss_url is a 400', async () => {
     const answer = await converter().convert(null)
-    expect([answer.status, JSON.parse(answer.body).status]).toEqual([400, 'error'])
+    expect([answer.status, json(answer).status]).toEqual([400, 'error'])
   })
 
   test('a thousand refused feeds leave nothing in the cache', async () => {
@@ -179,21 +195,39 @@ describe('refused addresses, never fetched', () => {
 })
 
 describe('failing and hostile feeds are an error answer in bounded time', () => {
-  test.each([
-    { path: '/huge', status: 502, message: 'the feed is larger than 2 MB' },
-    { path: '/declared-huge', status: 502, message: 'the feed is larger than 2 MB' },
-    { path: '/laughs', status: 502, message: 'the feed declares entities of its own, which are not expanded' },
-    { path: '/silent', status: 504, message: 'the feed did not answer within 1 s' },
-    { path: '/gone', status: 502, message: 'the feed answered HTTP 404' },
-    { path: '/loop', status: 502, message: 'the feed redirects more than 3 times' },
-  ])(
-    '$path: $message',
-    async ({ path, status, message }) => {
+  test.each(
+    [
+      { path: '/huge', status: 502, message: 'the feed is larger than 2 MB' },
+      { path: '/declared-huge', status: 502, message: 'the feed is larger than 2 MB' },
+      { path: '/laughs', status: 502, message: 'the feed declares entities of its own, which are not expanded' },
+      { path: '/silent', status: 504, message: 'the feed did not answer within 1 s' },
+      { path: '/gone', status: 502, message: 'the feed answered HTTP 404' },
+      { path: '/reset', status: 502, message: 'the feed cannot be fetched: socket hang up' },
+      {
+        name: 'a name that does not resolve',
+        feed: () => 'https://nowhere.test/feed.xml',
+        status: 502,
+        message: 'the feed cannot be fetched: getaddrinfo ENOTFOUND nowhere.test',
+      },
+      {
+        name: 'a port nothing listens on',
+        feed: () => closedFeed,
+        status: 502,
+        message: /^the feed cannot be fetched: connect ECONNREFUSED 127\.0\.0\.1:\d+$/,
+      },
+      { path: '/loop', status: 502, message: 'the feed redirects more than 3 times' },
+    ].map((row: { name?: string; path?: string; feed?: () => string; status: number; message: string | RegExp }) => ({
+      name: row.path,
+      ...row,
+    })),
+  )(
+    '$name: $message',
+    async ({ path, feed, status, message }) => {
       const news = converter()
-      const answer = await news.convert(origin + path)
-      expect({ status: answer.status, body: JSON.parse(answer.body), cache: answer.cacheControl }).toEqual({
+      const answer = await news.convert(feed ? feed() : origin + path)
+      expect({ status: answer.status, body: json(answer), cache: answer.cacheControl }).toEqual({
         status,
-        body: { status: 'error', message },
+        body: { status: 'error', message: typeof message === 'string' ? message : expect.stringMatching(message) },
         cache: 'no-store',
       })
       expect(news.cacheSize().entries).toBe(0)

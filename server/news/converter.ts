@@ -1,10 +1,10 @@
 import type http from 'node:http'
 import { AllowList } from './address'
 import { AnswerCache, type CacheBounds } from './answerCache'
-import { decodeFeed } from './decodeFeed'
 import { FeedError } from './feedError'
+import type { FeedJob, FeedResult } from './feedWorker'
 import { defaultLimits, fetchFeed, type FetchLimits, type Resolve } from './fetchFeed'
-import { parseFeed } from './parseFeed'
+import { workerPool } from './workerPool'
 
 export interface ConverterOptions {
   /** the feed addresses that may be fetched */
@@ -17,32 +17,39 @@ export interface ConverterOptions {
 
 export interface ConvertedAnswer {
   status: number
-  body: string
+  /** JSON, as UTF-8 */
+  body: Uint8Array
   cacheControl: string
 }
 
 // Five minutes, so that a crowd of students opening the app at the bell asks the feed once.
 export const defaultCache: CacheBounds = { ttlMs: 300_000, maxEntries: 100, maxBytes: 16 * 1024 * 1024 }
 
+// A feed under the size limit reads in well under a second; this bounds one that would not.
+const readTimeoutMs = 10_000
+// Shared by every converter of the process: the demo server has one, the tests many.
+const readers = workerPool<FeedJob, FeedResult>(new URL('./feedWorker.ts', import.meta.url), readTimeoutMs)
+
 const errorAnswer = (status: number, message: string): ConvertedAnswer => ({
   status,
-  body: JSON.stringify({ status: 'error', message }),
+  body: Buffer.from(JSON.stringify({ status: 'error', message })),
   cacheControl: 'no-store',
 })
 
 /** The RSS-to-JSON conversion: GET /v1/api.json?rss_url=FEED answers the feed as the news list reads it. */
 export function newsConverter({ feeds, limits = defaultLimits, cache = defaultCache, resolve }: ConverterOptions) {
   const allowed = new AllowList(feeds)
-  const answers = new AnswerCache(cache)
+  const answers = new AnswerCache<Uint8Array>(cache)
   // One fetch at a time per feed; only allowed feeds get here, so this is as bounded as the list.
   const pending = new Map<string, Promise<ConvertedAnswer>>()
 
   async function load(feed: string): Promise<ConvertedAnswer> {
     try {
-      const fetched = await fetchFeed(feed, allowed, limits, resolve)
-      const body = JSON.stringify(parseFeed(decodeFeed(fetched.bytes, fetched.contentType), feed))
-      answers.set(feed, body)
-      return { status: 200, body, cacheControl: `public, max-age=${cache.ttlMs / 1000}` }
+      const { bytes, contentType } = await fetchFeed(feed, allowed, limits, resolve)
+      const read = await readers.run({ bytes, contentType, url: feed })
+      if ('error' in read) return errorAnswer(read.status, read.error)
+      answers.set(feed, read.body)
+      return { status: 200, body: read.body, cacheControl: `public, max-age=${cache.ttlMs / 1000}` }
     } catch (error) {
       if (error instanceof FeedError) return errorAnswer(error.status, error.message)
       throw error

@@ -20,3 +20,20 @@ test.each([
 ])('%j reads as %j', (text, expected) => {
   expect(feedDate(text)).toBe(expected)
 })
+
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
+test.each(monthNames.map((name, i) => [name, String(i + 1).padStart(2, '0')]))(
+  'an RSS date in %s keeps its month, %s',
+  (name, month) => {
+    expect(feedDate(`Wed, 15 ${name} 2026 08:30:00 +0200`)).toBe(`2026-${month}-15 08:30:00`)
+    expect(feedDate(`15 ${name.toUpperCase()} 2026 08:30 GMT`)).toBe(`2026-${month}-15 08:30:00`)
+  },
+)
+
+test.each([
+  ['Tue, 15 September 2026 08:30:00 GMT', '2026-09-15 08:30:00'],
+  ['Tue, 15 Sept 2026 08:30:00 GMT', '2026-09-15 08:30:00'],
+  ['Sun, 01 March 2026 00:00:00 GMT', '2026-03-01 00:00:00'],
+])('a month written out, %j, reads as %j', (text, expected) => {
+  expect(feedDate(text)).toBe(expected)
+})

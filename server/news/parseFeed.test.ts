@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, test } from 'vitest'
 import { decodeFeed } from './decodeFeed'
@@ -7,9 +7,13 @@ import { FeedError } from './feedError'
 import { parseFeed } from './parseFeed'
 
 // Published test feeds of an open-source feed parser (MIT, with their licence in that folder), which nobody
-// here wrote: what real servers send. CI has shared/ beside the repository.
+// here wrote: what real servers send. CI has shared/ beside the repository; a clone alone has only the
+// project's own fixtures, which cover what these guard.
 const feedsDir = fileURLToPath(new URL('../../../shared/feeds/', import.meta.url))
+const feedsThere = existsSync(feedsDir)
+if (!feedsThere) console.log('../shared/feeds/ not found: real-world feed tests skipped')
 const realFeed = (name: string) => readFileSync(feedsDir + name)
+const fixture = (name: string) => readFileSync(fileURLToPath(new URL(`fixtures/${name}`, import.meta.url)))
 const read = (bytes: Uint8Array, contentType?: string) =>
   parseFeed(decodeFeed(bytes, contentType), 'https://feeds.test/news/feed.xml')
 const failure = (run: () => unknown): string => {
@@ -21,8 +25,12 @@ const failure = (run: () => unknown): string => {
   }
   throw new Error('no error')
 }
+const rss = (item: string, declaration = '<?xml version="1.0" encoding="UTF-8"?>') =>
+  new TextEncoder().encode(
+    `${declaration}<rss version="2.0" xmlns:media="http://search.yahoo.com/mrss/"><channel><title>Новини</title><link>https://olven.test/</link><item>${item}</item></channel></rss>`,
+  )
 
-describe('real-world feeds', () => {
+describe.skipIf(!feedsThere)('real-world feeds', () => {
   test.each([
     { file: 'rss2sample.xml', items: 4, title: 'Star City', pubDate: '2003-06-03 09:39:21' },
     {
@@ -105,15 +113,158 @@ describe('real-world feeds', () => {
   })
 })
 
-describe('what the app reads', () => {
-  const rss = (item: string, declaration = '<?xml version="1.0" encoding="UTF-8"?>') =>
-    new TextEncoder().encode(
-      `${declaration}<rss version="2.0" xmlns:media="http://search.yahoo.com/mrss/"><channel><title>Новини</title><link>https://olven.test/</link><item>${item}</item></channel></rss>`,
-    )
+describe("the project's own feeds", () => {
+  const base = 'https://feeds.test/news/'
+  test.each([
+    {
+      file: 'rss2.xml',
+      with: 'RSS 2.0',
+      items: 4,
+      first: {
+        title: 'Зимова сесія: розклад іспитів',
+        pubDate: '2026-09-01 09:15:00',
+        link: 'https://feeds.test/news/2026/12/sesiya',
+        guid: 'news-1204',
+        author: 'Пресслужба',
+        thumbnail: 'https://feeds.test/upload/sesiya.jpg',
+        categories: ['Навчання'],
+      },
+    },
+    {
+      file: 'rss1.rdf',
+      with: 'RSS 1.0',
+      items: 2,
+      first: { title: 'День відкритих дверей', pubDate: '2026-04-18 10:30:00', author: 'Приймальна комісія' },
+    },
+    {
+      file: 'atom.xml',
+      with: 'Atom with a prefix of its own',
+      items: 1,
+      first: {
+        title: 'Захист дипломів <2026>',
+        pubDate: '2026-05-20 12:00:00',
+        link: 'https://feeds.test/kafedra/1',
+        guid: 'urn:olven:kafedra:1',
+        author: 'Кафедра',
+        thumbnail: 'https://feeds.test/kafedra/1.jpg',
+      },
+    },
+    {
+      file: 'windows-1251.xml',
+      with: 'its declared encoding',
+      items: 1,
+      first: { title: 'Прийом документів на магістратуру' },
+    },
+    {
+      file: 'koi8-u.xml',
+      with: 'the Content-Type charset, no declaration',
+      contentType: 'application/rss+xml; charset=KOI8-U',
+      items: 1,
+      first: { title: 'Стипендія: її розмір у ґрудні' },
+    },
+    {
+      file: 'windows-1251.xml',
+      with: 'the declaration over the Content-Type charset',
+      contentType: 'text/xml; charset=utf-8',
+      items: 1,
+      first: { title: 'Прийом документів на магістратуру' },
+    },
+    {
+      file: 'utf8-bom.xml',
+      with: 'the byte order mark over the declaration',
+      items: 1,
+      first: { title: 'Їдальня працює до 18:00', pubDate: '2026-12-18 10:30:00' },
+    },
+  ])('$file, $with: $items items, the first "$first.title"', ({ file, contentType, items, first }) => {
+    const answer = read(fixture(file), contentType)
+    expect(answer.status).toBe('ok')
+    expect(answer.items).toHaveLength(items)
+    expect(answer.items[0]).toMatchObject(first)
+  })
 
-  test('markup in a title stays text, entities and character references decoded once', () => {
-    const item = read(rss('<title>Турнір &lt;b&gt;«Енергія &amp;amp; Агро»&lt;/b&gt; &#8212; &#x41;</title>')).items[0]!
-    expect(item.title).toBe('Турнір <b>«Енергія &amp; Агро»</b> — A')
+  test('RSS 2.0: missing fields are empty, a permalink guid is the link, markup in titles is gone', () => {
+    const answer = read(fixture('rss2.xml'))
+    expect(answer.feed).toMatchObject({ title: 'Новини Ольвенського університету', link: base })
+    expect(answer.items.map(({ title, pubDate, link, thumbnail }) => ({ title, pubDate, link, thumbnail }))).toEqual([
+      {
+        title: 'Зимова сесія: розклад іспитів',
+        pubDate: '2026-09-01 09:15:00',
+        link: 'https://feeds.test/news/2026/12/sesiya',
+        thumbnail: 'https://feeds.test/upload/sesiya.jpg',
+      },
+      { title: '', pubDate: '', link: '', thumbnail: '' },
+      {
+        title: 'Лабораторія площею 120 м2',
+        pubDate: '2026-10-15 14:05:30',
+        link: 'https://olven.example/news/2026/10/laboratoriya',
+        thumbnail: 'https://olven.example/upload/lab.jpg',
+      },
+      {
+        title: 'Конференція «Енергія & Агро»',
+        pubDate: '2026-03-02 08:00:00',
+        link: 'https://olven.example/news/2026/03/konferentsiya',
+        thumbnail: 'https://olven.example/upload/konf.png',
+      },
+    ])
+    expect(answer.items[3]!.enclosure).toEqual({
+      link: 'https://olven.example/upload/konf.png',
+      type: 'image/png',
+      length: 52000,
+    })
+  })
+
+  test('a page that is not a feed is an error', () => {
+    expect(failure(() => read(fixture('not-a-feed.html')))).toMatch(/^the feed is not well-formed XML/)
+  })
+})
+
+describe('what the app reads', () => {
+  test.each([
+    {
+      title: '<title>Турнір &lt;b&gt;«Енергія &amp;amp; Агро»&lt;/b&gt; &#8212; &#x41;</title>',
+      text: 'Турнір «Енергія & Агро» — A',
+    },
+    { title: '<title><![CDATA[<b>«Енергія &amp; Агро»</b>]]></title>', text: '«Енергія & Агро»' },
+    { title: '<title><![CDATA[Аудиторія 50 м<sup>2</sup>]]></title>', text: 'Аудиторія 50 м2' },
+    { title: '<title>\n  Новий\n\t  корпус  </title>', text: 'Новий корпус' },
+    { title: '<title>Пишемо &amp;lt;теги&amp;gt; текстом</title>', text: 'Пишемо <теги> текстом' },
+  ])('the title $title reads as the text "$text"', ({ title, text }) => {
+    expect(read(rss(title)).items[0]!.title).toBe(text)
+  })
+
+  test.each([
+    { link: '<guid>https://olven.test/news/7</guid>', expected: 'https://olven.test/news/7' },
+    { link: '<guid isPermaLink="true">/news/8</guid>', expected: 'https://feeds.test/news/8' },
+    { link: '<guid isPermaLink="false">https://olven.test/news/9</guid>', expected: '' },
+    {
+      link: '<link>https://olven.test/news/10</link><guid>https://olven.test/other</guid>',
+      expected: 'https://olven.test/news/10',
+    },
+  ])('an RSS item with $link links to "$expected"', ({ link, expected }) => {
+    expect(read(rss(`<title>t</title>${link}`)).items[0]!.link).toBe(expected)
+  })
+
+  test.each([
+    {
+      links: '<link rel="related" href="/related"/><link rel="alternate" href="/alternate"/>',
+      expected: 'https://feeds.test/alternate',
+    },
+    {
+      links: '<link rel="enclosure" href="/a.mp3"/><link href="/no-rel"/><link rel="alternate" href="/later"/>',
+      expected: 'https://feeds.test/no-rel',
+    },
+    { links: '<link rel="self" href="/self"/><link rel="edit" href="/edit"/>', expected: '' },
+  ])('an Atom entry with $links links to "$expected"', ({ links, expected }) => {
+    const atom = `<feed xmlns="http://www.w3.org/2005/Atom"><title>Новини</title><entry><title>t</title><id>urn:1</id>${links}</entry></feed>`
+    expect(read(new TextEncoder().encode(atom)).items[0]!.link).toBe(expected)
+  })
+
+  test('an item of 80,000 unclosed picture tags is read at once', () => {
+    // Only guards against the search that scanned to the end again for each: that took it ten seconds and more.
+    const started = performance.now()
+    const answer = read(rss(`<title>t</title><description><![CDATA[${'<img '.repeat(80_000)}]]></description>`))
+    expect(answer.items[0]!.thumbnail).toBe('')
+    expect(performance.now() - started).toBeLessThan(2000)
   })
 
   test.each([
@@ -170,7 +321,7 @@ describe('what the app reads', () => {
         <summary>Коротко</summary><content src="https://olven.test/full/1"/><media:thumbnail url="https://olven.test/1.jpg"/><category term="Навчання"/></entry></feed>`
     const [item] = read(new TextEncoder().encode(atom)).items
     expect(item).toEqual({
-      title: '<b>Сесія</b>',
+      title: 'Сесія',
       pubDate: '2026-12-18 10:30:00',
       link: 'https://feeds.test/news/1',
       guid: 'urn:1',
@@ -229,6 +380,20 @@ describe('hostile feeds are an error, in bounded time', () => {
       message: /^the feed declares entities/,
     },
     {
+      name: 'a declaration inside an element',
+      bytes: () =>
+        Buffer.from('<rss><channel><!DOCTYPE x [<!ENTITY a "aaaa">]><item><title>&a;</title></item></channel></rss>'),
+      message: /^the feed declares entities/,
+    },
+    {
+      name: 'a declaration after a CDATA section',
+      bytes: () =>
+        Buffer.from(
+          '<rss><channel><item><description><![CDATA[x]]></description></item><!DOCTYPE x [<!eNtItY a "b">]></channel></rss>',
+        ),
+      message: /^the feed declares entities/,
+    },
+    {
       name: 'invalid markup',
       bytes: () => Buffer.from('<rss><channel><item><title>a</item></channel></rss>'),
       message: /^the feed is not well-formed XML/,
@@ -270,4 +435,19 @@ describe('hostile feeds are an error, in bounded time', () => {
     },
     5000,
   )
+})
+
+describe('texts that only look hostile are read', () => {
+  test.each([
+    ['a CDATA section', '<description><![CDATA[Про XML: <!ENTITY x "y"> оголошує сутність]]></description>'],
+    ['a comment', '<!-- <!DOCTYPE x [<!ENTITY x "y">]> --><description>Текст</description>'],
+  ])('<!ENTITY mentioned in %s', (_, text) => {
+    expect(read(rss(`<title>Про XML</title>${text}`)).items[0]!.title).toBe('Про XML')
+  })
+})
+
+test('an error answer quotes a short excerpt of the feed, never the feed', () => {
+  const message = failure(() => read(rss(`<title>t</title><a></${'b'.repeat(1_700_000)}>`)))
+  expect(message).toMatch(/^the feed is not well-formed XML: .*bbb…/)
+  expect(message.length).toBeLessThan(300)
 })

@@ -1,6 +1,7 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser'
 import { feedDate } from './feedDate'
-import { FeedError } from './feedError'
+import { excerpt, FeedError } from './feedError'
+import { firstImageSource, htmlText, plainText } from './feedHtml'
 import { isJsonObject } from '../../src/shared/json'
 
 /** The answer the app's news list reads: the conversion service's JSON. */
@@ -94,8 +95,8 @@ function thumbnail(item: Node, html: string[], base: string): string {
       attribute(node, 'url') && (!isJsonObject(node) || !('@type' in node || '@medium' in node) || isImage(node)),
   )
   const enclosure = list(item.enclosure).find(isImage)
-  const img = html.map((h) => /<img\b[^>]*?\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(h)).find(Boolean)
-  return webAddress(first(attribute(picture, 'url'), attribute(enclosure, 'url'), img?.[1] ?? img?.[2] ?? ''), base)
+  const img = first(...html.map(firstImageSource))
+  return webAddress(first(attribute(picture, 'url'), attribute(enclosure, 'url'), img), base)
 }
 
 function enclosureOf(item: Node, base: string): NewsItem['enclosure'] {
@@ -110,13 +111,21 @@ function enclosureOf(item: Node, base: string): NewsItem['enclosure'] {
   }
 }
 
+/**
+ * A headline as the text it shows. RSS says nothing of markup in titles and feeds put HTML there, escaped or in
+ * CDATA, so it is read as HTML; an Atom title says which it is, and only its "text" kind is taken as written.
+ */
+function headline(title: unknown, isHtml: boolean): string {
+  return isHtml ? htmlText(text(title)) : plainText(text(title))
+}
+
 function rssItem(item: Node, base: string): NewsItem {
   const guid = list(item.guid)[0]
   const permalink = attribute(guid, 'isPermaLink') !== 'false' ? text(guid) : ''
   const description = text(item.description)
   const content = first(text(item.encoded), description)
   return {
-    title: text(item.title),
+    title: headline(item.title, true),
     pubDate: feedDate(first(text(item.pubDate), text(item.date))),
     link: webAddress(first(text(item.link), permalink), base),
     guid: text(guid),
@@ -138,7 +147,7 @@ function atomEntry(entry: Node, base: string): NewsItem {
   )
   const link = webAddress(atomLink(entry.link), base)
   return {
-    title: text(entry.title),
+    title: headline(entry.title, attribute(entry.title, 'type') === 'html'),
     pubDate: feedDate(first(text(entry.published), text(entry.updated))),
     link,
     guid: first(text(entry.id), link),
@@ -153,16 +162,33 @@ function atomEntry(entry: Node, base: string): NewsItem {
   }
 }
 
+// Where a declaration can stand: anywhere but inside a CDATA section or a comment, whose text is only text.
+const declarationOrText = /<!\[CDATA\[|<!--|<!ENTITY/gi
+
+/** Whether the feed declares entities of its own; one that only mentions a declaration in its text does not. */
+function declaresEntities(xml: string): boolean {
+  const found = new RegExp(declarationOrText)
+  for (let next = found.exec(xml); next; next = found.exec(xml)) {
+    if (next[0].toUpperCase() === '<!ENTITY') return true
+    const end = xml.indexOf(next[0] === '<!--' ? '-->' : ']]>', found.lastIndex)
+    if (end === -1) return false
+    found.lastIndex = end + 3
+  }
+  return false
+}
+
 /** The answer for a feed's text: RSS 2.0, RSS 1.0 (RDF) or Atom; `url` is the address it came from. */
 export function parseFeed(xml: string, url: string): NewsAnswer {
-  if (/<!ENTITY/i.test(xml)) throw new FeedError('the feed declares entities of its own, which are not expanded')
+  if (declaresEntities(xml)) throw new FeedError('the feed declares entities of its own, which are not expanded')
+  // The parser's messages may quote the feed at any length.
   const valid = XMLValidator.validate(xml)
-  if (valid !== true) throw new FeedError(`the feed is not well-formed XML: ${valid.err.msg} (line ${valid.err.line})`)
+  if (valid !== true)
+    throw new FeedError(`the feed is not well-formed XML: ${excerpt(valid.err.msg)} (line ${valid.err.line})`)
   let doc: Node
   try {
     doc = parser.parse(xml) as Node
   } catch (error) {
-    throw new FeedError(`the feed cannot be read: ${(error as Error).message}`)
+    throw new FeedError(`the feed cannot be read: ${excerpt((error as Error).message)}`)
   }
 
   if (isJsonObject(doc.feed)) {

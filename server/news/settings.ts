@@ -1,5 +1,5 @@
-/** The university's news feed: what the conversion service fetches when no list is set. */
-export const universityFeed = 'https://olven.example/news/feed/'
+// What the conversion service fetches when no list is set: the feed the app asks for.
+export { universityFeed } from '../../src/shared/newsFeed'
 
 /** NEWS_FEEDS: feed addresses separated by spaces or commas; `fallback` when unset or empty. */
 export function feedList(setting: string | undefined, fallback: readonly string[]): string[] {

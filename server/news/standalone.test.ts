@@ -3,6 +3,7 @@ import http from 'node:http'
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { expect, test } from 'vitest'
+import { universityFeed } from '../../src/shared/newsFeed'
 
 const projectDir = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -58,4 +59,14 @@ test('a feed list with a word that is no address stops it with one line', async 
   const { child, output } = run({ PORT: '0', NEWS_FEEDS: 'https://olven.example/news/feed/ news' })
   const code = await new Promise((resolve) => child.on('exit', resolve))
   expect({ code, ...output() }).toEqual({ code: 1, stdout: '', stderr: 'NEWS_FEEDS: "news" is not a web address\n' })
+}, 20_000)
+
+test('without NEWS_FEEDS it serves the feed the app asks for by default', async () => {
+  const { child, output } = run({ PORT: '0', NEWS_FEEDS: '' })
+  try {
+    await new Promise<void>((resolve) => child.stdout.on('data', () => output().stdout.includes('\n') && resolve()))
+    expect(output().stdout).toMatch(new RegExp(` for ${universityFeed.replace(/[.?]/g, '\\$&')}\n$`))
+  } finally {
+    child.kill()
+  }
 }, 20_000)

@@ -2,18 +2,20 @@
 // npm run news-service (NEWS_FEEDS, PORT, HOST).
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { listenAddress, type ListenAddress } from '../listenAddress'
 import { newsConverter } from './converter'
 import { feedList, universityFeed } from './settings'
 
-const port = Number(process.env.PORT || 8090)
-const host = process.env.HOST || '127.0.0.1'
 let feeds: string[]
+let address: ListenAddress
 try {
+  address = listenAddress(process.env, 8090)
   feeds = feedList(process.env.NEWS_FEEDS, [universityFeed])
 } catch (error) {
   console.error((error as Error).message)
   process.exit(1)
 }
+const { port, host } = address
 const news = newsConverter({ feeds })
 
 const server = http.createServer((req, res) => {

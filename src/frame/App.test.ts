@@ -199,3 +199,94 @@ describe('panes', () => {
     expect(wrapper.find('.app-numer').isVisible()).toBe(false)
   })
 })
+
+describe('a timetable opened from a lesson line', () => {
+  const own = 'https://rozklad.example/db/groups/ob-11.json'
+  const teacher = { href: 'https://rozklad.example/db/groups/teacher-petrenko.json', name: 'Петренко І. М.' }
+
+  function opened() {
+    localStorage.setItem('currentGroup', own)
+    const wrapper = mountApp()
+    wrapper.findComponent({ name: 'app-numer' }).vm.$emit('view', teacher)
+    return wrapper
+  }
+  const viewHrefs = (wrapper: ReturnType<typeof mountApp>) =>
+    ['app-numer', 'app-denumer'].map((name) => wrapper.findComponent({ name }).attributes('view-href'))
+
+  test('shows in both week views with its name in the switcher’s place, the selected group kept', async () => {
+    const wrapper = opened()
+    await nextTick()
+    expect(viewHrefs(wrapper)).toEqual([teacher.href, teacher.href])
+    expect(wrapper.find('.viewed__name').text()).toBe('Петренко І. М.')
+    expect(wrapper.find('.app-switcher').isVisible()).toBe(false)
+    expect(document.activeElement).toBe(wrapper.find('.viewed__back').element)
+    expect(wrapper.findComponent({ name: 'app-numer' }).attributes('active-href')).toBe(own)
+    expect(localStorage.getItem('currentGroup')).toBe(own)
+  })
+
+  test('one tap on the way back shows the selected group again', async () => {
+    const wrapper = opened()
+    await nextTick()
+    await wrapper.find('.viewed__back').trigger('click')
+    expect(viewHrefs(wrapper)).toEqual([undefined, undefined])
+    expect(wrapper.find('.viewed').exists()).toBe(false)
+    expect(wrapper.find('.app-switcher').isVisible()).toBe(true)
+  })
+
+  test('choosing a group leaves the opened timetable', async () => {
+    const wrapper = opened()
+    await nextTick()
+    wrapper.findComponent({ name: 'app-group' }).vm.$emit('changeHref', teacher.href)
+    await nextTick()
+    expect(viewHrefs(wrapper)).toEqual([undefined, undefined])
+    expect(wrapper.findComponent({ name: 'app-numer' }).attributes('active-href')).toBe(teacher.href)
+  })
+
+  test('the selected group’s own address opens nothing new', async () => {
+    const wrapper = opened()
+    await nextTick()
+    wrapper.findComponent({ name: 'app-numer' }).vm.$emit('view', { href: own, name: 'ОБ-11' })
+    await nextTick()
+    expect(viewHrefs(wrapper)).toEqual([undefined, undefined])
+  })
+})
+
+describe('opening on today', () => {
+  const placeToday = (wrapper: ReturnType<typeof mountApp>) =>
+    (['app-numer', 'app-denumer'] as const).map((name) => wrapper.findComponent({ name }).attributes('place-today'))
+  const tap = (wrapper: ReturnType<typeof mountApp>, label: string) =>
+    wrapper
+      .findAll('.dock__button')
+      .find((b) => b.text() === label)!
+      .trigger('click')
+
+  test("only the week in front opens on today's card, once a day, again on the timetable pane after a new day", async () => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 14, 23, 0) })
+    try {
+      localStorage.setItem('currentGroup', 'https://rozklad.example/g.json')
+      const wrapper = mountApp()
+      const status = wrapper.findComponent({ name: 'app-status' })
+      status.vm.$emit('frontWeekChanged', 'denumer')
+      status.vm.$emit('weekChanged', 'denumer')
+      await nextTick()
+      expect(placeToday(wrapper)).toEqual(['false', 'true'])
+      expect(wrapper.findComponent({ name: 'app-numer' }).attributes('front-week')).toBe('denumer')
+
+      wrapper.findComponent({ name: 'app-denumer' }).vm.$emit('todayPlaced')
+      await nextTick()
+      expect(placeToday(wrapper)).toEqual(['false', 'false'])
+      // A tap on the title shows the other week where the page stands.
+      status.vm.$emit('weekChanged', 'numer')
+      await nextTick()
+      expect(placeToday(wrapper)).toEqual(['false', 'false'])
+
+      await tap(wrapper, 'Дзвінки')
+      await vi.advanceTimersByTimeAsync(60 * 60_000) // midnight, on the bell pane
+      expect(placeToday(wrapper)).toEqual(['false', 'false'])
+      await tap(wrapper, 'Розклад')
+      expect(placeToday(wrapper)).toEqual(['true', 'false'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -1,7 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { memoryStorage } from '../../tests/unit/testStorage'
+import { holdRequests } from '../../tests/unit/testFetch'
+import AppGroup from './AppGroup.vue'
 import GroupSwitcher from './GroupSwitcher.vue'
+import { rereadChanges } from '../store/changeMarks'
 
 const href = (name: string) => `https://rozklad.example/db/groups/${name}.json`
 const saved = [
@@ -42,6 +45,20 @@ describe('the group name on the timetable pane', () => {
     expect(mountSwitcher(active).find('.switcher__label').text()).toBe(name)
   })
 
+  test("with no sheet stored the name comes with the settings view's download, and a failed one keeps the stand-in", async () => {
+    localStorage.removeItem('linkSheet')
+    const requests = holdRequests()
+    const view = mountSwitcher(href('mk-21'))
+    mount(AppGroup, { props: { day: '2026-12-23', activeHref: href('mk-21') } })
+    expect(view.find('.switcher__label').text()).toBe('Мій розклад')
+    await requests[0]!.answer('not JSON')
+    expect(view.find('.switcher__label').text()).toBe('Мій розклад')
+
+    mount(AppGroup, { props: { day: '2026-12-23', activeHref: href('mk-21') } })
+    await requests[1]!.answer(JSON.stringify(sheet))
+    expect(view.find('.switcher__label').text()).toBe('МК-21')
+  })
+
   test('opens the saved ones with their copy times, the selected one marked', async () => {
     const view = mountSwitcher(href('ob-11'))
     const button = view.find('.switcher__name')
@@ -52,6 +69,28 @@ describe('the group name on the timetable pane', () => {
     const items = view.findAll('.switcher__item')
     expect(items.map((i) => i.text())).toEqual(['ОБ-11збережено 23.12 о 08:05', 'Петренко П. П.без копії'])
     expect(items.map((i) => i.attributes('aria-current'))).toEqual(['true', 'false'])
+  })
+
+  test('a saved one with changes not yet dismissed is marked in the list, and on the name while another is shown', async () => {
+    const place = { week: 'numer', day: 'monday', num: '1', rank: 0, before: null }
+    localStorage.setItem(
+      'changeMarks',
+      JSON.stringify({
+        [href('petrenko')]: { at: 1, places: [{ ...place, until: '2026-12-27' }] },
+        // Its week is over: no longer a change to tell of.
+        [href('ob-11')]: { at: 1, places: [{ ...place, until: '2026-12-20' }] },
+      }),
+    )
+    rereadChanges()
+    const view = mountSwitcher(href('ob-11'))
+    expect(view.find('.switcher__name').text()).toBe('ОБ-11Мої розклади є зміни ▾')
+    await view.find('.switcher__name').trigger('click')
+    expect(view.findAll('.switcher__item').map((i) => i.text())).toEqual([
+      'ОБ-11збережено 23.12 о 08:05',
+      'Петренко П. П.без копії є зміни',
+    ])
+    const onTeacher = mountSwitcher(href('petrenko'))
+    expect(onTeacher.find('.switcher__name').text()).toBe('Петренко П. П.Мої розклади ▾')
   })
 
   test('a tap stores the group first, then reports it, and closes the list', async () => {

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { calendarLinks } from './calendarLinks'
+import { calendarBells, calendarLinks } from './calendarLinks'
 
 const server = 'https://rozklad.example/'
 
@@ -49,4 +49,22 @@ test.each([
   ['the placeholder of a fresh install', ' ', server, undefined],
 ])('%s', (_name, href, projectServer, links) => {
   expect(calendarLinks(href, projectServer)).toEqual(links)
+})
+
+test('a calendar in another bell schedule is its own file, named so when downloaded', () => {
+  expect(calendarLinks('https://rozklad.example/db/groups/ob-11.json?v=2', server, 'second')).toEqual({
+    address: 'https://rozklad.example/db/groups/ob-11.bells-2.ics',
+    subscribe: 'webcal://rozklad.example/db/groups/ob-11.bells-2.ics',
+    fileName: 'ob-11.bells-2.ics',
+  })
+})
+
+test.each([
+  ['no choice: the document’s own, in its own file', null, 'first', { card: 'first' }],
+  ['a choice of the document’s own', '2', 'second', { card: 'second' }],
+  ['the second chosen for a document of the first', '2', 'first', { card: 'second', file: 'second' }],
+  ['the first chosen for a document of the second', ' 1 ', 'second', { card: 'first', file: 'first' }],
+  ['a stored text that names no schedule', 'Корпус №2', 'second', { card: 'second' }],
+] as const)('%s', (_name, choice, own, bells) => {
+  expect(calendarBells(choice, own)).toEqual(bells)
 })

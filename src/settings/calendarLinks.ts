@@ -1,4 +1,5 @@
 import { calendarAddress } from '../shared/calendarAddress'
+import { cardNamed, type Card } from '../shared/lessonWindows'
 
 export interface CalendarLinks {
   /** the published calendar: what is copied and downloaded */
@@ -10,12 +11,22 @@ export interface CalendarLinks {
 }
 
 /**
- * The calendar links of a timetable address, or undefined when it has none: the calendar must be an
- * http(s) address on the project server, where the publisher writes it.
+ * The bell schedule whose times the calendar gives, the one the week views show: the user's choice, else the
+ * document's own; and the calendar published in it, which for another schedule than the document's is its own file.
  */
-export function calendarLinks(href: unknown, projectServer: string): CalendarLinks | undefined {
+export function calendarBells(choice: unknown, own: Card): { card: Card; file?: Card } {
+  const card = cardNamed(choice) ?? own
+  return card === own ? { card } : { card, file: card }
+}
+
+/**
+ * The calendar links of a timetable address, in the document's own bell schedule or in another one, or
+ * undefined when it has none: the calendar must be an http(s) address on the project server, where the
+ * publisher writes it.
+ */
+export function calendarLinks(href: unknown, projectServer: string, bells?: Card): CalendarLinks | undefined {
   if (typeof href !== 'string' || !/^https?:/i.test(href)) return undefined
-  const address = calendarAddress(href)
+  const address = calendarAddress(href, bells)
   if (address === undefined) return undefined
   const url = new URL(address)
   const server = new URL(projectServer)

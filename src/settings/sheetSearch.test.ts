@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { fold, search, searchableOf } from './sheetSearch'
+import { cyrillicKey, latinKey, search, searchableOf } from './sheetSearch'
 import { entriesOf } from './linkSheet'
 
 const href = (name: string) => `https://rozklad.example/db/groups/${name}.json`
@@ -12,6 +12,16 @@ const sheet = {
     { faculty: 'teacher', course: 'ief', group: 'Петренко П. П.', href: href('petrenko') },
     { faculty: 'teacher', course: 'men', group: 'Дем’яненко О. В.', href: href('demianenko') },
     { faculty: 'teacher', course: 'off', group: 'Коваль-Петрук Н. І.', href: href('koval') },
+    { faculty: 'teacher', course: 'off', group: 'Іваненко Г. В.', href: href('ivanenko') },
+    { faculty: 'teacher', course: 'culture', group: 'Гуменюк О. П.', href: href('humeniuk') },
+    // One teacher listed under two accordions: one address.
+    { faculty: 'teacher', course: 'culture', group: 'Бойко С. П.', href: href('boiko') },
+    { faculty: 'teacher', course: 'tec', group: 'Бойко С. П.', href: href('boiko') },
+    { faculty: 'teacher', course: 'tec', group: 'Тимошенко Ж. В.', href: href('tymoshenko') },
+    { faculty: 'teacher', course: 'agro', group: 'Олійник Ґ. Є.', href: href('oliinyk') },
+    { faculty: 'teacher', course: 'agro', group: 'Харченко Ю. Я.', href: href('kharchenko') },
+    { faculty: 'teacher', course: 'ief', group: 'Smith J.', href: href('smith') },
+    { faculty: 'teacher', course: 'ief', group: 'Жук А. А.', href: href('zhuk') },
     { faculty: 'tec', course: '2', group: 'Б-21', href: href('b-21') },
     // Listed by no tab and accordion: the college has no fifth year, and "ief" is no student course.
     { faculty: 'tec', course: '5', group: 'Б-51', href: href('b-51') },
@@ -28,39 +38,126 @@ describe('what a query finds', () => {
     ['one label exactly', 'об-11', ['ОБ-11']],
     ['upper case as lower case', 'ОБ-12', ['OБ-12']],
     ['Latin lookalikes in the query', 'OБ-11', ['ОБ-11']],
+    ['a query all of Latin lookalikes', 'MH-2', ['МН-21']],
+    ['the hyphen left out', 'об11', ['ОБ-11']],
+    ['a blank for the hyphen', 'об 11', ['ОБ-11']],
+    ['a dot for the hyphen', 'об.11', ['ОБ-11']],
     ['a surname from its start', 'петр', ['Петренко П. П.', 'Коваль-Петрук Н. І.']],
     ['an initial after the surname', 'петренко п', ['Петренко П. П.']],
+    ['initials without their dots and blanks', 'петренкопп', ['Петренко П. П.']],
     ['blanks around and between words', '  петренко   п. ', ['Петренко П. П.']],
     ['a typewriter apostrophe', "дем'ян", ['Дем’яненко О. В.']],
     ['a modifier-letter apostrophe', 'демʼян', ['Дем’яненко О. В.']],
+    ['the apostrophe left out', 'демяненко', ['Дем’яненко О. В.']],
+    ['и typed for і', 'иваненко', ['Іваненко Г. В.']],
+    ['і typed for и', 'тімошенко', ['Тимошенко Ж. В.']],
+    ['і typed for ї and е for є', 'олійник г. е', ['Олійник Ґ. Є.']],
+    ['г typed for ґ', 'олійник г', ['Олійник Ґ. Є.']],
+    ['a surname in Latin letters', 'ivanenko', ['Іваненко Г. В.']],
+    ['a group in Latin letters', 'ob-11', ['ОБ-11']],
+    ['a group in Latin capitals without its hyphen', 'OB11', ['ОБ-11']],
+    ['the romanised и', 'tymoshenko', ['Тимошенко Ж. В.']],
+    ['the romanised ю, х, й and ж', 'humeniuk', ['Гуменюк О. П.']],
+    ['romanised letters of two Latin letters', 'kharchenko yu ya', ['Харченко Ю. Я.']],
+    ['the forms at a word’s start and i for y', 'oliinyk h ye', ['Олійник Ґ. Є.']],
+    ['ґ romanised as g', 'oliinik g', ['Олійник Ґ. Є.']],
+    ['a Latin label from Cyrillic letters', 'сміт', ['Smith J.']],
+    ['a Latin label as typed', 'smith j', ['Smith J.']],
+    ['a group on the wrong keyboard layout', 'j,-11', ['ОБ-11']],
+    ['a surname on the wrong keyboard layout', 'ujhjn', []],
+    ['a surname on the wrong layout, shift held', 'Gtnh', ['Петренко П. П.', 'Коваль-Петрук Н. І.']],
+    ['a query whose letters the other layout turns into marks is read as typed', 'об', ['ОБ-11', 'OБ-12']],
+    ['a Latin label typed on the Ukrainian layout', 'іьшер', ['Smith J.']],
     ['the word after the dash', '11', ['ОБ-11']],
-    ['not inside a word', 'тренко', []],
-    ['not across an apostrophe', 'яненко', []],
+    ['inside a word, after every word start', 'менюк', ['Гуменюк О. П.']],
+    [
+      'inside a word, ranked below the starts',
+      'ко',
+      [
+        'Коваль-Петрук Н. І.',
+        'Петренко П. П.',
+        'Дем’яненко О. В.',
+        'Іваненко Г. В.',
+        // Across the end of a word counts as inside it.
+        'Гуменюк О. П.',
+        'Бойко С. П.',
+        'Тимошенко Ж. В.',
+        'Харченко Ю. Я.',
+      ],
+    ],
+    ['across an apostrophe, as inside a word', 'яненко', ['Дем’яненко О. В.']],
+    // Ж is zh; and z is я on the other layout.
+    ['a Latin letter finds the start of a romanised spelling', 'z', ['Тимошенко Ж. В.', 'Харченко Ю. Я.', 'Жук А. А.']],
+    ['a Cyrillic letter finds no romanised spelling', 'з', []],
+    ['one row for an address listed twice', 'бойко', ['Бойко С. П.']],
     ['entries no tab lists stay out', 'б-51', []],
     ['nothing that matches', 'ЯЯ', []],
     ['a query of blanks', '   ', []],
+    ['a query of marks only', "- . '", []],
     ['the empty query', '', []],
   ])('%s: %j', (_name, query, groups) => {
     expect(found(query)).toEqual(groups)
   })
 
-  test('results come in listing order with their tab and accordion', () => {
+  test('results come in listing order with their tab and accordion, the first listing of an address kept', () => {
     expect(search(searchable, 'б-21').map((item) => item.place)).toEqual(['ТЕК ОЛЬВЕН · 2 курс'])
-    expect(search(searchable, 'к').map((item) => [item.entry.group, item.place])).toEqual([
-      ['Коваль-Петрук Н. І.', 'Викладачі · Обліково-фінансовий факультет'],
-    ])
     expect(search(searchable, 'мн').map((item) => item.place)).toEqual(['Менеджменту · 2 курс'])
+    expect(search(searchable, 'бойко').map((item) => item.place)).toEqual([
+      'Викладачі · Факультет культури і виховання',
+    ])
   })
 })
 
 describe('folding', () => {
   test.each([
-    ['6 курc', '6 курс'],
-    ['Дем’яненко', "дем'яненко"],
+    ['курc', 'курс'],
+    ['Дем’яненко', 'демяненко'],
+    ["дем'яненко", 'демяненко'],
     ['ABCEHIKMOPTXY', 'авсенікмортху'],
-    ['Її ÏÏ', 'її її'],
+    ['Її ÏÏ', 'іі іі'],
+    ['Ґиєї', 'гіеі'],
     ['Smith', 'smіth'],
-  ])('%j folds to %j', (text, folded) => {
-    expect(fold(text)).toBe(folded)
+  ])('%j compares as %j among Cyrillic keys', (text, key) => {
+    expect(cyrillicKey(text)).toBe(key)
+  })
+
+  // Each lower-case lookalike inside a Cyrillic word, as the sheet's authors mix them in.
+  test.each([
+    ['a', 'а'],
+    ['c', 'с'],
+    ['e', 'е'],
+    ['i', 'і'],
+    ['ï', 'ї'],
+    ['k', 'к'],
+    ['o', 'о'],
+    ['p', 'р'],
+    ['x', 'х'],
+    ['y', 'у'],
+  ])('a Latin %j inside a Cyrillic word is a Cyrillic %j, in both keys', (latin, cyrillic) => {
+    expect(cyrillicKey(`б${latin}б`)).toBe(cyrillicKey(`б${cyrillic}б`))
+    expect(latinKey(`б${latin}б`)).toBe(latinKey(`б${cyrillic}б`))
+  })
+
+  test.each([
+    ['Іваненко', 'ivanenko'],
+    ['Гуменюк', 'humeniuk'],
+    ['Щербак', 'shcherbak'],
+    ['Згурський', 'zhhurski'],
+    ['Zghurskyi', 'zhhurski'],
+    ['Цьомик', 'tsomik'],
+    ['Євген', 'evhen'],
+    ['Yevhen', 'evhen'],
+    ['Марія', 'maria'],
+    ['Mariia', 'maria'],
+    ['Ярошенко', 'iaroshenko'],
+    ['Yaroshenko', 'iaroshenko'],
+    ['Ґалаґан', 'halahan'],
+    ['Їжак', 'izhak'],
+    ['Yizhak', 'izhak'],
+    ["Дем'ян", 'demian'],
+    ['курc', 'kurs'],
+    ['Smith', 'smith'],
+  ])('%j compares as %j among Latin keys', (text, key) => {
+    expect(latinKey(text)).toBe(key)
   })
 })

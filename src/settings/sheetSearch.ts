@@ -1,12 +1,24 @@
 // Search across the whole link sheet: which listed entries a typed query finds, and under which tab and accordion.
+// Forgiving of how people type: separators left out, a Russian-layout habit, Latin letters for Ukrainian ones,
+// the wrong keyboard layout.
 import { accordions, facultyTabs, type GroupEntry } from './linkSheet'
+
+/** A text as compared, its words run together, with the places in it where each word began. */
+export interface Key {
+  text: string
+  starts: readonly number[]
+}
 
 export interface Searchable {
   entry: GroupEntry
   /** Where the picker lists the entry: the faculty tab's label and the accordion's. */
   place: string
-  /** The label as compared: see `fold`. */
-  folded: string
+  /** The label in Cyrillic, for Cyrillic queries (see `cyrillicKey`). */
+  cyrillic: Key
+  /** The label romanised, for Latin queries (see `latinKey`). */
+  latin: Key
+  /** The label romanised when a word of it is written in Latin, else empty: Cyrillic queries romanised find these. */
+  latinWritten: Key
 }
 
 // Latin letters that look like Cyrillic ones: the sheet's own texts mix them in ("6 курc").
@@ -37,40 +49,206 @@ const lookalikes: Record<string, string> = {
   y: 'у',
 }
 
-/** A text as the search compares it: Latin lookalikes as Cyrillic, lower case, one apostrophe form, single spaces. */
-export function fold(text: string): string {
-  return text
-    .replace(/[ABCEHIKMOPTXYacekiopxyÏï]/g, (letter) => lookalikes[letter]!)
-    .toLowerCase()
-    .replace(/[’ʼ]/g, "'")
-    .replace(/\s+/g, ' ')
-    .trim()
+// Letters people type for one another: и for і (a Russian-layout habit), е for є, і for ї, г for ґ.
+const kin: Record<string, string> = { и: 'і', ї: 'і', є: 'е', ґ: 'г' }
+
+// The national romanisation of Ukrainian (2010), in its forms inside a word; the forms at a word's start
+// (ye, yi, y, yu, ya) come out the same once folded (`latinKey`).
+const romanised: Record<string, string> = {
+  а: 'a',
+  б: 'b',
+  в: 'v',
+  г: 'h',
+  ґ: 'g',
+  д: 'd',
+  е: 'e',
+  є: 'ie',
+  ж: 'zh',
+  з: 'z',
+  и: 'y',
+  і: 'i',
+  ї: 'i',
+  й: 'i',
+  к: 'k',
+  л: 'l',
+  м: 'm',
+  н: 'n',
+  о: 'o',
+  п: 'p',
+  р: 'r',
+  с: 's',
+  т: 't',
+  у: 'u',
+  ф: 'f',
+  х: 'kh',
+  ц: 'ts',
+  ч: 'ch',
+  ш: 'sh',
+  щ: 'shch',
+  ь: '',
+  ю: 'iu',
+  я: 'ia',
+}
+
+// The keys of the English (QWERTY) and the Ukrainian (ЙЦУКЕН) layouts, one for one.
+// The letters come first, then the apostrophe, then the marks typed with the shift key.
+const qwerty = 'qwertyuiop[]asdfghjkl;\'zxcvbnm,.\\`/{}:"<>'
+const ukrainian = 'йцукенгшщзхїфівапролджєячсмитьбюґʼ.хїжєбю'
+const layoutSwap = (from: string, to: string) => (text: string) =>
+  [...text].map((char) => (from.includes(char) ? to[from.indexOf(char)] : char)).join('')
+const asUkrainianLayout = layoutSwap(qwerty, ukrainian)
+const asEnglishLayout = layoutSwap(ukrainian.slice(0, 34), qwerty.slice(0, 34))
+
+const cyrillicLetter = /[\u0400-\u04ff]/
+const latinLetter = /[a-zA-ZÏï]/
+// Apostrophes belong to the word; every other mark, a hyphen, a dot or a blank, parts words.
+const wordsOf = (text: string) => text.match(/[\p{L}\p{N}'’ʼ]+/gu) ?? []
+
+// Most words have no lookalike, kin letter or apostrophe: each replacement runs only where there is one.
+const replacing = (found: RegExp, by: (letter: string) => string) => {
+  const every = new RegExp(found.source, 'g')
+  return (word: string) => (found.test(word) ? word.replace(every, by) : word)
+}
+const withLookalikes = replacing(/[ABCEHIKMOPTXYacekiopxyÏï]/, (letter) => lookalikes[letter]!)
+const withKin = replacing(/[иїєґ]/, (letter) => kin[letter]!)
+const withoutApostrophes = replacing(/['’ʼ]/, () => '')
+
+/** A word as a Cyrillic query finds it: Latin lookalikes as Cyrillic, lower case, kin letters alike, no apostrophe. */
+export function cyrillicKey(word: string): string {
+  return withoutApostrophes(withKin(withLookalikes(word).toLowerCase()))
+}
+
+/**
+ * A word as a Latin query finds it: a Cyrillic word (its lookalikes as Cyrillic) romanised, a Latin one as typed;
+ * folded so that romanised and typed Latin end up alike: y as i (и, й and the forms at a word's start), a run of
+ * i as one, ie as e (є with е), g as h (ґ with г).
+ */
+export function latinKey(word: string): string {
+  const lower = withoutApostrophes((cyrillicLetter.test(word) ? withLookalikes(word) : word).toLowerCase())
+  let key = ''
+  let last = ''
+  for (let at = 0; at < lower.length; at++) {
+    const letter = lower[at]!
+    // зг is zgh, so that it is not ж (zh).
+    const latin = letter === 'г' && lower[at - 1] === 'з' ? 'gh' : (romanised[letter] ?? letter)
+    for (let i = 0; i < latin.length; i++) {
+      const folded = latin[i] === 'y' ? 'i' : latin[i] === 'g' ? 'h' : latin[i]!
+      if (folded === 'i' && last === 'i') continue
+      if (folded === 'e' && last === 'i') key = key.slice(0, -1)
+      key += folded
+      last = folded
+    }
+  }
+  return key
+}
+
+function keyOf(words: readonly string[], wordKey: (word: string) => string): Key {
+  let text = ''
+  const starts: number[] = []
+  for (const word of words) {
+    starts.push(text.length)
+    text += wordKey(word)
+  }
+  return { text, starts }
+}
+
+const noKey: Key = { text: '', starts: [] }
+
+// Names share most of their words (initials, a faculty's letters): each is keyed once per sheet.
+function remembered(wordKey: (word: string) => string): (word: string) => string {
+  const keys = new Map<string, string>()
+  return (word) => {
+    let key = keys.get(word)
+    if (key === undefined) keys.set(word, (key = wordKey(word)))
+    return key
+  }
 }
 
 /** The entries that some tab and accordion list, in listing order, each ready to be compared. */
 export function searchableOf(entries: readonly GroupEntry[]): Searchable[] {
   const found: Searchable[] = []
+  const cyrillicOf = remembered(cyrillicKey)
+  const latinOf = remembered(latinKey)
   for (const entry of entries) {
     const tab = facultyTabs.find((t) => t.code === entry.faculty)
     const accordion = accordions.find((a) => a.code === entry.course && a.shownFor(entry.faculty))
-    if (tab && accordion) found.push({ entry, place: `${tab.label} · ${accordion.label}`, folded: fold(entry.group) })
+    if (!tab || !accordion) continue
+    const words = wordsOf(entry.group)
+    const latin = keyOf(words, latinOf)
+    found.push({
+      entry,
+      place: `${tab.label} · ${accordion.label}`,
+      cyrillic: keyOf(words, cyrillicOf),
+      latin,
+      latinWritten: words.some((word) => latinLetter.test(word) && !cyrillicLetter.test(word)) ? latin : noKey,
+    })
   }
   return found
 }
 
-const wordPart = /[\p{L}\p{N}']/u
-
-/** Whether the folded query stands at the start of a word of the folded label. */
-function startsAWord(label: string, query: string): boolean {
-  for (let at = label.indexOf(query); at >= 0; at = label.indexOf(query, at + 1)) {
-    if (at === 0 || !wordPart.test(label[at - 1]!)) return true
-  }
-  return false
+type Side = 'cyrillic' | 'latin' | 'latinWritten'
+/** One way the query may have been meant: its key, the label's key it is compared with, and whether it may match
+ * inside a word (only as typed: a layout or a romanisation read into a short query would find too much there). */
+interface Reading {
+  side: Side
+  text: string
+  inside: boolean
 }
 
-/** The entries the query finds, in listing order; a query of blanks finds none. */
+const lettersIn = (text: string) => withoutApostrophes(wordsOf(text).join('')).length
+
+function readingsOf(query: string): Reading[] {
+  const readings: Reading[] = []
+  const add = (side: Side, text: string, wordKey: (word: string) => string, inside: boolean) => {
+    const key = keyOf(wordsOf(text), wordKey).text
+    if (key) readings.push({ side, text: key, inside })
+  }
+  // On the other layout, a query whose letters turn into marks was typed on the right one ("об" is "j,").
+  const onLayout = (swap: (text: string) => string) => {
+    const swapped = swap(query.toLowerCase())
+    return lettersIn(swapped) >= lettersIn(query) ? swapped : ''
+  }
+  // Also how a Latin query reads with its lookalikes taken for Cyrillic ("MH" for МН).
+  add('cyrillic', query, cyrillicKey, true)
+  if (latinLetter.test(query)) {
+    add('latin', query, latinKey, true)
+    add('cyrillic', onLayout(asUkrainianLayout), cyrillicKey, false)
+  }
+  if (cyrillicLetter.test(query)) {
+    add('latinWritten', query, latinKey, false)
+    add('latinWritten', onLayout(asEnglishLayout), latinKey, false)
+  }
+  return readings
+}
+
+/** 0 when the reading stands at the start of a word of the label, 1 when inside one, undefined when nowhere. */
+function matchOf(label: Key, reading: Reading): 0 | 1 | undefined {
+  let found: 0 | 1 | undefined
+  const query = reading.text
+  for (let at = label.text.indexOf(query); at >= 0; at = label.text.indexOf(query, at + 1)) {
+    if (label.starts.includes(at)) return 0
+    if (reading.inside) found = 1
+  }
+  return found
+}
+
+/**
+ * The entries the query finds: those where it starts a word, then those where it stands inside one, each in
+ * listing order; an address listed twice shows once. A query of blanks finds none.
+ */
 export function search(searchable: readonly Searchable[], query: string): Searchable[] {
-  const folded = fold(query)
-  if (!folded) return []
-  return searchable.filter((item) => startsAWord(item.folded, folded))
+  const readings = readingsOf(query)
+  if (!readings.length) return []
+  const ranked: [Searchable[], Searchable[]] = [[], []]
+  for (const item of searchable) {
+    let best: 0 | 1 | undefined
+    for (const reading of readings) {
+      const match = matchOf(item[reading.side], reading)
+      if (match !== undefined && (best === undefined || match < best)) best = match
+      if (best === 0) break
+    }
+    if (best !== undefined) ranked[best].push(item)
+  }
+  const shown = new Set<string>()
+  return [...ranked[0], ...ranked[1]].filter((item) => !shown.has(item.entry.href) && shown.add(item.entry.href))
 }

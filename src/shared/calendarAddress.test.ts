@@ -20,3 +20,12 @@ test.each([
 ])('%j is published as %j', (href, address) => {
   expect(calendarAddress(href)).toBe(address)
 })
+
+test.each([
+  ['https://rozklad.example/db/groups/ob-11.json', 'second', 'https://rozklad.example/db/groups/ob-11.bells-2.ics'],
+  ['/db/groups/ob-11.JSON?v=2', 'first', '/db/groups/ob-11.bells-1.ics'],
+  ['/db/groups/ob-11.json', undefined, '/db/groups/ob-11.ics'],
+  ['https://rozklad.example/db/groups/ob-11', 'second', undefined],
+] as const)('%j in the bell schedule %s is published as %j', (href, bells, address) => {
+  expect(calendarAddress(href, bells)).toBe(address)
+})

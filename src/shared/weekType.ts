@@ -1,3 +1,4 @@
+import { mondayOf, weekNameOf, weekNumberOf } from './calendarDays'
 import { isJsonObject } from './json'
 /** The two kinds of week: numerator and denominator. */
 export type WeekType = 'numer' | 'denumer'
@@ -20,4 +21,26 @@ export function keepsParity(rule: unknown): boolean {
 /** Even weeks are numerator weeks unless the rule inverts the parity. */
 export function weekType(weekNumber: number, rule: unknown): WeekType {
   return (weekNumber % 2 === 0) === keepsParity(rule) ? 'numer' : 'denumer'
+}
+
+/**
+ * The week type of a day (days since 1970-01-01, calendarDays.ts): the type the term names for its week, if it
+ * names one; else the week rule's, from the ISO week number. The app and the publisher both ask this.
+ */
+export function weekTypeOn(day: number, rule: unknown, namedWeeks?: ReadonlyMap<string, WeekType>): WeekType {
+  return namedWeeks?.get(weekNameOf(day)) ?? weekType(weekNumberOf(day), rule)
+}
+
+/**
+ * The Monday of the week a view of one type stands for on a day: that day's week when it has the type, else
+ * the nearest coming week that has it (next week, unless weeks named by the term come between). Past the
+ * named weeks, which are finitely many, the parity alternates, so the search always ends.
+ */
+export function weekFor(
+  type: WeekType,
+  day: number,
+  rule: unknown,
+  namedWeeks?: ReadonlyMap<string, WeekType>,
+): number {
+  for (let monday = mondayOf(day); ; monday += 7) if (weekTypeOn(monday, rule, namedWeeks) === type) return monday
 }

@@ -2,6 +2,7 @@
 // import (build/pageHead.ts), so that the rules they apply are the app's own. A store that cannot be read
 // shows and fetches nothing.
 import { showSnapshot } from './snapshot'
+import { scrollFor, showToday } from '../shared/todayInView'
 import { isGroupSelected, keys } from '../store/store'
 
 /**
@@ -18,11 +19,19 @@ export function preloadWeekViews(weekViewFiles: string[]): void {
   }
 }
 
-/** After the root element: shows the stored snapshot of the first screen, if it is this start's. */
+/**
+ * After the root element: shows the stored snapshot of the first screen, if it is this start's, scrolled as the
+ * app scrolls itself to today's card.
+ */
 export function showStoredSnapshot(build: string): void {
   try {
     window.shownSnapshot = showSnapshot(document, localStorage, new Date(), build)
   } catch {
     window.shownSnapshot = null
+  }
+  try {
+    if (window.shownSnapshot) showToday(document, window, scrollFor)
+  } catch {
+    // The app places it.
   }
 }

@@ -14,7 +14,10 @@ import { deniedStorage, memoryStorage } from '../../tests/unit/testStorage'
 
 // 13 January 2027 is a Wednesday of ISO week 2.
 const wednesday = new Date(2027, 0, 13, 10, 0)
-const texts = ['https://x.edu/db/groups/ob-11.json', 'dark', '{"weeklogic":"0"}', '{"sched":{}}', '{}', '2']
+const term = '{"first":"2026-09-01","last":"2027-06-11","weeks":{"2026-W53":"numer"}}'
+const changes = '{"https://x.edu/db/groups/ob-11.json":{"at":1,"places":[]}}'
+// Nothing stored that marks single days: no changes found, no term.
+const texts = ['https://x.edu/db/groups/ob-11.json', 'dark', '{"weeklogic":"0"}', '{"sched":{}}', '{}', null, null, '2']
 const with_ = (index: number, text: string | null) => texts.map((t, i): string | null => (i === index ? text : t))
 
 describe('snapshotKey', () => {
@@ -26,10 +29,19 @@ describe('snapshotKey', () => {
     expect(snapshotKey('b1', now, texts)).toBe(snapshotKey('b1', wednesday, texts))
   })
 
-  test("the two days of a weekend share a key, which is not the school days'", () => {
+  test("each day of a weekend has a key of its own, which is not the school days'", () => {
     const saturday = snapshotKey('b1', new Date(2027, 0, 16, 9, 0), texts)
-    expect(snapshotKey('b1', new Date(2027, 0, 17, 22, 0), texts)).toBe(saturday)
+    expect(snapshotKey('b1', new Date(2027, 0, 16, 22, 0), texts)).toBe(saturday)
+    expect(snapshotKey('b1', new Date(2027, 0, 17, 9, 0), texts)).not.toBe(saturday)
     expect(saturday).not.toBe(snapshotKey('b1', wednesday, texts))
+  })
+
+  test.each([
+    ['a term', with_(6, term)],
+    ['changes found by a download', with_(5, changes)],
+  ])('with %s stored, every day has a key of its own', (_, inputs) => {
+    expect(snapshotKey('b1', new Date(2027, 0, 14, 9, 0), inputs)).not.toBe(snapshotKey('b1', wednesday, inputs))
+    expect(snapshotKey('b1', new Date(2027, 0, 13, 23, 0), inputs)).toBe(snapshotKey('b1', wednesday, inputs))
   })
 
   const changed: [string, string, Date, (string | null)[]][] = [
@@ -40,18 +52,29 @@ describe('snapshotKey', () => {
     ['another theme', 'b1', wednesday, with_(1, 'light')],
     ['another week rule', 'b1', wednesday, with_(2, '{"weeklogic":"1"}')],
     ['another timetable of the same length', 'b1', wednesday, with_(3, '{"sched":[]}')],
-    ['another bell schedule', 'b1', wednesday, with_(5, '1')],
-    ['no bell schedule chosen', 'b1', wednesday, with_(5, null)],
+    ['a lesson hidden since', 'b1', wednesday, with_(4, '{"https://x.edu/db/groups/ob-11.json":[]}')],
+    ['changes found', 'b1', wednesday, with_(5, changes)],
+    ['a term stored', 'b1', wednesday, with_(6, term)],
+    ['another bell schedule', 'b1', wednesday, with_(7, '1')],
+    ['no bell schedule chosen', 'b1', wednesday, with_(7, null)],
     ['a text no longer stored', 'b1', wednesday, with_(3, null)],
     ['the text "null" for nothing stored', 'b1', wednesday, with_(3, 'null')],
-    ['a lesson hidden since', 'b1', wednesday, with_(4, '{"https://x.edu/db/groups/ob-11.json":[]}')],
   ]
   test.each(changed)('%s gives another key', (_, build, now, inputs) => {
     expect(snapshotKey(build, now, inputs)).not.toBe(snapshotKey('b1', wednesday, texts))
   })
 
   test('every stored text the first screen is made from is an input, the bell schedule among them', () => {
-    expect(snapshotNames.inputs).toEqual(['currentGroup', 'currentTheme', 'weeklogic', 'db', 'hiddenLessons', 'bells'])
+    expect(snapshotNames.inputs).toEqual([
+      'currentGroup',
+      'currentTheme',
+      'weeklogic',
+      'db',
+      'hiddenLessons',
+      'changeMarks',
+      'calendar',
+      'bells',
+    ])
   })
 })
 
@@ -88,14 +111,22 @@ describe('showSnapshot', () => {
   const refused: [string, Storage, Date, string][] = [
     [
       'nothing stored',
-      memoryStorage(Object.fromEntries(snapshotNames.inputs.map((name, i) => [name, texts[i]!]))),
+      memoryStorage(
+        Object.fromEntries(snapshotNames.inputs.flatMap((name, i) => (texts[i] == null ? [] : [[name, texts[i]!]]))),
+      ),
       wednesday,
       'b1',
     ],
     ['another week', stored(record), new Date(2027, 0, 18, 0, 1), 'b1'],
     ['the weekend', stored(record), new Date(2027, 0, 16, 10, 0), 'b1'],
-    ['another bell schedule chosen since', stored(record, with_(5, '1')), wednesday, 'b1'],
+    ['another bell schedule chosen since', stored(record, with_(7, '1')), wednesday, 'b1'],
     ['another build', stored(record), wednesday, 'b2'],
+    [
+      'another term stored since',
+      stored(record, [...texts.slice(0, 5), '{"first":"2026-09-01","last":"2026-12-24"}']),
+      wednesday,
+      'b1',
+    ],
     [
       'another group stored since',
       stored(record, ['https://x.edu/db/groups/ob-12.json', ...texts.slice(1)]),

@@ -4,7 +4,8 @@
 // day's rules it applies are the app's own.
 import { isoWeekName } from '../shared/isoWeek'
 import { isTodayCard, todayCard, todayKey } from '../timetable/days'
-import { snapshotNames } from '../store/store'
+import { isNothing, keys, snapshotNames } from '../store/store'
+import { dayOf } from '../time/day'
 
 export { snapshotNames }
 
@@ -34,16 +35,19 @@ export interface StartInputs {
 }
 
 /**
- * What the date gives the first screen besides today's card: its ISO week (the week type, and whatever the cards
- * show of that week), and apart from the school days its weekend, whose screen may put another week in front.
+ * What the date gives the first screen besides today's card. The school days of a week share one screen: its ISO
+ * week gives the week type and the cards' dates. A weekend day has its own (Sunday names Monday's card as
+ * tomorrow), and so has every day while a term or the changes found by a download are stored, which mark single
+ * days (a day off in the header, a change shown until a day). `texts`: the stored inputs, in key order.
  */
-export function snapshotWeek(now: Date): string {
-  return todayKey(now) === '' ? `${isoWeekName(now)}+weekend` : isoWeekName(now)
+export function snapshotDay(now: Date, texts: (string | null)[]): string {
+  const dayBound = [keys.calendar, keys.changeMarks].some((key) => !isNothing(texts[snapshotNames.inputs.indexOf(key)]))
+  return dayBound || todayKey(now) === '' ? dayOf(now) : isoWeekName(now)
 }
 
 /**
- * Everything the first screen is made from besides the app's code and today's mark: the build, the week of the
- * local date, and a fingerprint of each stored text it reads (null for nothing stored). Equal keys, equal first
+ * Everything the first screen is made from besides the app's code and today's mark: the build, `snapshotDay`,
+ * and a fingerprint of each stored text it reads (null for nothing stored). Equal keys, equal first
  * screens once today's card is marked.
  */
 export function snapshotKey(build: string, now: Date, texts: (string | null)[]): string {
@@ -60,7 +64,7 @@ export function snapshotKey(build: string, now: Date, texts: (string | null)[]):
     }
     return `${text.length}.${(a >>> 0).toString(36)}.${(b >>> 0).toString(36)}`
   }
-  return [build, snapshotWeek(now), ...texts.map(fingerprint)].join('|')
+  return [build, snapshotDay(now, texts), ...texts.map(fingerprint)].join('|')
 }
 
 /** Marks today's card as the week view does, after taking any mark off: a stored record marks no day. */
@@ -75,12 +79,12 @@ export function markToday(root: ParentNode, now: Date): void {
 // the app and is not shown: nothing in it may fetch, navigate or run before the app would drop it.
 // Names as the parser gives them: HTML's in lower case, SVG's as written.
 const shownTags = new Set(
-  'main section header nav div p span small strong b i h2 h3 ul ol li button a img svg g path circle rect line'.split(
+  'main section header nav div p span small strong b i s h1 h2 h3 ul ol li button a img label input svg g path circle rect line'.split(
     ' ',
   ),
 )
 const shownAttributes = new Set(
-  'class id type role title alt width height hidden tabindex viewBox fill stroke stroke-width stroke-linecap stroke-linejoin d cx cy r rx ry x y x1 y1 x2 y2'.split(
+  'class id type role title alt width height hidden tabindex name value placeholder autocomplete enterkeyhint checked rel target download viewBox fill stroke stroke-width stroke-linecap stroke-linejoin d cx cy r rx ry x y x1 y1 x2 y2'.split(
     ' ',
   ),
 )

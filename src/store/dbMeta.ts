@@ -26,6 +26,9 @@ export function parseDbMeta(text: string | null): DbMeta | 'unknown' {
   return { href, savedAt }
 }
 
+/** The record of a copy that belongs to no address: it is shown for none, not even at an older install's trust. */
+export const unowned: DbMeta = { href: '', savedAt: 0 }
+
 export function dbMetaText(meta: DbMeta): string {
   return JSON.stringify({ href: meta.href, savedAt: meta.savedAt })
 }

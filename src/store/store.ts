@@ -11,10 +11,14 @@ export const keys = {
   dbMeta: 'dbMeta',
   linkSheet: 'linkSheet',
   weeklogic: 'weeklogic',
+  /** the last copy of db/calendar.json that read as a term (calendar.ts); older installs lack it */
+  calendar: 'calendar',
   /** the first screen of the last settled start (src/start/snapshot.ts) */
   startSnapshot: 'startSnapshot',
   savedGroups: 'savedGroups',
   savedCopies: 'savedCopies',
+  /** the changes found by each timetable's downloads, until seen (changeMarks.ts) */
+  changeMarks: 'changeMarks',
   /** the lessons hidden from view, per timetable address (src/timetable/hiddenLessons.ts) */
   hiddenLessons: 'hiddenLessons',
 } as const
@@ -27,7 +31,16 @@ export type StoreKey = (typeof keys)[keyof typeof keys]
  */
 export const snapshotNames = {
   snapshot: keys.startSnapshot,
-  inputs: [keys.currentGroup, keys.currentTheme, keys.weeklogic, keys.db, keys.hiddenLessons, keys.bells],
+  inputs: [
+    keys.currentGroup,
+    keys.currentTheme,
+    keys.weeklogic,
+    keys.db,
+    keys.hiddenLessons,
+    keys.changeMarks,
+    keys.calendar,
+    keys.bells,
+  ],
 }
 
 /** What a key holds as stored: a text, or null when it holds nothing (or the store cannot be reached). */

@@ -20,10 +20,12 @@ const wednesday: Day = {
   lessons: [lesson(1, '1. Фізика'), lesson('2', '2. Хімія'), lesson(3, '3. Історія')],
 }
 
-function mountAt(time: Date, props: { day?: Day; schedule?: Card; today?: boolean } = {}, updated = () => {}) {
+type Marks = { today?: boolean; marked?: boolean; tomorrow?: boolean }
+
+function mountAt(time: Date, props: { day?: Day; schedule?: Card } & Marks = {}, updated = () => {}) {
   vi.useFakeTimers({ now: time })
   return mount(DayCard, {
-    props: { day: wednesday, schedule: 'first', today: true, ...props },
+    props: { day: wednesday, schedule: 'first', today: true, marked: true, tomorrow: false, ...props },
     global: { mixins: [{ updated }] },
   })
 }
@@ -46,7 +48,7 @@ afterEach(() => {
 
 describe('a day card', () => {
   test("every card shows the times of its lessons; only today's is marked", () => {
-    const other = mountAt(new Date(2027, 0, 13, 10, 10), { today: false })
+    const other = mountAt(new Date(2027, 0, 13, 10, 10), { today: false, marked: false })
     expect(lines(other)).toEqual([
       '1. Фізика | 8:30 - 9:50 | ',
       '2. Хімія | 10:05 - 11:25 | ',
@@ -78,6 +80,31 @@ describe('a day card', () => {
     ])
   })
 
+  test("today's card in the other week's view keeps its highlight but carries no marks and no bar", () => {
+    const wrapper = mountAt(new Date(2027, 0, 13, 10, 10), { marked: false })
+    expect(wrapper.classes()).toContain('tommorow')
+    expect(lines(wrapper)).toEqual([
+      '1. Фізика | 8:30 - 9:50 | ',
+      '2. Хімія | 10:05 - 11:25 | ',
+      '3. Історія | 11:55 - 13:15 | ',
+    ])
+    expect(wrapper.find('.lesson__mark').exists()).toBe(false)
+    expect(wrapper.find('.lesson__bar').exists()).toBe(false)
+  })
+
+  test('a card named as tomorrow says so beside its heading, and is no highlight', () => {
+    const monday: Day = { ...wednesday, key: 'monday', heading: 'Понеділок' }
+    const wrapper = mountAt(new Date(2027, 0, 17, 20, 0), { day: monday, today: false, marked: false, tomorrow: true })
+    expect(wrapper.find('.day__heading').text()).toBe('Понеділок')
+    expect(wrapper.find('.day__when').text()).toBe('Завтра')
+    expect(wrapper.classes()).not.toContain('tommorow')
+    expect(
+      mountAt(new Date(2027, 0, 17, 20, 0), { day: monday })
+        .find('.day__when')
+        .exists(),
+    ).toBe(false)
+  })
+
   test('the second schedule gives the later windows', () => {
     const wrapper = mountAt(new Date(2027, 0, 13, 8, 45), { schedule: 'second' })
     expect(lines(wrapper)).toEqual([
@@ -104,7 +131,7 @@ describe('a day card', () => {
     const updated = vi.fn()
     const wrapper = mountAt(new Date(2027, 0, 13, 9, 48, 59), {}, updated)
     const other = mount(DayCard, {
-      props: { day: { ...wednesday, key: 'monday' }, schedule: 'first', today: false },
+      props: { day: { ...wednesday, key: 'monday' }, schedule: 'first', today: false, marked: false, tomorrow: false },
       global: { mixins: [{ updated }] },
     })
     expect(lines(wrapper)[0]).toBe('1. Фізика | 8:30 - 9:50 ще 2 хв. | scaleX(0.975)')

@@ -2,8 +2,10 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { WeekType } from '../shared/weekType'
 import { holdRequests, type HeldRequest } from '../../tests/unit/testFetch'
-import { memoryStorage } from '../../tests/unit/testStorage'
+import { memoryStorage, quotaStorage } from '../../tests/unit/testStorage'
 import WeekView from './WeekView.vue'
+import { rereadChanges } from '../store/changeMarks'
+import { readTermToday } from './termToday'
 
 // The clock's tick is shared by every mounted view: each test's views go with the test.
 enableAutoUnmount(afterEach)
@@ -19,8 +21,12 @@ const storedA = JSON.stringify(documentOf('Стара копія'))
 
 let requests: HeldRequest[]
 
-function mountWeek(week: WeekType, activeHref: string | null = localStorage.getItem('currentGroup')) {
-  return mount(WeekView, { props: { week, activeHref, activeGroup: ' ', day: '2027-01-13' } })
+function mountWeek(
+  week: WeekType,
+  activeHref: string | null = localStorage.getItem('currentGroup'),
+  frontWeek?: WeekType,
+) {
+  return mount(WeekView, { props: { week, activeHref, activeGroup: ' ', day: '2027-01-13', frontWeek } })
 }
 type Wrapper = ReturnType<typeof mountWeek>
 
@@ -31,6 +37,7 @@ const meta = (href: string, savedAt = new Date(2026, 11, 20, 8, 12).getTime()) =
 
 beforeEach(() => {
   localStorage.clear()
+  rereadChanges()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2027, 0, 13, 10, 0)) // a Wednesday
   requests = holdRequests()
@@ -164,6 +171,29 @@ describe('start-up', () => {
     expect(subjects(wrapper)[0]).toBe('1. Нова')
     expect(refusing.getItem('db')).toBe(storedA)
     expect(refusing.getItem('dbMeta')).toBe(meta(groupA))
+  })
+
+  test("a teacher's copy stored without its record never shows under the group's name at the next start", async () => {
+    const teacher = 'https://rozklad.example/db/groups/teacher-petrenko-i-m.json'
+    const initial = { currentGroup: groupA, db: storedA, dbMeta: meta(groupA) }
+    const used = Object.entries(initial).reduce((sum, [key, value]) => sum + key.length + value.length, 0)
+    const teacherDoc = JSON.stringify(documentOf('Лекції викладача'))
+    // Room for the teacher's copy, none for a record naming him.
+    const store = quotaStorage(initial, used + teacherDoc.length - storedA.length + 10)
+    vi.stubGlobal('localStorage', store)
+    const wrapper = mountWeek('numer', groupA)
+    await requests[0]!.answer(JSON.stringify(documentOf('Нова А')))
+    store.setItem('currentGroup', teacher)
+    await wrapper.setProps({ activeHref: teacher })
+    await requests[1]!.answer(teacherDoc)
+    expect(store.getItem('db')).toBe(teacherDoc)
+    wrapper.unmount()
+
+    store.setItem('currentGroup', groupA)
+    const restarted = mountWeek('numer', groupA)
+    expect(subjects(restarted)).toEqual([])
+    await requests[2]!.answer('', 503)
+    expect(subjects(restarted)).toEqual([])
   })
 
   test('a JSON answer without sched is stored and shows nothing, not even the footer', async () => {
@@ -369,6 +399,64 @@ describe('what the view shows', () => {
   })
 })
 
+describe('the week in front', () => {
+  async function both(now: Date, frontWeek: WeekType) {
+    vi.setSystemTime(now)
+    localStorage.setItem('currentGroup', groupA)
+    const props = { activeHref: groupA, activeGroup: ' ', day: '2027-01-13', frontWeek }
+    const views = (['numer', 'denumer'] as const).map((week) => mount(WeekView, { props: { ...props, week } }))
+    const doc = JSON.stringify({
+      sched: { numer: documentOf('Фізика').sched.numer, denumer: documentOf('Хімія').sched.numer },
+    })
+    for (const request of requests) await request.answer(doc)
+    return views
+  }
+
+  test("the marks and the bar are on today's card of the week in front only; both weeks highlight it", async () => {
+    const [front, other] = await both(new Date(2027, 0, 13, 9, 0), 'numer')
+    expect(front!.find('.tommorow .lesson__mark').text()).toBe('ще 50 хв.')
+    expect(front!.find('.tommorow .lesson__fill').exists()).toBe(true)
+    expect(other!.find('.tommorow h2').text()).toBe('Середа')
+    expect(other!.find('.lesson__mark').exists()).toBe(false)
+    expect(other!.find('.lesson__bar').exists()).toBe(false)
+  })
+
+  test("on Sunday Monday's card of the coming week is named as tomorrow, not the ended week's", async () => {
+    const [ended, coming] = await both(new Date(2027, 0, 17, 20, 0), 'denumer')
+    expect(coming!.findAll('.day__when').map((when) => when.text())).toEqual(['Завтра'])
+    expect(coming!.find('.day_tomorrow h2').text()).toBe('Понеділок')
+    expect(ended!.find('.day__when').exists()).toBe(false)
+    expect(coming!.find('.tommorow').exists()).toBe(false)
+  })
+
+  test('a view that is to open on today reports it once its cards are there, and only then', async () => {
+    localStorage.setItem('currentGroup', groupA)
+    const placed = vi.fn()
+    const view = mount(WeekView, {
+      props: {
+        week: 'numer',
+        activeHref: groupA,
+        activeGroup: ' ',
+        day: '2027-01-13',
+        placeToday: true,
+        onTodayPlaced: placed,
+      },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    expect(placed).not.toHaveBeenCalled()
+    await requests[0]!.answer(JSON.stringify(documentOf('Фізика')))
+    await flushPromises()
+    expect(placed).toHaveBeenCalledOnce()
+    // Handed down no more once reported: a new document places nothing.
+    await view.setProps({ placeToday: false })
+    await view.setProps({ activeHref: groupB })
+    await requests[1]!.answer(JSON.stringify(documentOf('Хімія')))
+    await flushPromises()
+    expect(placed).toHaveBeenCalledOnce()
+  })
+})
+
 describe('saved timetables', () => {
   const savedBoth = JSON.stringify([
     { href: groupA, group: 'ОБ-11' },
@@ -450,5 +538,296 @@ describe('saved timetables', () => {
     await flushPromises()
     expect(subjects(wrapper)).toEqual(['1. Нова', '1. Нова'])
     expect(localStorage.getItem('savedCopies')).toBe('[1]')
+  })
+})
+
+describe('a timetable opened from a lesson line', () => {
+  const teacher = 'https://rozklad.example/db/groups/teacher-petrenko.json'
+  const sheet = JSON.stringify({
+    linkSheet: {
+      0: { faculty: 'off', course: '1', group: 'ОБ-11', href: groupA },
+      1: { faculty: 'teacher', course: 'off', group: 'Петренко І. М.', href: teacher },
+    },
+  })
+  const teacherDoc = {
+    sched: { numer: { monday: [{ num: 1, lesson: 'Вища математика', room: '305', teacher: 'група ОБ-11' }] } },
+  }
+
+  beforeEach(() => {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('db', storedA)
+    localStorage.setItem('dbMeta', meta(groupA))
+    localStorage.setItem('linkSheet', sheet)
+  })
+
+  test('a teacher the sheet lists is a button on the lesson line; a tap asks for that timetable', async () => {
+    const wrapper = mountWeek('numer')
+    const link = wrapper.find('.lesson__teacher button')
+    expect(link.text()).toBe('Петренко І. М.')
+    expect(link.attributes('type')).toBe('button')
+    await link.trigger('click')
+    expect(wrapper.emitted('view')).toEqual([[{ href: teacher, name: 'Петренко І. М.' }]])
+  })
+
+  test('a teacher the sheet does not list is plain text', () => {
+    localStorage.setItem('linkSheet', JSON.stringify({ linkSheet: {} }))
+    const wrapper = mountWeek('numer')
+    expect(wrapper.find('.lesson__teacher').text()).toBe('Петренко І. М.')
+    expect(wrapper.find('.lesson__teacher button').exists()).toBe(false)
+  })
+
+  test('shown in place of the selected group, it is never stored as its copy; back, the stored copy shows at once', async () => {
+    const wrapper = mountWeek('numer')
+    await requests[0]!.answer(JSON.stringify(documentOf('Нова')))
+    const stored = { db: localStorage.getItem('db'), dbMeta: localStorage.getItem('dbMeta') }
+
+    await wrapper.setProps({ viewHref: teacher })
+    expect(subjects(wrapper)).toEqual([])
+    expect(requests[1]!.url).toBe(teacher)
+    await requests[1]!.answer(JSON.stringify(teacherDoc))
+    expect(subjects(wrapper)).toEqual(['1. Вища математика'])
+    expect(wrapper.find('.week__caption').text()).toBe('Петренко І. М.')
+    // From the teacher's timetable on to a group the sheet lists.
+    await wrapper.find('.lesson__teacher button').trigger('click')
+    expect(wrapper.emitted('view')).toEqual([[{ href: groupA, name: 'ОБ-11' }]])
+    expect({ db: localStorage.getItem('db'), dbMeta: localStorage.getItem('dbMeta') }).toEqual(stored)
+    expect(localStorage.getItem('currentGroup')).toBe(groupA)
+
+    await wrapper.setProps({ viewHref: undefined })
+    expect(subjects(wrapper)).toEqual(['1. Нова', '1. Нова'])
+    expect(requests[2]!.url).toBe(groupA)
+  })
+
+  test('offline, a saved teacher shows its saved copy, and an unsaved one the failure line', async () => {
+    localStorage.setItem('savedGroups', JSON.stringify([{ href: teacher, group: 'Петренко І. М.' }]))
+    localStorage.setItem(
+      'savedCopies',
+      JSON.stringify({ [teacher]: { doc: teacherDoc, savedAt: new Date(2026, 11, 20, 8, 12).getTime() } }),
+    )
+    const wrapper = mountWeek('numer')
+    await wrapper.setProps({ viewHref: teacher })
+    await requests[1]!.answer('offline', 503)
+    await vi.waitFor(() => expect(subjects(wrapper)).toEqual(['1. Вища математика']))
+    expect(wrapper.find('.week__saved').text()).toBe('збережено 20.12.2026 о 08:12')
+
+    localStorage.removeItem('savedGroups')
+    localStorage.removeItem('savedCopies')
+    await wrapper.setProps({ viewHref: undefined })
+    await wrapper.setProps({ viewHref: 'https://rozklad.example/db/groups/teacher-other.json' })
+    await requests.at(-1)!.answer('offline', 503)
+    expect(subjects(wrapper)).toEqual([])
+    expect(wrapper.find('[role="alert"]').text()).toContain("Не вдалося завантажити розклад. Перевірте з'єднання.")
+    expect(localStorage.getItem('db')).toBe(storedA)
+  })
+
+  test('a change of the selected group while one is opened shows no stored copy of another group', async () => {
+    localStorage.setItem('dbMeta', 'garbage')
+    const wrapper = mountWeek('numer')
+    await wrapper.setProps({ viewHref: teacher })
+    await wrapper.setProps({ activeHref: groupB, viewHref: undefined })
+    expect(subjects(wrapper)).toEqual([])
+    expect(requests.at(-1)!.url).toBe(groupB)
+  })
+})
+
+describe('what a download changed', () => {
+  const twoLessons = (room: string, second = true) => ({
+    dataBaseVer: '15.12.2026',
+    sched: {
+      numer: {
+        wednesday: [
+          { num: 1, lesson: 'Фізика', room, teacher: 'Бойко С. П.' },
+          ...(second ? [{ num: 2, lesson: 'Хімія', room: '101', teacher: 'Мороз О. Д.' }] : []),
+        ],
+      },
+      denumer: {},
+    },
+  })
+  const marks = (wrapper: Wrapper) => wrapper.findAll('.change').map((mark) => mark.text())
+
+  function storeCopy(doc: unknown, href = groupA) {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('db', JSON.stringify(doc))
+    localStorage.setItem('dbMeta', meta(href))
+  }
+
+  test('a moved room is marked with the old and the new room, and is still marked at an offline start', async () => {
+    storeCopy(twoLessons('412'))
+    const wrapper = mountWeek('numer')
+    expect(marks(wrapper)).toEqual([])
+    await requests[0]!.answer(JSON.stringify({ ...twoLessons('305'), dataBaseVer: '24.12.2026' }))
+    expect(marks(wrapper)).toEqual(['змінено аудиторія була 412ауд. 412 → 305'])
+    expect(wrapper.find('.change [aria-hidden="true"]').text()).toBe('ауд. 412 → 305')
+    expect(Object.keys(JSON.parse(localStorage.getItem('changeMarks')!))).toEqual([groupA])
+    wrapper.unmount()
+
+    rereadChanges()
+    const restarted = mountWeek('numer')
+    await requests[1]!.answer('', 503)
+    expect(subjects(restarted)).toEqual(['1. Фізика', '2. Хімія'])
+    expect(marks(restarted)).toEqual(['змінено аудиторія була 412ауд. 412 → 305'])
+  })
+
+  test('a cancelled lesson stays in its place struck through, without its times', async () => {
+    storeCopy(twoLessons('412'))
+    const wrapper = mountWeek('numer')
+    await requests[0]!.answer(JSON.stringify(twoLessons('412', false)))
+    const rows = wrapper.findAll('li.lesson')
+    expect(rows.map((row) => row.find('.lesson__title').text())).toEqual(['1. Фізика', '2. Хімія'])
+    expect(rows[1]!.classes()).toContain('lesson_gone')
+    expect(rows[1]!.find('.change').text()).toBe('скасовано')
+    expect(rows[1]!.find('.lesson__time').exists()).toBe(false)
+    expect(rows[0]!.find('.lesson__time').exists()).toBe(true)
+  })
+
+  test.each([
+    ['a first download', () => localStorage.setItem('currentGroup', groupA)],
+    ['a copy recorded for another address', () => storeCopy(twoLessons('412'), groupB)],
+    [
+      'an older install’s copy, whose address is unknown',
+      () => {
+        storeCopy(twoLessons('412'))
+        localStorage.removeItem('dbMeta')
+      },
+    ],
+  ])('%s marks nothing', async (_name, seed) => {
+    seed()
+    const wrapper = mountWeek('numer')
+    await requests[0]!.answer(JSON.stringify(twoLessons('305')))
+    expect(marks(wrapper)).toEqual([])
+    expect(localStorage.getItem('changeMarks')).toBeNull()
+  })
+
+  test("another address's changes are never shown on this one's copy", async () => {
+    storeCopy(twoLessons('305'))
+    const place = { week: 'numer', day: 'wednesday', num: '1', rank: 0, until: '2027-01-17' }
+    const before = { lesson: 'Фізика', room: '412', teacher: 'Бойко С. П.' }
+    localStorage.setItem('changeMarks', JSON.stringify({ [groupB]: { at: 1, places: [{ ...place, before }] } }))
+    rereadChanges()
+    const wrapper = mountWeek('numer')
+    expect(marks(wrapper)).toEqual([])
+    await wrapper.setProps({ activeHref: groupB })
+    await requests[1]!.answer(JSON.stringify(twoLessons('305')))
+    expect(marks(wrapper)).toEqual(['змінено аудиторія була 412ауд. 412 → 305'])
+  })
+
+  test('garbage under the key reads as no changes', async () => {
+    storeCopy(twoLessons('412'))
+    localStorage.setItem('changeMarks', '{"x":[1]')
+    rereadChanges()
+    const wrapper = mountWeek('numer')
+    expect(marks(wrapper)).toEqual([])
+    await requests[0]!.answer(JSON.stringify(twoLessons('305')))
+    expect(marks(wrapper)).toEqual(['змінено аудиторія була 412ауд. 412 → 305'])
+  })
+})
+
+describe('the term', () => {
+  const week = (subject: string) =>
+    Object.fromEntries(
+      ['monday', 'tuesday', 'wednesday', 'thursday', 'friday'].map((key) => [
+        key,
+        [{ num: 1, lesson: subject, room: '214', teacher: 'Петренко І. М.' }],
+      ]),
+    )
+  const doc = JSON.stringify({
+    dataBaseVer: '15.12.2026',
+    sched: { numer: week('Чисельник'), denumer: week('Знаменник') },
+  })
+  const term = JSON.stringify({
+    first: '2026-09-01',
+    last: '2027-06-11',
+    daysOff: [
+      { first: '2026-12-25', name: 'Різдво Христове' },
+      { first: '2026-12-31', last: '2027-01-02', name: 'Новий рік' },
+    ],
+    weeks: { '2026-W53': 'numer' },
+  })
+  /** Each card as "heading date: subject or note", as the user reads it. */
+  const cards = (wrapper: Wrapper) =>
+    wrapper
+      .findAll('.day')
+      .map(
+        (card) =>
+          `${card.find('.day__heading').text()} ${card.find('.day__date').text()}: ${(card.find('.day__note').exists() ? card.find('.day__note') : card.find('.lesson__title')).text()}`,
+      )
+
+  function startOn(date: string) {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('db', doc)
+    localStorage.setItem('dbMeta', meta(groupA))
+    localStorage.setItem('calendar', term)
+    vi.setSystemTime(new Date(`${date}T10:00`))
+    readTermToday(new Date())
+  }
+
+  test("on a day off, this week's view names it on its card, with none of its lessons and no marks", () => {
+    startOn('2026-12-25')
+    const wrapper = mountWeek('numer')
+    expect(cards(wrapper)).toEqual([
+      'Понеділок 21.12: 1. Чисельник',
+      'Вівторок 22.12: 1. Чисельник',
+      'Середа 23.12: 1. Чисельник',
+      'Четвер 24.12: 1. Чисельник',
+      "П'ятниця 25.12: Різдво Христове",
+    ])
+    expect(wrapper.find('.tommorow .day__heading').text()).toBe("П'ятниця")
+    expect(wrapper.find('.tommorow .lesson').exists()).toBe(false)
+  })
+
+  test('the other view stands for the nearest coming week of its type: after the named week 53, week 1', () => {
+    startOn('2026-12-25')
+    expect(cards(mountWeek('denumer'))).toEqual([
+      'Понеділок 04.01: 1. Знаменник',
+      'Вівторок 05.01: 1. Знаменник',
+      'Середа 06.01: 1. Знаменник',
+      'Четвер 07.01: 1. Знаменник',
+      "П'ятниця 08.01: 1. Знаменник",
+    ])
+  })
+
+  test("today's weekday is highlighted in both views, but only the card of today's date has today's marks", () => {
+    startOn('2026-12-24')
+    const thisWeek = mountWeek('numer', groupA, 'numer')
+    const nextWeek = mountWeek('denumer', groupA, 'numer')
+    expect(thisWeek.find('.tommorow .day__date').text()).toBe('24.12')
+    expect(thisWeek.findAll('.tommorow .lesson__mark')).toHaveLength(1)
+    expect(nextWeek.find('.tommorow .day__date').text()).toBe('07.01')
+    expect(nextWeek.find('.tommorow .lesson').exists()).toBe(true)
+    expect(nextWeek.find('.tommorow .lesson__mark').exists()).toBe(false)
+    expect(nextWeek.find('.tommorow .lesson__bar').exists()).toBe(false)
+  })
+
+  test('in the named week 53 the numerator view is this week, its days off named', () => {
+    startOn('2026-12-28')
+    expect(cards(mountWeek('numer'))).toEqual([
+      'Понеділок 28.12: 1. Чисельник',
+      'Вівторок 29.12: 1. Чисельник',
+      'Середа 30.12: 1. Чисельник',
+      'Четвер 31.12: Новий рік',
+      "П'ятниця 01.01: Новий рік",
+    ])
+  })
+
+  test.each([
+    ['after the last day', '2027-06-14', 'Семестр закінчився 11 червня'],
+    ['before the first', '2026-08-20', 'Семестр починається 1 вересня'],
+  ])('%s both views show no lessons, and say so', (_name, date, notice) => {
+    startOn(date)
+    for (const view of ['numer', 'denumer'] as const) {
+      const wrapper = mountWeek(view)
+      expect(wrapper.find('.week__notice').text()).toBe(notice)
+      expect(wrapper.findAll('.day')).toHaveLength(0)
+      expect(wrapper.find('.week__version').text()).toBe('Версія розкладу від: 15.12.2026')
+    }
+  })
+
+  test('without a stored term the cards are dated and keep every lesson', () => {
+    startOn('2026-12-25')
+    localStorage.removeItem('calendar')
+    readTermToday(new Date())
+    expect(cards(mountWeek('numer')).at(-1)).toBe("П'ятниця 25.12: 1. Чисельник")
+    // Week 53 by the parity: the denominator view is next week.
+    expect(cards(mountWeek('denumer'))[0]).toBe('Понеділок 28.12: 1. Знаменник')
   })
 })

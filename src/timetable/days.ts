@@ -50,12 +50,12 @@ export interface Timetable {
 }
 
 /** Texts and numbers as written; anything else, absent or null included, as the empty text. */
-function shown(value: unknown): string {
+export function shown(value: unknown): string {
   if (typeof value === 'string') return value
   return typeof value === 'number' ? String(value) : ''
 }
 
-function lessonRow(entry: Record<string, unknown>): LessonRow {
+export function lessonRow(entry: Record<string, unknown>): LessonRow {
   const num = shown(entry.num)
   const title = [num && `${num}.`, shown(entry.lesson)].filter(Boolean).join(' ')
   const lesson = shown(entry.lesson)

@@ -374,7 +374,7 @@ test.describe('with reduced motion', () => {
     const body = page.locator('#accordion-1')
     expect(await longest(body, 'transition-duration')).toBeLessThan(0.001)
     expect(await longest(page.locator('.accordion__arrow').first(), 'transition-duration')).toBeLessThan(0.001)
-    await page.getByText('ФН-11', { exact: true }).click()
+    await body.getByText('ФН-11', { exact: true }).click()
     const toast = page.locator('.toast')
     expect(await longest(toast, 'transition-duration')).toBeLessThan(0.001)
     await expect(toast).toHaveCSS('transform', 'none')

@@ -99,3 +99,30 @@ test('a timetable on another host than the project server gets no calendar card'
   await expect(page.locator('.theme')).toBeVisible()
   await expect(card(page)).toHaveCount(0)
 })
+
+test('the card offers the calendar in the bell schedule chosen in the settings, and says which it follows', async ({
+  page,
+}) => {
+  await page.goto('/app/')
+  await openSettings(page)
+  await choose(page, 'Менеджменту', '2 курс', 'МК-21')
+  const times = card(page).locator('.calendar__times')
+  const download = card(page).getByRole('link', { name: 'Завантажити .ics' })
+  await expect(times).toHaveText('Час занять — за дзвінками: Головний корпус / Корпус №1 / Корпус №5')
+  await expect(download).toHaveAttribute('download', 'men-2-mk-21.ics')
+
+  await page.getByRole('radiogroup', { name: 'Дзвінки за розкладом корпусу' }).getByText('Корпус №2').click()
+  await expect(times).toHaveText('Час занять — за дзвінками: Корпус №2')
+  await expect(download).toHaveAttribute('download', 'men-2-mk-21.bells-2.ics')
+  const address = await page.evaluate(() => `${location.origin}/db/groups/men-2-mk-21.bells-2.ics`)
+  await expect(card(page).getByRole('link', { name: 'Підписатися в календарі' })).toHaveAttribute(
+    'href',
+    address.replace(/^http:/, 'webcal:'),
+  )
+  const text = await (await page.request.get(address)).text()
+  expect(text).toContain('X-WR-CALNAME:Розклад МК-21 (Корпус №2)\r\n')
+  // The second building's first lesson starts at 9:00, as the week views show it.
+  expect(text).toMatch(/SUMMARY:1\. /)
+  expect(text).toMatch(/DTSTART;TZID=Europe\/Kyiv:\d{8}T090000\r\n(?:.*\r\n)?SUMMARY:1\. /)
+  expect(text).not.toMatch(/DTSTART;TZID=Europe\/Kyiv:\d{8}T083000/)
+})

@@ -8,7 +8,7 @@ const cutOnce = [
   { chunk: 'hiddenPanes', group: false, open: 'Налаштування', shown: '.choose__title' },
   { chunk: 'laterPanes', group: false, open: 'Дзвінки', shown: '.clock' },
   // At a start with a group the week views are loaded before the app is mounted.
-  { chunk: 'WeekView', group: true, open: 'Розклад', shown: '#hider .day' },
+  { chunk: 'WeekView', group: true, open: 'Розклад', shown: '#hider > .week:visible .day' },
 ]
 for (const { chunk, group, open, shown } of cutOnce) {
   test(`the code of ${chunk} failing once is fetched again, and its views show`, async ({ page }) => {
@@ -54,7 +54,7 @@ test("a start with a timetable stored fetches the week views' code before the fi
 }) => {
   await seedStore(page, { currentGroup: `{origin}${demoGroupPath}` })
   await page.goto('/app/')
-  await expect(page.locator('#hider .day').first()).toBeVisible()
+  await expect(page.locator('#hider > .week:visible .day').first()).toBeVisible()
   await expect.poll(() => page.evaluate(() => localStorage.getItem('db'))).not.toBeNull()
 
   // The first screen's code is held back: only the page head can ask for the week views' now.
@@ -65,5 +65,5 @@ test("a start with a timetable stored fetches the week views' code before the fi
   await weekViews
   await expect.poll(() => held.length).toBe(1)
   await held[0]!.fallback()
-  await expect(page.locator('#hider .day').first()).toBeVisible()
+  await expect(page.locator('#hider > .week:visible .day').first()).toBeVisible()
 })

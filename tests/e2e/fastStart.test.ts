@@ -18,6 +18,8 @@ async function returningUser(page: Page, now: Date, theme = 'light') {
   page.on('pageerror', (error) => seen.push(error.message))
   await page.clock.setFixedTime(now)
   await page.route('**/db/weeklogic.json', (route) => route.fulfill({ contentType: 'application/json', body: rule }))
+  // No term: a stored one ties the snapshot to its day (snapshot.ts), and its days off are the term tests'.
+  await page.route('**/db/calendar.json', (route) => route.fulfill({ status: 404 }))
   await seedStore(page, { currentGroup: `{origin}${demoGroup}`, currentTheme: theme, weeklogic: rule })
   // Layout shifts of this page's start, and what it wrote under the snapshot key.
   await page.addInitScript(() => {
@@ -280,10 +282,10 @@ test("on the next day of the week the day before's snapshot is shown with the ne
   expect(seen).toEqual([])
 })
 
-// The next Monday: ISO week 3, a denominator week; the Saturday before: the weekend, kept apart from the school days.
+// The next Monday: ISO week 3, a denominator week; the Saturday before: a day of its own, with the coming week in front.
 const laterStarts: [string, Date, string, string | null, string][] = [
   ['the next week', new Date('2027-01-18T08:00:00+02:00'), 'Знаменник', 'Понеділок', '2027-W03|'],
-  ['the weekend', new Date('2027-01-16T10:00:00+02:00'), 'Чисельник', null, '2027-W02+weekend|'],
+  ['the weekend', new Date('2027-01-16T10:00:00+02:00'), 'Знаменник', null, '|2027-01-16|'],
 ]
 for (const [when, later, week, day, key] of laterStarts) {
   test(`on ${when} the snapshot is not shown, and the app's own screen is stored for it`, async ({ page }) => {

@@ -174,7 +174,8 @@ test('where AbortSignal.timeout does not exist, every download still goes out an
   // No fake clock here: it brings its own AbortSignal.timeout.
   await page.addInitScript((path) => localStorage.setItem('currentGroup', location.origin + path), groupA)
   await page.goto('/app/')
-  await expect(numer(page).locator('.day').first()).toBeVisible()
+  // The real date: whichever week is in front.
+  await expect(page.locator('#hider > .week:visible .day').first()).toBeVisible()
   expect(await page.evaluate(() => 'timeout' in AbortSignal)).toBe(false)
   await expect
     .poll(() => asked)

@@ -102,8 +102,13 @@ test('a failed request leaves only the button', async ({ page }) => {
 test('the demo server converts its sample RSS feed live', async ({ page, baseURL }) => {
   const feed = await page.request.get(feedPath)
   expect(feed.headers()['content-type']).toMatch(/^application\/rss\+xml/)
+  // The feed's titles as the text they show: markup in one is left out.
   const titles = [...(await feed.text()).matchAll(/<item>\s*<title>([^<]*)<\/title>/g)].map(([, title]) =>
-    title!.replaceAll('&lt;', '<').replaceAll('&gt;', '>').replaceAll('&amp;', '&'),
+    title!
+      .replaceAll('&lt;', '<')
+      .replaceAll('&gt;', '>')
+      .replaceAll('&amp;', '&')
+      .replace(/<[^>]*>/g, ''),
   )
   expect(titles).toHaveLength(9)
 

@@ -109,8 +109,9 @@ test('after one start online the app starts offline from the cache, with its sto
 })
 
 for (const [week, time, name] of [
-  ['numerator', '2027-01-13T10:00:00+02:00', 'Чисельник'],
-  ['denominator', '2027-01-20T10:00:00+02:00', 'Знаменник'],
+  // Weeks 6 and 7 of 2027, clear of the demo term's days off in either view.
+  ['numerator', '2027-02-10T10:00:00+02:00', 'Чисельник'],
+  ['denominator', '2027-02-17T10:00:00+02:00', 'Знаменник'],
 ] as const) {
   test(`offline in a ${week} week, both week views show the stored lessons`, async ({ page, context, baseURL }) => {
     await cutOutside(context, baseURL!)
@@ -287,7 +288,7 @@ test.describe('a new build', () => {
     await expect.poll(() => inCharge(page), { timeout: 20_000 }).toBe('new')
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting)).toBeNull()
     expect(await page.evaluate(() => localStorage.getItem('currentGroup'))).toMatch(/off-1-fn-11\.json$/)
-    await expect(page.locator('#hider > .week').first().locator('.day').first()).toBeVisible()
+    await expect(page.locator('#hider > .week:visible .day').first()).toBeVisible()
   })
 
   test('with a second window open the new build waits; a start once that window has closed takes it', async ({

@@ -40,11 +40,10 @@ test('the search lists matches across every tab, and clearing it brings the pick
   await expect(savedCard(page).locator('.radio__label')).toHaveText([/^МК-11/])
   await searchField(page).focus()
 
-  // A surname from its start, with a Latin "o" typed in it; the same teacher listed under two accordions shows twice.
+  // A surname from its start, with a Latin "o" typed in it; the same teacher listed under two accordions shows once.
   await searchField(page).fill('бoйко')
   await expect(page.locator('.search__results .radio__label')).toHaveText([
     'Бойко С. П.Викладачі · Факультет культури і виховання',
-    'Бойко С. П.Викладачі · ТЕК ОЛЬВЕН',
   ])
 
   await searchField(page).fill('')
@@ -119,7 +118,7 @@ test('the switcher changes the timetable in one tap, also offline from the saved
     }),
   })
   await page.goto('/app/')
-  await expect(page.locator('.day').first()).toBeVisible()
+  await expect(page.locator('.week:visible .day').first()).toBeVisible()
   const name = page.getByRole('button', { name: 'ОБ-11 Мої розклади', exact: true })
   await expect(name).toHaveAttribute('aria-expanded', 'false')
 
@@ -186,7 +185,7 @@ test('a refused save says so in one line and loses nothing stored', async ({ pag
 test('garbage under the new keys reads as nothing saved, and the app works as before', async ({ page }) => {
   await seedStore(page, { currentGroup: href('off-1-ob-11'), savedGroups: '{"oops', savedCopies: '[1,2]' })
   await page.goto('/app/')
-  await expect(page.locator('.day').first()).toBeVisible()
+  await expect(page.locator('.week:visible .day').first()).toBeVisible()
   // Named from the link sheet once the settings view has stored it, and in general words before.
   await page.getByRole('button', { name: /^(ОБ-11|Мій розклад) Мої розклади$/ }).click()
   await expect(page.locator('.switcher__empty')).toHaveText(

@@ -80,7 +80,7 @@ test('a chosen group shows on the timetable at once, and "ЗБЕРЕГТИ" rest
   await dock(page).getByRole('button', { name: 'Розклад', exact: true }).click()
   await expect(page.locator('.intro')).toHaveCount(0)
   await expect(page.locator('.status')).toBeVisible()
-  await expect(page.locator('.week .day').first()).toBeVisible()
+  await expect(page.locator('.week:visible .day').first()).toBeVisible()
   await expect(toast).toBeHidden()
 
   await openSettings(page)

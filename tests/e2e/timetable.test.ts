@@ -116,10 +116,13 @@ test('a tap on the week title fades to the other week, and a second tap returns'
   await expect(numer(page)).toBeVisible()
 })
 
-test('at the weekend no card is highlighted', async ({ page }) => {
+test('at the weekend the coming week is in front and no card is highlighted', async ({ page }) => {
   await start(page, { now: saturday })
-  await expect(numer(page).getByRole('heading')).toHaveText(['Понеділок', 'Вівторок', 'Середа', 'Четвер', "П'ятниця"])
+  await expect(weekName(page)).toHaveText('Знаменник')
+  await expect(denumer(page).getByRole('heading')).toHaveText(['Понеділок', 'Середа', "П'ятниця"])
   await expect(page.locator('.tommorow')).toHaveCount(0)
+  // Saturday names no tomorrow: only Sunday does.
+  await expect(page.locator('.day__when')).toHaveCount(0)
 })
 
 test('a week rule other than "0" inverts the parity from the start after the one that stored it', async ({ page }) => {

@@ -25,3 +25,24 @@ export function deniedStorage(): Storage {
   }
   return { length: 0, key: deny, getItem: deny, setItem: deny, removeItem: deny, clear: deny }
 }
+
+/**
+ * A Storage that refuses a write that would take the texts it holds (keys and values, in characters) past
+ * `limit`, as a full store does: a smaller text in place of a larger one is always taken.
+ */
+export function quotaStorage(initial: Record<string, string>, limit: number): Storage {
+  const storage = memoryStorage(initial)
+  const size = () =>
+    [...Array(storage.length).keys()].reduce((sum, i) => {
+      const key = storage.key(i)!
+      return sum + key.length + storage.getItem(key)!.length
+    }, 0)
+  const setItem = storage.setItem
+  storage.setItem = (key: string, value: string) => {
+    const before = storage.getItem(key)
+    const grown = size() - (before === null ? 0 : key.length + before.length) + key.length + String(value).length
+    if (grown > limit) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    setItem(key, value)
+  }
+  return storage
+}

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { dayText, mondayOfWeek, parseDay, weekdayKey, weeksInYear } from './days'
+import { dayText, mondayOfWeek, parseDay, weekdayKey, weeksInYear } from './calendarDays'
 
 test.each([
   ['2026-09-01', 20697],
