@@ -441,6 +441,15 @@ async function newsServiceStep(b: Bench) {
   results['demo server heap after 50,000 / 100,000 requests with distinct query strings (MB)'] = memory.heaps
     .map((h) => (h / 1024 / 1024).toFixed(1))
     .join(' / ')
+  // Another request's waits while the service reads a feed with an 80,000-<img item, on a demo server of its own.
+  const thread = JSON.parse(
+    execFileSync(process.execPath, ['--import', 'tsx', 'bench/newsThread.ts', String(runs)], {
+      cwd: root,
+      encoding: 'utf8',
+    }),
+  ) as { longestMs: number; medianMs: number }
+  results['another request while a hostile feed is read: longest / median wait (ms)'] =
+    `${thread.longestMs.toFixed(1)} / ${thread.medianMs.toFixed(1)}`
 }
 
 async function pickerStep(b: Bench) {
@@ -564,7 +573,8 @@ async function searchStep(b: Bench) {
       faculty: i % 2 ? 'men' : 'off',
       course: String((Math.floor(i / 2) % 6) + 1),
       group: `ОБ-${i}`,
-      href: `${origin}/db/groups/${groupFile}`,
+      // An address of its own for each, as in a real sheet: the search shows one row per address.
+      href: `${origin}/db/groups/${groupFile}?${i}`,
     }
   }
   const body = JSON.stringify({ linkSheet: sheet })
