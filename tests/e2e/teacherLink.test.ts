@@ -77,3 +77,21 @@ test('offline, a saved teacher shows the saved copy and an unsaved one says it c
   await expect(lessonLink(page, 'Петренко І. М.')).toBeVisible()
   expect(await stored(page, 'currentGroup')).toBe(await href(page, 'off-1-ob-11'))
 })
+
+test('with no link sheet stored yet, the teachers become links once this start has downloaded it', async ({ page }) => {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/db/link-sheet.json', async (route) => {
+    await held
+    await route.continue()
+  })
+  await seedStore(page, { currentGroup: `{origin}${demoGroupPath}` })
+  await page.clock.setFixedTime(new Date('2027-01-11T10:10:00+02:00'))
+  await page.goto('/app/')
+  const teacher = week(page).locator('.lesson__teacher', { hasText: 'Петренко І. М.' }).first()
+  await expect(teacher).toBeVisible()
+  await expect(week(page).getByRole('button', { name: 'Петренко І. М.' })).toHaveCount(0)
+  release()
+  await lessonLink(page, 'Петренко І. М.').click()
+  await expect(page.locator('.viewed__name')).toHaveText('Петренко І. М.')
+})
