@@ -19,8 +19,8 @@ function filesUnder(folder: string): string[] {
   })
 }
 
-function resolveImport(from: string, spec: string, known: Set<string>): string | undefined {
-  const base = resolve(dirname(from), spec)
+function resolveImport(from: string, path: string, known: Set<string>): string | undefined {
+  const base = resolve(dirname(from), path)
   return [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find((candidate) => known.has(candidate))
 }
 
@@ -30,7 +30,7 @@ function importGraph(): Map<string, string[]> {
   return new Map(
     files.map((file) => {
       const text = readFileSync(file, 'utf8')
-      const targets = [...text.matchAll(specifier)].flatMap(([, spec]) => resolveImport(file, spec!, known) ?? [])
+      const targets = [...text.matchAll(specifier)].flatMap(([, path]) => resolveImport(file, path!, known) ?? [])
       return [file, targets]
     }),
   )
