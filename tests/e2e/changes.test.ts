@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, seedStore, test, type Page } from './fixtures'
+import { expect, reloadWithCodeHeld, seedStore, test, type Page } from './fixtures'
 
 // What a new download changed, on the cards. 13 January 2027 is a Wednesday in ISO week 2, a numerator week
 // with the rule "0"; ОБ-11 has "2. Історія України" in room 401 on Wednesdays.
@@ -149,21 +149,11 @@ test('dismissing clears every mark, also from the stored first screen, and they 
   expect(snapshot.html).toContain('Історія України</s>')
   // With the app's code held back only the stored screen shows: the marks are in it. The app then takes it over
   // as its own (a screen it draws otherwise would be dropped).
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/app/assets/index-*.js', async (route) => {
-    await held
-    await route.continue()
-  })
-  await page.reload({ waitUntil: 'commit' })
+  const takeOver = await reloadWithCodeHeld(page)
   await expect(marks(page)).toHaveText([
     'змінено було «Історія України»Історія України аудиторія була 401ауд. 401 → 305',
   ])
-  await page.evaluate(() => Object.assign(window, { snapshotRoot: document.getElementById('app') }))
-  release()
-  await page.waitForFunction(
-    () => document.getElementById('app') !== (window as unknown as { snapshotRoot: Element }).snapshotRoot,
-  )
+  await takeOver()
   await expect(marks(page)).toHaveCount(1)
   expect(await stored(page, 'startSnapshot')).toBe(JSON.stringify(snapshot))
 

@@ -1,4 +1,4 @@
-import { expect, seedStore, test, type Page } from './fixtures'
+import { appCode, expect, holdBack, reloadWithCodeHeld, seedStore, test, type Page } from './fixtures'
 
 // The returning user's fast start: the first screen from the stored snapshot, then the app itself.
 // 13 January 2027 is a Wednesday in ISO week 2 (even, a numerator week with the rule "0").
@@ -53,25 +53,6 @@ async function startUntilSnapshot(page: Page) {
     await page.reload()
   }
   throw new Error('no snapshot was stored')
-}
-
-/** Reloads with the app's code held back, so that only the snapshot is on the screen; returns the release. */
-async function reloadWithCodeHeld(page: Page): Promise<() => Promise<void>> {
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/app/assets/index-*.js', async (route) => {
-    await held
-    await route.continue()
-  })
-  await page.reload({ waitUntil: 'commit' })
-  await expect(page.locator('.day').first()).toBeVisible()
-  await page.evaluate(() => Object.assign(window, { snapshotRoot: document.getElementById('app') }))
-  return async () => {
-    release()
-    await page.waitForFunction(
-      () => document.getElementById('app') !== (window as unknown as { snapshotRoot: Element }).snapshotRoot,
-    )
-  }
 }
 
 /**
@@ -318,12 +299,7 @@ test('after another bell schedule is chosen the old snapshot is never shown, not
   await dock(page).getByRole('button', { name: 'Налаштування', exact: true }).click()
   await page.getByRole('radio', { name: 'Корпус №2' }).click()
   await expect.poll(() => stored(page, 'bells')).toBe('2')
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/app/assets/index-*.js', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdBack(page, appCode)
   await page.reload({ waitUntil: 'commit' })
   await page.waitForFunction(() => 'shownSnapshot' in window)
   expect(await snapshotShown(page)).toBe(false)

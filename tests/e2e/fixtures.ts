@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test'
+import { expect, test as base, type Page } from '@playwright/test'
 
 export { expect } from '@playwright/test'
 export { demoGroupPath, seedStore } from '../seedStore'
@@ -25,3 +25,32 @@ export const test = base.extend<{ outsideRequests: string[] }>({
     { auto: true },
   ],
 })
+
+/** Holds back every request matching the pattern until the returned release is called. */
+export async function holdBack(page: Page, pattern: string): Promise<() => void> {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(pattern, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+/** The app's main code, which a start under a snapshot waits for before the app takes over. */
+export const appCode = '**/app/assets/index-*.js'
+
+/**
+ * Reloads with the app's code held back, so that only what the page head showed is on the screen; returns the
+ * take-over: the code released, and the app in the snapshot's place.
+ */
+export async function reloadWithCodeHeld(page: Page): Promise<() => Promise<void>> {
+  const release = await holdBack(page, appCode)
+  await page.reload({ waitUntil: 'commit' })
+  await expect(page.locator('.day').first()).toBeVisible()
+  const snapshotRoot = await page.evaluateHandle(() => document.getElementById('app'))
+  return async () => {
+    release()
+    await page.waitForFunction((old) => document.getElementById('app') !== old, snapshotRoot)
+  }
+}

@@ -1,4 +1,4 @@
-import { demoGroupPath, expect, seedStore, test, type Locator, type Page } from './fixtures'
+import { demoGroupPath, expect, reloadWithCodeHeld, seedStore, test, type Locator, type Page } from './fixtures'
 
 // Tuesday of a numerator week, before the second lesson: 2. Фізичне виховання at 10:05, 3. Мікроекономіка at 11:55.
 const tuesday = new Date('2027-03-09T09:55:00+02:00')
@@ -180,23 +180,13 @@ test('the fast start shows the cards with the hidden lessons left out, exactly a
   await expect(card(page, 'Вівторок').locator('.lesson__mark')).toHaveText(['через 2 год.'])
   const snapshot = await page.evaluate(() => localStorage.getItem('startSnapshot'))
 
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/app/assets/index-*.js', async (route) => {
-    await held
-    await route.continue()
-  })
-  await page.reload({ waitUntil: 'commit' })
+  const takeOver = await reloadWithCodeHeld(page)
   await expect(card(page, 'Вівторок').locator('.lesson').first()).toBeVisible()
   expect(await page.evaluate(() => window.shownSnapshot != null)).toBe(true)
-  await page.evaluate(() => Object.assign(window, { snapshotRoot: document.getElementById('app') }))
   await expect(titles(card(page, 'Вівторок'))).toHaveText(['3. Мікроекономіка'])
   await expect(card(page, 'Вівторок').locator('.day__hidden-toggle')).toHaveText('+1 приховане')
 
-  release()
-  await page.waitForFunction(
-    () => document.getElementById('app') !== (window as unknown as { snapshotRoot: Element }).snapshotRoot,
-  )
+  await takeOver()
   await expect(card(page, 'Вівторок').locator('.lesson__mark')).toHaveText(['через 2 год.'])
   await expect(titles(card(page, 'Вівторок'))).toHaveText(['3. Мікроекономіка'])
   // Taken over as the app's own screen: kept, not written again.

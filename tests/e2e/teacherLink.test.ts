@@ -1,4 +1,4 @@
-import { demoGroupPath, expect, seedStore, test, type Page } from './fixtures'
+import { demoGroupPath, expect, holdBack, seedStore, test, type Page } from './fixtures'
 
 const week = (page: Page) => page.locator('.week:visible')
 const lessonLink = (page: Page, name: string) => week(page).getByRole('button', { name, exact: true }).first()
@@ -79,12 +79,7 @@ test('offline, a saved teacher shows the saved copy and an unsaved one says it c
 })
 
 test('with no link sheet stored yet, the teachers become links once this start has downloaded it', async ({ page }) => {
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/db/link-sheet.json', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdBack(page, '**/db/link-sheet.json')
   await seedStore(page, { currentGroup: `{origin}${demoGroupPath}` })
   await page.clock.setFixedTime(new Date('2027-01-11T10:10:00+02:00'))
   await page.goto('/app/')

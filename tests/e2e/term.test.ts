@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { demoGroupPath, expect, seedStore, test, type Page } from './fixtures'
+import { appCode, demoGroupPath, expect, holdBack, seedStore, test, type Page } from './fixtures'
 
 // The demo term (server/data/db/calendar.json): 1 September 2026 to 11 June 2027, Christmas on Friday
 // 25 December, the new year 31 December to 2 January, the winter break 18 January to 7 February, and ISO week 53
@@ -150,12 +150,7 @@ test('the fast start never shows a first screen taken before the term was stored
   await expect.poll(snapshotKey).not.toBe(withoutTerm)
 
   // With the app's code held back only the snapshot is on the screen.
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/app/assets/index-*.js', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdBack(page, appCode)
   await page.reload({ waitUntil: 'commit' })
   await expect(card(page, "П'ятниця").locator('.day__note')).toHaveText('Різдво Христове')
   await expect(dayOffLine(page)).toHaveText('Різдво Христове')

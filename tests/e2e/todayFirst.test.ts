@@ -1,4 +1,4 @@
-import { expect, seedStore, test, type Page } from './fixtures'
+import { expect, holdBack, reloadWithCodeHeld, seedStore, test, type Page } from './fixtures'
 
 // The timetable opens on the day a user asks about. January 2027 under the rule "0": week 2 (even, numerator)
 // from Monday 11 to Sunday 17, week 3 (odd, denominator) from Monday 18.
@@ -184,12 +184,7 @@ test("the other week's view carries no marks: today's card there is highlighted,
 })
 
 test('with only the group stored, its name comes with a late link sheet, moving nothing', async ({ page }) => {
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/db/link-sheet.json', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdBack(page, '**/db/link-sheet.json')
   await returningUser(page, new Date('2027-01-11T10:45:00+02:00'), group)
   await page.goto('/app/')
   const name = page.locator('.switcher__label')
@@ -226,21 +221,12 @@ test.describe('no shift and no jump at start', () => {
       await page.waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'))
 
       // With the app's code held back only the snapshot is on the screen: opened on the same card already.
-      let releaseCode = () => {}
-      const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve))
-      await page.route('**/app/assets/index-*.js', async (route) => {
-        await codeHeld
-        await route.continue()
-      })
-      await page.reload({ waitUntil: 'commit' })
-      await expect(page.locator('.day').first()).toBeVisible()
+      const takeOver = await reloadWithCodeHeld(page)
       expect(await page.evaluate(() => window.shownSnapshot != null)).toBe(true)
-      const snapshotRoot = await page.evaluateHandle(() => document.getElementById('app'))
       await expectWholeInView(page, page.locator('.tommorow'))
       expect(await scrollY(page)).toBe(opened)
 
-      releaseCode()
-      await page.waitForFunction((old) => document.getElementById('app') !== old, snapshotRoot)
+      await takeOver()
       await expect(front(page, '.tommorow .day__heading')).toHaveText("П'ятниця")
       await page.waitForTimeout(1_000)
       expect(await scrollY(page)).toBe(opened)
