@@ -6,6 +6,7 @@
 import { isJsonObject } from '../shared/json'
 import type { WeekType } from '../shared/weekType'
 import type { ChangedPlace, LessonFields, MarkedPlace, Place } from '../store/changeMarks'
+import { dayOf } from '../time/day'
 import { shown } from './days'
 
 const weeks: readonly WeekType[] = ['numer', 'denumer']
@@ -118,8 +119,6 @@ const dayIndex: Record<string, number> = { monday: 0, tuesday: 1, wednesday: 2, 
 
 const localDate = (day: string) =>
   new Date(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)))
-const dayText = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
 
 /**
  * The last day (Sunday) of the week a change concerns: the first week from `today` on of the place's week type
@@ -130,7 +129,7 @@ export function concernsUntil(place: Place, today: string, weekOf: (date: Date) 
   const weekday = (date.getDay() + 6) % 7
   const monday = new Date(date.getFullYear(), date.getMonth(), date.getDate() - weekday)
   const sundayOf = (weeksOn: number) =>
-    dayText(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 7 * weeksOn + 6))
+    dayOf(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 7 * weeksOn + 6))
   for (let weeksOn = 0; weeksOn < 4; weeksOn++) {
     const start = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 7 * weeksOn)
     if (weekOf(start) === place.week && (weeksOn > 0 || (dayIndex[place.day] ?? 6) >= weekday)) return sundayOf(weeksOn)
