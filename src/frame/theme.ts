@@ -1,11 +1,8 @@
 // The theme in force is the class "dark" on the root element; the store only says what to apply at start.
 import { statusBar, whenDeviceReady } from './phone'
-import { keys, read } from '../store/store'
+import { isDarkTheme as isDark, keys, read } from '../store/store'
 
 export type ThemeValue = 'light' | 'dark'
-
-/** Only the exact text "dark" gives the dark theme. */
-const isDark = (theme: string | null) => theme === 'dark'
 
 const background = (dark: boolean) => (dark ? '#1d1d1d' : '#ffffff')
 

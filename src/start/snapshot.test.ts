@@ -16,8 +16,7 @@ import { deniedStorage, memoryStorage } from '../../tests/unit/testStorage'
 const wednesday = new Date(2027, 0, 13, 10, 0)
 const term = '{"first":"2026-09-01","last":"2027-06-11","weeks":{"2026-W53":"numer"}}'
 const changes = '{"https://x.edu/db/groups/ob-11.json":{"at":1,"places":[]}}'
-// Nothing stored that marks single days: no changes found, no term.
-const texts = ['https://x.edu/db/groups/ob-11.json', 'dark', '{"weeklogic":"0"}', '{"sched":{}}', '{}', null, null, '2']
+const texts = ['https://x.edu/db/groups/ob-11.json', '{"weeklogic":"0"}', '{"sched":{}}', '{}', null, null, '2']
 const with_ = (index: number, text: string | null) => texts.map((t, i): string | null => (i === index ? text : t))
 
 describe('snapshotKey', () => {
@@ -25,23 +24,9 @@ describe('snapshotKey', () => {
     ['at another hour of the day', new Date(2027, 0, 13, 23, 59, 59)],
     ['on the Monday of the week', new Date(2027, 0, 11, 0, 0)],
     ['on its Friday night', new Date(2027, 0, 15, 23, 59)],
+    ["on its Sunday (which day shows it is the record's to say)", new Date(2027, 0, 17, 9, 0)],
   ])('the same build, week and stored texts give the same key %s', (_, now) => {
     expect(snapshotKey('b1', now, texts)).toBe(snapshotKey('b1', wednesday, texts))
-  })
-
-  test("each day of a weekend has a key of its own, which is not the school days'", () => {
-    const saturday = snapshotKey('b1', new Date(2027, 0, 16, 9, 0), texts)
-    expect(snapshotKey('b1', new Date(2027, 0, 16, 22, 0), texts)).toBe(saturday)
-    expect(snapshotKey('b1', new Date(2027, 0, 17, 9, 0), texts)).not.toBe(saturday)
-    expect(saturday).not.toBe(snapshotKey('b1', wednesday, texts))
-  })
-
-  test.each([
-    ['a term', with_(6, term)],
-    ['changes found by a download', with_(5, changes)],
-  ])('with %s stored, every day has a key of its own', (_, inputs) => {
-    expect(snapshotKey('b1', new Date(2027, 0, 14, 9, 0), inputs)).not.toBe(snapshotKey('b1', wednesday, inputs))
-    expect(snapshotKey('b1', new Date(2027, 0, 13, 23, 0), inputs)).toBe(snapshotKey('b1', wednesday, inputs))
   })
 
   const changed: [string, string, Date, (string | null)[]][] = [
@@ -49,25 +34,23 @@ describe('snapshotKey', () => {
     ['the next week', 'b1', new Date(2027, 0, 18, 0, 0), texts],
     ['the same week a year on', 'b1', new Date(2028, 0, 12, 10, 0), texts],
     ['another group', 'b1', wednesday, with_(0, 'https://x.edu/db/groups/ob-12.json')],
-    ['another theme', 'b1', wednesday, with_(1, 'light')],
-    ['another week rule', 'b1', wednesday, with_(2, '{"weeklogic":"1"}')],
-    ['another timetable of the same length', 'b1', wednesday, with_(3, '{"sched":[]}')],
-    ['a lesson hidden since', 'b1', wednesday, with_(4, '{"https://x.edu/db/groups/ob-11.json":[]}')],
-    ['changes found', 'b1', wednesday, with_(5, changes)],
-    ['a term stored', 'b1', wednesday, with_(6, term)],
-    ['another bell schedule', 'b1', wednesday, with_(7, '1')],
-    ['no bell schedule chosen', 'b1', wednesday, with_(7, null)],
-    ['a text no longer stored', 'b1', wednesday, with_(3, null)],
-    ['the text "null" for nothing stored', 'b1', wednesday, with_(3, 'null')],
+    ['another week rule', 'b1', wednesday, with_(1, '{"weeklogic":"1"}')],
+    ['another timetable of the same length', 'b1', wednesday, with_(2, '{"sched":[]}')],
+    ['a lesson hidden since', 'b1', wednesday, with_(3, '{"https://x.edu/db/groups/ob-11.json":[]}')],
+    ['changes found', 'b1', wednesday, with_(4, changes)],
+    ['a term stored', 'b1', wednesday, with_(5, term)],
+    ['another bell schedule', 'b1', wednesday, with_(6, '1')],
+    ['no bell schedule chosen', 'b1', wednesday, with_(6, null)],
+    ['a text no longer stored', 'b1', wednesday, with_(2, null)],
+    ['the text "null" for nothing stored', 'b1', wednesday, with_(2, 'null')],
   ]
   test.each(changed)('%s gives another key', (_, build, now, inputs) => {
     expect(snapshotKey(build, now, inputs)).not.toBe(snapshotKey('b1', wednesday, texts))
   })
 
-  test('every stored text the first screen is made from is an input, the bell schedule among them', () => {
+  test("every stored text the first screen's markup is made from is an input, the bell schedule among them", () => {
     expect(snapshotNames.inputs).toEqual([
       'currentGroup',
-      'currentTheme',
       'weeklogic',
       'db',
       'hiddenLessons',
@@ -81,19 +64,32 @@ describe('snapshotKey', () => {
 describe('showSnapshot', () => {
   const html =
     '<main class="panes"><button class="status__title"><span>Чисельник </span></button></main><nav class="dock"><button><svg><path></path></svg></button></nav>'
-  const stored = (record: unknown, inputs: (string | null)[] = texts) =>
+  const stored = (record: unknown, inputs: (string | null)[] = texts, theme = 'dark') =>
     memoryStorage({
       ...Object.fromEntries(snapshotNames.inputs.flatMap((name, i) => (inputs[i] == null ? [] : [[name, inputs[i]]]))),
+      currentTheme: theme,
       [snapshotNames.snapshot]: JSON.stringify(record),
     })
-  const record = { key: snapshotKey('b1', wednesday, texts), rootClass: 'dark', html }
+  // Taken on a Tuesday, for the days to the week's Thursday.
+  const days = ['2027-01-12', '2027-01-13', '2027-01-14']
+  const record = { key: snapshotKey('b1', wednesday, texts), days, html }
 
   beforeEach(() => {
     document.documentElement.className = ''
     document.body.innerHTML = '<div id="app"></div>'
   })
 
-  test('a snapshot of this start shows, with its theme, and holds the taps on it for the app', () => {
+  test.each([
+    ['dark', 'dark'],
+    ['light', ''],
+    ['anything else', ''],
+  ])('with the theme %s stored, the root element has the class "%s"', (theme, rootClass) => {
+    document.documentElement.className = 'dark'
+    expect(showSnapshot(document, stored(record, texts, theme), wednesday, 'b1')).not.toBeNull()
+    expect(document.documentElement.className).toBe(rootClass)
+  })
+
+  test('a snapshot of this start shows, with the stored theme, and holds the taps on it for the app', () => {
     const shown = showSnapshot(document, stored(record), wednesday, 'b1')
     expect(shown?.html).toBe(html)
     expect(document.getElementById('app')!.innerHTML).toBe(html)
@@ -119,11 +115,14 @@ describe('showSnapshot', () => {
     ],
     ['another week', stored(record), new Date(2027, 0, 18, 0, 1), 'b1'],
     ['the weekend', stored(record), new Date(2027, 0, 16, 10, 0), 'b1'],
-    ['another bell schedule chosen since', stored(record, with_(7, '1')), wednesday, 'b1'],
+    ['a day of its week it does not list', stored(record), new Date(2027, 0, 15, 10, 0), 'b1'],
+    ['a record that lists no days', stored({ key: record.key, html }), wednesday, 'b1'],
+    ['a record whose days are no list', stored({ ...record, days: '2027-01-13' }), wednesday, 'b1'],
+    ['another bell schedule chosen since', stored(record, with_(6, '1')), wednesday, 'b1'],
     ['another build', stored(record), wednesday, 'b2'],
     [
       'another term stored since',
-      stored(record, [...texts.slice(0, 5), '{"first":"2026-09-01","last":"2026-12-24"}']),
+      stored(record, with_(5, '{"first":"2026-09-01","last":"2026-12-24"}')),
       wednesday,
       'b1',
     ],
@@ -134,7 +133,7 @@ describe('showSnapshot', () => {
       'b1',
     ],
     ['a record that does not parse', memoryStorage({ [snapshotNames.snapshot]: '{"key":' }), wednesday, 'b1'],
-    ['a record without markup', stored({ key: record.key, rootClass: '' }), wednesday, 'b1'],
+    ['a record without markup', stored({ key: record.key, days }), wednesday, 'b1'],
     ['a record that is no object', stored(5), wednesday, 'b1'],
     ['a store that cannot be read', deniedStorage(), wednesday, 'b1'],
   ]
@@ -154,7 +153,7 @@ describe('showSnapshot', () => {
     `<section class="day${marked === 'wednesday' ? ' tommorow' : ''}" data-day="wednesday"><h2>Середа</h2></section></div>`
 
   test("any day of the snapshot's week shows its own card marked, never the day's it was taken on", () => {
-    const record = { key: snapshotKey('b1', wednesday, texts), rootClass: '', html: week('monday') }
+    const record = { key: snapshotKey('b1', wednesday, texts), days, html: week('monday') }
     expect(showSnapshot(document, stored(record), wednesday, 'b1')?.html).toBe(week('monday'))
     expect(document.getElementById('app')!.innerHTML).toBe(week('wednesday'))
     expect(document.querySelectorAll('.tommorow')).toHaveLength(1)
@@ -179,7 +178,7 @@ describe('showSnapshot', () => {
     ['an SVG use', '<svg><use href="https://evil.example/a.svg#x"></use></svg>'],
     ['a form', '<form action="https://evil.example"><button>x</button></form>'],
   ])('a record with %s is not shown', (_, html) => {
-    const record = { key: snapshotKey('b1', wednesday, texts), rootClass: '', html }
+    const record = { key: snapshotKey('b1', wednesday, texts), days, html }
     expect(showSnapshot(document, stored(record), wednesday, 'b1')).toBeNull()
     expect(document.getElementById('app')!.innerHTML).toBe('')
     expect(inertMarkup(document, html)).toBeNull()
@@ -189,13 +188,8 @@ describe('showSnapshot', () => {
     const html =
       '<button aria-label="Новини"><img class="pic" src="static/news.svg" alt=""></button><div style="display: none;"></div><a href="https://meet.example/x">x</a>' +
       '<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><g fill="none"><circle cx="12" cy="12" r="9.5"></circle><path d="M12 10.8v6.4" stroke-linecap="round"></path></g></svg>'
-    const record = { key: snapshotKey('b1', wednesday, texts), rootClass: 'dark', html }
+    const record = { key: snapshotKey('b1', wednesday, texts), days, html }
     expect(showSnapshot(document, stored(record), wednesday, 'b1')?.html).toBe(html)
-  })
-
-  test('a theme class that is more than class names is not shown', () => {
-    const record = { key: snapshotKey('b1', wednesday, texts), rootClass: 'dark" onload="x', html }
-    expect(showSnapshot(document, stored(record), wednesday, 'b1')).toBeNull()
   })
 })
 

@@ -4,7 +4,7 @@
 // day's rules it applies are the app's own.
 import { isoWeekName } from '../shared/isoWeek'
 import { isTodayCard, todayCard, todayKey } from '../timetable/days'
-import { isNothing, keys, snapshotNames } from '../store/store'
+import { isDarkTheme, keys, snapshotNames } from '../store/store'
 import { dayOf } from '../time/day'
 
 export { snapshotNames }
@@ -13,8 +13,8 @@ export { snapshotNames }
 export interface StoredSnapshot {
   /** `snapshotKey` of the start the markup was taken from */
   key: string
-  /** the root element's classes then (the theme) */
-  rootClass: string
+  /** the days of its week it shows as they are (sameScreenDays), as "YYYY-MM-DD" */
+  days: string[]
   /** `storedMarkup` of the app's root element */
   html: string
 }
@@ -35,20 +35,10 @@ export interface StartInputs {
 }
 
 /**
- * What the date gives the first screen besides today's card. The school days of a week share one screen: its ISO
- * week gives the week type and the cards' dates. A weekend day has its own (Sunday names Monday's card as
- * tomorrow), and so has every day while a term or the changes found by a download are stored, which mark single
- * days (a day off in the header, a change shown until a day). `texts`: the stored inputs, in key order.
- */
-export function snapshotDay(now: Date, texts: (string | null)[]): string {
-  const dayBound = [keys.calendar, keys.changeMarks].some((key) => !isNothing(texts[snapshotNames.inputs.indexOf(key)]))
-  return dayBound || todayKey(now) === '' ? dayOf(now) : isoWeekName(now)
-}
-
-/**
- * Everything the first screen is made from besides the app's code and today's mark: the build, `snapshotDay`,
- * and a fingerprint of each stored text it reads (null for nothing stored). Equal keys, equal first
- * screens once today's card is marked.
+ * Everything the first screen is made from besides the app's code, the day and today's mark: the build, the ISO
+ * week (its week type and the cards' dates), and a fingerprint of each stored text it reads (null for nothing
+ * stored). Equal keys, equal first screens on the days the record lists (snapshotDays.ts), once today's card is
+ * marked.
  */
 export function snapshotKey(build: string, now: Date, texts: (string | null)[]): string {
   // Two 32-bit hashes and the length: a changed document never passes for the old one in practice.
@@ -64,7 +54,7 @@ export function snapshotKey(build: string, now: Date, texts: (string | null)[]):
     }
     return `${text.length}.${(a >>> 0).toString(36)}.${(b >>> 0).toString(36)}`
   }
-  return [build, snapshotDay(now, texts), ...texts.map(fingerprint)].join('|')
+  return [build, isoWeekName(now), ...texts.map(fingerprint)].join('|')
 }
 
 /** Marks today's card as the week view does, after taking any mark off: a stored record marks no day. */
@@ -112,8 +102,8 @@ export function inertMarkup(doc: Document, html: string): DocumentFragment | nul
 }
 
 /**
- * Puts the stored snapshot into the root element, today's card marked, when its key is the key of this start,
- * and holds every tap on it for the app to replay. Anything amiss (nothing stored, another key, a record that
+ * Puts the stored snapshot into the root element, today's card marked, when its key is the key of this start
+ * and it lists today, and holds every tap on it for the app to replay. Anything amiss (nothing stored, another key, a record that
  * does not parse or holds what the app's screen never does, no root element) shows nothing. Returns what it
  * showed, or null.
  */
@@ -126,13 +116,15 @@ export function showSnapshot(
   try {
     const root = doc.getElementById('app')
     const record = JSON.parse(storage.getItem(snapshotNames.snapshot) ?? 'null') as Partial<StoredSnapshot> | null
-    if (!root || !record || typeof record.html !== 'string' || typeof record.rootClass !== 'string') return null
+    if (!root || !record || typeof record.html !== 'string') return null
     const inputs = snapshotNames.inputs.map((name) => storage.getItem(name))
-    if (record.key !== snapshotKey(build, now, inputs) || !/^[\w -]*$/.test(record.rootClass)) return null
+    if (record.key !== snapshotKey(build, now, inputs)) return null
+    if (!Array.isArray(record.days) || !record.days.includes(dayOf(now))) return null
     const nodes = inertMarkup(doc, record.html)
     if (!nodes) return null
     markToday(nodes, now)
-    doc.documentElement.className = record.rootClass
+    // The theme is no part of the markup: the one stored now is in force, as at the app's own start.
+    doc.documentElement.classList.toggle('dark', isDarkTheme(storage.getItem(keys.currentTheme)))
     root.replaceChildren(nodes)
     const taps: number[][] = []
     root.addEventListener(

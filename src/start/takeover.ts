@@ -11,7 +11,9 @@ import {
   type StartInputs,
   type StoredSnapshot,
 } from './snapshot'
+import { sameScreenDays } from './snapshotDays'
 import { keys, read, write } from '../store/store'
+import { dayOf } from '../time/day'
 
 const keyNow = () => snapshotKey(import.meta.env.APP_BUILD, new Date(), snapshotNames.inputs.map(read))
 
@@ -38,7 +40,7 @@ export async function takeOver(
   const startKey = snapshotKey(import.meta.env.APP_BUILD, start.now, start.texts)
   const placeholder = document.getElementById('app')
   if (!shown || !placeholder) {
-    takeSnapshot(startKey, placeholder, null, false)
+    takeSnapshot(startKey, start, placeholder, null, false)
     return
   }
   // The snapshot is painted first; the app then renders off the page and replaces it when it shows the same.
@@ -57,7 +59,7 @@ export async function takeOver(
   mounted()
   // A snapshot that the app does not render the same is never shown again.
   if (!same) write(keys.startSnapshot, null)
-  takeSnapshot(startKey, live, same ? shown.html : null, shown.taps.length > 0)
+  takeSnapshot(startKey, start, live, same ? shown.html : null, shown.taps.length > 0)
 }
 
 /** The taps made on the snapshot, on the app's elements at the same places; a place the app lacks is passed over. */
@@ -82,7 +84,13 @@ function carryAnimations(running: Animation[], from: Element, to: Element): void
  * any stored text it is made from (or the date) changed meanwhile: then it may not be the screen a
  * start from the store shows. Nothing is stored without a timetable document, or when it is unchanged.
  */
-function takeSnapshot(startKey: string, root: HTMLElement | null, stored: string | null, touched: boolean): void {
+function takeSnapshot(
+  startKey: string,
+  start: StartInputs,
+  root: HTMLElement | null,
+  stored: string | null,
+  touched: boolean,
+): void {
   if (!root || touched) return
   const controller = new AbortController()
   for (const type of ['pointerdown', 'keydown'])
@@ -90,7 +98,8 @@ function takeSnapshot(startKey: string, root: HTMLElement | null, stored: string
   let previous = ''
   let looks = 0
   const look = () => {
-    if (controller.signal.aborted || keyNow() !== startKey) return controller.abort()
+    if (controller.signal.aborted || keyNow() !== startKey || dayOf(new Date()) !== dayOf(start.now))
+      return controller.abort()
     const markup = storedMarkup(root)
     if (markup !== previous && ++looks < settleLooks) {
       previous = markup
@@ -99,7 +108,11 @@ function takeSnapshot(startKey: string, root: HTMLElement | null, stored: string
     }
     controller.abort()
     if (markup !== previous || markup === stored) return
-    const record: StoredSnapshot = { key: startKey, rootClass: document.documentElement.className, html: markup }
+    const record: StoredSnapshot = {
+      key: startKey,
+      days: sameScreenDays(start.now, start.texts),
+      html: markup,
+    }
     write(keys.startSnapshot, JSON.stringify(record))
   }
   setTimeout(look, settleStepMs)

@@ -26,21 +26,13 @@ export const keys = {
 export type StoreKey = (typeof keys)[keyof typeof keys]
 
 /**
- * Where the page head finds the snapshot, and every stored text the first screen is made from, in key order
- * (src/start/snapshot.ts). Here, so that a start reads them without loading the snapshot's code.
+ * Where the page head finds the snapshot, and every stored text the first screen's markup is made from, in key
+ * order (src/start/snapshot.ts); the theme is only the root element's class, which the head applies itself. Here,
+ * so that a start reads them without loading the snapshot's code.
  */
 export const snapshotNames = {
   snapshot: keys.startSnapshot,
-  inputs: [
-    keys.currentGroup,
-    keys.currentTheme,
-    keys.weeklogic,
-    keys.db,
-    keys.hiddenLessons,
-    keys.changeMarks,
-    keys.calendar,
-    keys.bells,
-  ],
+  inputs: [keys.currentGroup, keys.weeklogic, keys.db, keys.hiddenLessons, keys.changeMarks, keys.calendar, keys.bells],
 }
 
 /** What a key holds as stored: a text, or null when it holds nothing (or the store cannot be reached). */
@@ -74,6 +66,11 @@ export function isNothing(value: string | null | undefined): value is null | und
 /** A group is selected unless the address is no value, "null" or the empty text. */
 export function isGroupSelected(href: string | null | undefined): href is string {
   return !isNothing(href) && href !== ''
+}
+
+/** Only the exact text "dark" gives the dark theme; the page head applies it to a snapshot too. */
+export function isDarkTheme(theme: string | null): boolean {
+  return theme === 'dark'
 }
 
 /** A timetable is stored when `db` holds a text other than "null"; `readKey` reads the store (the page head's own read too). */

@@ -18,7 +18,7 @@ async function returningUser(page: Page, now: Date, theme = 'light') {
   page.on('pageerror', (error) => seen.push(error.message))
   await page.clock.setFixedTime(now)
   await page.route('**/db/weeklogic.json', (route) => route.fulfill({ contentType: 'application/json', body: rule }))
-  // No term: a stored one ties the snapshot to its day (snapshot.ts), and its days off are the term tests'.
+  // No term: its days off are the term tests'.
   await page.route('**/db/calendar.json', (route) => route.fulfill({ status: 404 }))
   await seedStore(page, { currentGroup: `{origin}${demoGroup}`, currentTheme: theme, weeklogic: rule })
   // Layout shifts of this page's start, and what it wrote under the snapshot key.
@@ -264,11 +264,17 @@ test("on the next day of the week the day before's snapshot is shown with the ne
 })
 
 // The next Monday: ISO week 3, a denominator week; the Saturday before: a day of its own, with the coming week in front.
-const laterStarts: [string, Date, string, string | null, string][] = [
-  ['the next week', new Date('2027-01-18T08:00:00+02:00'), 'Знаменник', 'Понеділок', '2027-W03|'],
-  ['the weekend', new Date('2027-01-16T10:00:00+02:00'), 'Знаменник', null, '|2027-01-16|'],
+const laterStarts: [string, Date, string, string | null, (record: { key: string; days: string[] }) => boolean][] = [
+  [
+    'the next week',
+    new Date('2027-01-18T08:00:00+02:00'),
+    'Знаменник',
+    'Понеділок',
+    (r) => r.key.includes('2027-W03|'),
+  ],
+  ['the weekend', new Date('2027-01-16T10:00:00+02:00'), 'Знаменник', null, (r) => r.days.join() === '2027-01-16'],
 ]
-for (const [when, later, week, day, key] of laterStarts) {
+for (const [when, later, week, day, isFor] of laterStarts) {
   test(`on ${when} the snapshot is not shown, and the app's own screen is stored for it`, async ({ page }) => {
     await returningUser(page, wednesday)
     await startUntilSnapshot(page)
@@ -280,7 +286,7 @@ for (const [when, later, week, day, key] of laterStarts) {
     else await expect(page.locator('.tommorow')).toHaveCount(0)
     const full = await screen(page, { live: false })
 
-    await expect.poll(() => stored(page, 'startSnapshot').then((s) => s?.includes(key))).toBe(true)
+    await expect.poll(() => stored(page, 'startSnapshot').then((s) => s !== null && isFor(JSON.parse(s)))).toBe(true)
     await reloadWithCodeHeld(page)
     expect(await snapshotShown(page)).toBe(true)
     await expect(weekName(page)).toHaveText(week)
@@ -289,6 +295,36 @@ for (const [when, later, week, day, key] of laterStarts) {
     expect(await samePicture(await screen(page), full)).toBe(true)
   })
 }
+
+// The theme is the root element's class, applied from the store: the markup is the same in either.
+test('after a change of theme the same snapshot is shown in the new theme, exactly as the app shows it', async ({
+  page,
+}) => {
+  const seen = await returningUser(page, wednesday)
+  await startUntilSnapshot(page)
+  const before = await stored(page, 'startSnapshot')
+  await dock(page).getByRole('button', { name: 'Налаштування', exact: true }).click()
+  await page.getByRole('radio', { name: 'Темна' }).click()
+  await expect.poll(() => stored(page, 'currentTheme')).toBe('dark')
+  // The app's own screen in the dark theme, with no snapshot shown; then the one taken in the light theme is put back.
+  await page.evaluate(() => localStorage.removeItem('startSnapshot'))
+  await page.reload()
+  expect(await snapshotShown(page)).toBe(false)
+  await expect(page.locator('html')).toHaveClass('dark')
+  await expect(today(page)).toHaveText('Середа')
+  const full = await screen(page, { live: false })
+  await expect.poll(() => stored(page, 'startSnapshot')).not.toBeNull()
+  await page.evaluate((record) => localStorage.setItem('startSnapshot', record!), before)
+
+  const takeOver = await reloadWithCodeHeld(page)
+  expect(await snapshotShown(page)).toBe(true)
+  await expect(page.locator('html')).toHaveClass('dark')
+  expect(await samePicture(await screen(page), full)).toBe(true)
+  await takeOver()
+  expect(await samePicture(await screen(page, { live: false }), full)).toBe(true)
+  expect(await stored(page, 'startSnapshot')).toBe(before)
+  expect(seen).toEqual([])
+})
 
 test('after another bell schedule is chosen the old snapshot is never shown, not even for a frame', async ({
   page,

@@ -175,3 +175,40 @@ test('open across midnight into a day off: the header names it on the new day, w
   await page.clock.runFor(60_000)
   await expectChristmas(page)
 })
+
+test('with the term stored, a snapshot serves the other school days of its week that show the same, never a day off', async ({
+  page,
+}) => {
+  const snapshotDays = () =>
+    page.evaluate(() => (JSON.parse(localStorage.getItem('startSnapshot') ?? '{}') as { days?: string[] }).days)
+  const snapshotShown = () => page.evaluate(() => window.shownSnapshot != null)
+  const withCodeHeld = async (date: string) => {
+    await page.clock.setFixedTime(at(date))
+    const release = await holdBack(page, appCode)
+    await page.reload({ waitUntil: 'commit' })
+    await page.waitForFunction(() => 'shownSnapshot' in window)
+    return release
+  }
+  await start(page, at('2026-12-23'), { term: demoTerm })
+  await page.reload()
+  // Friday is Christmas, with its line in the header: Monday to Thursday show the same.
+  await expect.poll(snapshotDays).toEqual(['2026-12-21', '2026-12-22', '2026-12-23', '2026-12-24'])
+
+  let release = await withCodeHeld('2026-12-24')
+  expect(await snapshotShown()).toBe(true)
+  await expect(card(page, 'Четвер')).toHaveClass(/tommorow/)
+  await expect(card(page, 'Середа')).not.toHaveClass(/tommorow/)
+  await expect(card(page, "П'ятниця").locator('.day__note')).toHaveText('Різдво Христове')
+  await expect(dayOffLine(page)).toHaveCount(0)
+  release()
+  await expect(page.locator('#app[data-v-app]')).toHaveCount(1)
+  await expect(card(page, 'Четвер')).toHaveClass(/tommorow/)
+  await expect(dayOffLine(page)).toHaveCount(0)
+
+  // On Christmas the header names the day: the app's own screen, which is then stored for that day alone.
+  release = await withCodeHeld('2026-12-25')
+  expect(await snapshotShown()).toBe(false)
+  release()
+  await expectChristmas(page)
+  await expect.poll(snapshotDays).toEqual(['2026-12-25'])
+})
