@@ -32,21 +32,23 @@ const chunkView = <Views>(chunk: () => Promise<Views>, name: keyof Views) =>
     errorComponent: ChunkFailed,
     onError: (_error, retry, fail, attempts) => (attempts > 1 ? fail() : void setTimeout(retry, 1000)),
   })
-// What the first screen does not show is fetched at once but made only once that screen is painted.
+// What the first screen does not show is asked for once that screen is painted: asking puts the chunk's files in
+// the page, work the first card does not wait for.
 const afterFirstPaint =
   <Views>(chunk: () => Promise<Views>) =>
   () =>
-    Promise.all([chunk(), firstPaint]).then(([views]) => views)
+    firstPaint.then(chunk)
 const hiddenPanes = afterFirstPaint(() => import('./start/hiddenPanes'))
 const laterPanes = afterFirstPaint(() => import('./start/laterPanes'))
 app.component('app-group', chunkView(hiddenPanes, 'AppGroup'))
 app.component('app-clock', chunkView(laterPanes, 'AppClock'))
 app.component('app-author', chunkView(laterPanes, 'AppAuthor'))
 app.component('app-news', chunkView(laterPanes, 'AppNews'))
-// Shown only once a group is chosen: a first start never loads it.
+// Shown only once a group is chosen: a first start never loads it. It is on the snapshot, which is painted already.
+const switcherAsked = window.shownSnapshot ? Promise.resolve() : firstPaint
 app.component(
   'app-switcher',
-  defineAsyncComponent(() => import('./settings/GroupSwitcher.vue')),
+  defineAsyncComponent(() => switcherAsked.then(() => import('./settings/GroupSwitcher.vue'))),
 )
 
 // A start with a group shows its timetable at once, or takes over the snapshot of it: the week views are loaded

@@ -20,7 +20,7 @@ const keyNow = () => snapshotKey(import.meta.env.APP_BUILD, new Date(), snapshot
 // The app under the snapshot gets this many frames (counted, not timed: a test's fake clock holds time
 // still) to render the same screen; then it is shown as it is.
 const matchFrames = 90
-// The screen counts as settled once two looks this far apart see the same markup.
+// The screen counts as settled once two looks this far apart see the same markup; it is looked at this many times.
 const settleStepMs = 400
 const settleLooks = 8
 
@@ -80,9 +80,9 @@ function carryAnimations(running: Animation[], from: Element, to: Element): void
 }
 
 /**
- * Stores the first screen of this start once it has settled, unless the user acted on it first or
- * any stored text it is made from (or the date) changed meanwhile: then it may not be the screen a
- * start from the store shows. Nothing is stored without a timetable document, or when it is unchanged.
+ * Stores the first screen of this start each time it settles in its first seconds, until the user acts on it or
+ * any stored text it is made from (or the date) changes: then it may not be the screen a start from the store
+ * shows. Nothing is stored without a timetable document, or when it is unchanged.
  */
 function takeSnapshot(
   startKey: string,
@@ -96,24 +96,22 @@ function takeSnapshot(
   for (const type of ['pointerdown', 'keydown'])
     document.addEventListener(type, () => controller.abort(), { capture: true, signal: controller.signal })
   let previous = ''
+  let written = stored
   let looks = 0
+  // Looked at for a while after it first settles: a download that comes in later (the link sheet, which makes
+  // the teacher lines links) settles it again, into the screen the next start shows.
   const look = () => {
     if (controller.signal.aborted || keyNow() !== startKey || dayOf(new Date()) !== dayOf(start.now))
       return controller.abort()
     const markup = storedMarkup(root)
-    if (markup !== previous && ++looks < settleLooks) {
-      previous = markup
-      setTimeout(look, settleStepMs)
-      return
+    if (markup === previous && markup !== written) {
+      const record: StoredSnapshot = { key: startKey, days: sameScreenDays(start.now, start.texts), html: markup }
+      written = markup
+      write(keys.startSnapshot, JSON.stringify(record))
     }
-    controller.abort()
-    if (markup !== previous || markup === stored) return
-    const record: StoredSnapshot = {
-      key: startKey,
-      days: sameScreenDays(start.now, start.texts),
-      html: markup,
-    }
-    write(keys.startSnapshot, JSON.stringify(record))
+    previous = markup
+    if (++looks < settleLooks) setTimeout(look, settleStepMs)
+    else controller.abort()
   }
   setTimeout(look, settleStepMs)
 }

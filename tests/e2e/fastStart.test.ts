@@ -67,9 +67,12 @@ async function screen(page: Page, { live = true } = {}) {
     const shown = [...document.images].filter((image) => image.checkVisibility())
     await Promise.all(shown.map((image) => image.decode().catch(() => undefined)))
   })
+  // The dock's icon animation is taken off, not only ended: while it runs, the browser may draw the dock (a
+  // shade less than opaque) as a layer of its own, a level of colour off from its drawing without one.
+  const still = '.dock__icon { animation: none !important; }'
   return page.screenshot({
     animations: 'disabled',
-    style: live ? undefined : '[data-live] { visibility: hidden !important; }',
+    style: live ? still : `${still} [data-live] { visibility: hidden !important; }`,
   })
 }
 

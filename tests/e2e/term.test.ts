@@ -180,7 +180,9 @@ test('with the term stored, a snapshot serves the other school days of its week 
   page,
 }) => {
   const snapshotDays = () =>
-    page.evaluate(() => (JSON.parse(localStorage.getItem('startSnapshot') ?? '{}') as { days?: string[] }).days)
+    page.evaluate(
+      () => (JSON.parse(localStorage.getItem('startSnapshot') ?? 'null') as { days?: string[] } | null)?.days,
+    )
   const snapshotShown = () => page.evaluate(() => window.shownSnapshot != null)
   const withCodeHeld = async (date: string) => {
     await page.clock.setFixedTime(at(date))
