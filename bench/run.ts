@@ -40,14 +40,25 @@ async function throttled(context: BrowserContext, page: Page): Promise<CDPSessio
   return cdp
 }
 
-// Milliseconds from navigation to the frame after the first element matching the selector appeared.
+// Milliseconds from navigation to the paint of the first element matching the selector: the first contentful
+// paint when that is the first paint after the element appeared (no start paints anything before its card), else
+// the frame after it appeared (and the task after that frame). A paint's own time, not a task's: a script that
+// runs after the frame (the app's code under a snapshot) is not counted in it.
 // Kept as page text: the runner's compiled helpers do not exist in the page.
 const paintProbe = (selector: string) => `
   window.__painted = new Promise((resolve) => {
     new MutationObserver((records, observer) => {
       if (!document.querySelector(${JSON.stringify(selector)})) return
       observer.disconnect()
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+      const seen = performance.now()
+      const frameAfter = new Promise((frame) => requestAnimationFrame(() => setTimeout(() => frame(performance.now()), 0)))
+      new PerformanceObserver((list, paints) => {
+        const first = list.getEntriesByName('first-contentful-paint')[0]
+        if (!first) return
+        paints.disconnect()
+        if (first.startTime >= seen) resolve(first.startTime)
+        else frameAfter.then(resolve)
+      }).observe({ type: 'paint', buffered: true })
     }).observe(document, { childList: true, subtree: true })
   })`
 
@@ -326,13 +337,15 @@ async function beforeTreeStart(before: Bench): Promise<number> {
 }
 
 /**
- * Each kind of start, to the frame after the first day card, beside the floor (each app start followed by a floor
+ * Each kind of start, to the paint of the first day card, beside the floor (each app start followed by a floor
  * start, so that a busy machine weighs on both alike); the tree before the fast start beside the start without
  * a snapshot, in turn with it.
  */
 async function startStep(b: Bench, before: Bench | undefined) {
   const floor = await floorOf(b)
-  for (const kind of startKinds(b)) {
+  // BENCH_STARTS=offline,theme measures only the kinds of start whose names hold one of the words.
+  const words = process.env.BENCH_STARTS?.split(',')
+  for (const kind of startKinds(b).filter(({ name }) => !words || words.some((word) => name.includes(word)))) {
     console.error(`… start: ${kind.name}`)
     const app: number[] = []
     const floors: number[] = []
