@@ -293,8 +293,13 @@ function startKinds(b: Bench): StartKind[] {
     { name: "first start of the day, the day before's snapshot stored", start: returningStart(tuesday, wednesday) },
     {
       name: 'after a change of group',
+      // As the app stores a change: the group, its document and the record of where the document came from.
       start: returningStart(wednesday, wednesday, (page) =>
-        setStore(page, { currentGroup: other.currentGroup!, db: other.db! }),
+        setStore(page, {
+          currentGroup: other.currentGroup!,
+          db: other.db!,
+          dbMeta: JSON.stringify({ href: other.currentGroup, savedAt: new Date(wednesday).getTime() }),
+        }),
       ),
     },
     {
