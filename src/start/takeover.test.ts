@@ -1,5 +1,7 @@
-import { describe, expect, test, vi } from 'vitest'
-import { replayTaps } from './takeover'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { takeOver, replayTaps } from './takeover'
+import { memoryStorage } from '../../tests/unit/testStorage'
+import { snapshotNames } from '../store/store'
 
 describe('replayTaps', () => {
   test.each<[string, number[][], string[]]>([
@@ -37,5 +39,73 @@ describe('replayTaps', () => {
     root.addEventListener('click', heard)
     replayTaps(root, [[]])
     expect(heard).toHaveBeenCalledOnce()
+  })
+})
+
+// A start without a snapshot shown: its screen is looked at every 400 ms for the first seconds.
+describe('the snapshot a start takes', () => {
+  const now = new Date(2027, 0, 13, 10, 0)
+  const texts = ['https://x.edu/db/groups/ob-11.json', null, '{"sched":{}}', null, null, null, null]
+  let store: Storage
+
+  function start(markup: string) {
+    vi.useFakeTimers({ now })
+    store = memoryStorage(
+      Object.fromEntries(snapshotNames.inputs.flatMap((name, i) => (texts[i] == null ? [] : [[name, texts[i]!]]))),
+    )
+    vi.stubGlobal('localStorage', store)
+    document.body.innerHTML = `<div id="app">${markup}</div>`
+    void takeOver(
+      () => {},
+      document.createElement('div'),
+      null,
+      { now, texts },
+      () => {},
+    )
+  }
+  const stored = () =>
+    JSON.parse(store.getItem(snapshotNames.snapshot) ?? 'null') as { html: string; days: string[] } | null
+  const setScreen = (markup: string) => (document.getElementById('app')!.innerHTML = markup)
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  test('a screen that settles is stored with the days it serves, and stored again when a late download changes it', () => {
+    start('<p>ОБ-11</p>')
+    vi.advanceTimersByTime(400)
+    expect(stored()).toBeNull()
+    vi.advanceTimersByTime(400)
+    expect(stored()).toEqual(
+      expect.objectContaining({ html: '<p>ОБ-11</p>', days: expect.arrayContaining(['2027-01-13']) }),
+    )
+    setScreen('<p>ОБ-11</p><button>Петренко І. М.</button>')
+    vi.advanceTimersByTime(400)
+    expect(stored()?.html).toBe('<p>ОБ-11</p>')
+    vi.advanceTimersByTime(400)
+    expect(stored()?.html).toBe('<p>ОБ-11</p><button>Петренко І. М.</button>')
+  })
+
+  test("a tap ends the looking: the screen after it is not the start's own", () => {
+    start('<p>ОБ-11</p>')
+    vi.advanceTimersByTime(800)
+    document.dispatchEvent(new PointerEvent('pointerdown'))
+    setScreen('<p>ОБ-12</p>')
+    vi.advanceTimersByTime(4000)
+    expect(stored()?.html).toBe('<p>ОБ-11</p>')
+  })
+
+  test('a stored text changed meanwhile ends it, and a screen that never settles is not stored', () => {
+    start('<p>1</p>')
+    for (let i = 2; i < 12; i++) {
+      vi.advanceTimersByTime(400)
+      setScreen(`<p>${i}</p>`)
+    }
+    expect(stored()).toBeNull()
+
+    start('<p>ОБ-11</p>')
+    store.setItem('bells', '1')
+    vi.advanceTimersByTime(4000)
+    expect(stored()).toBeNull()
   })
 })
