@@ -1,4 +1,13 @@
-import { appCode, expect, holdBack, reloadWithCodeHeld, seedStore, test, type Page } from './fixtures'
+import {
+  appCode,
+  expect,
+  holdBack,
+  reloadWithCodeHeld,
+  seedStore,
+  startUntilSnapshot,
+  test,
+  type Page,
+} from './fixtures'
 
 // The returning user's fast start: the first screen from the stored snapshot, then the app itself.
 // 13 January 2027 is a Wednesday in ISO week 2 (even, a numerator week with the rule "0").
@@ -36,23 +45,6 @@ async function returningUser(page: Page, now: Date, theme = 'light') {
     }).observe({ type: 'layout-shift', buffered: true })
   })
   return seen
-}
-
-/** Starts (again) until a start has settled and stored its snapshot; the first start also stores the document. */
-async function startUntilSnapshot(page: Page) {
-  if (page.url().startsWith('http')) await page.evaluate(() => localStorage.removeItem('startSnapshot'))
-  await page.goto('/app/')
-  for (let start = 0; start < 3; start++) {
-    const done = await page
-      .waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'), null, { timeout: 5000 })
-      .then(
-        () => true,
-        () => false,
-      )
-    if (done) return
-    await page.reload()
-  }
-  throw new Error('no snapshot was stored')
 }
 
 /**

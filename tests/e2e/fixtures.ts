@@ -54,3 +54,20 @@ export async function reloadWithCodeHeld(page: Page): Promise<() => Promise<void
     await page.waitForFunction((old) => document.getElementById('app') !== old, snapshotRoot)
   }
 }
+
+/** Starts (again) until a start has settled and stored its snapshot; the first start also stores the document. */
+export async function startUntilSnapshot(page: Page) {
+  if (page.url().startsWith('http')) await page.evaluate(() => localStorage.removeItem('startSnapshot'))
+  await page.goto('/app/')
+  for (let start = 0; start < 3; start++) {
+    const done = await page
+      .waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'), null, { timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      )
+    if (done) return
+    await page.reload()
+  }
+  throw new Error('no snapshot was stored')
+}

@@ -1,4 +1,4 @@
-import { expect, holdBack, reloadWithCodeHeld, seedStore, test, type Page } from './fixtures'
+import { expect, holdBack, reloadWithCodeHeld, seedStore, startUntilSnapshot, test, type Page } from './fixtures'
 
 // The timetable opens on the day a user asks about. January 2027 under the rule "0": week 2 (even, numerator)
 // from Monday 11 to Sunday 17, week 3 (odd, denominator) from Monday 18.
@@ -42,22 +42,6 @@ async function expectWholeInView(page: Page, card = front(page, '.tommorow')) {
       return box.y >= 0 && box.y + box.height <= dockTop
     })
     .toBe(true)
-}
-
-/** Starts until a start has settled and stored its snapshot; the first start also stores the document. */
-async function startUntilSnapshot(page: Page) {
-  await page.goto('/app/')
-  for (let start = 0; start < 3; start++) {
-    const done = await page
-      .waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'), null, { timeout: 5000 })
-      .then(
-        () => true,
-        () => false,
-      )
-    if (done) return
-    await page.reload()
-  }
-  throw new Error('no snapshot was stored')
 }
 
 const starts: [string, Date, { path: string; name: string }, string][] = [
