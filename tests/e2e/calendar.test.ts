@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures'
+import { expect, openAccordion, test, type Page } from './fixtures'
 
 const openSettings = (page: Page) =>
   page.locator('.dock').getByRole('button', { name: 'Налаштування', exact: true }).click()
@@ -6,7 +6,7 @@ const card = (page: Page) => page.locator('.calendar')
 
 async function choose(page: Page, tab: string, accordion: string, name: string) {
   await page.getByRole('tab', { name: tab }).click()
-  await page.getByRole('button', { name: accordion, exact: true }).click()
+  await openAccordion(page, accordion)
   await page.getByText(name, { exact: true }).click()
 }
 

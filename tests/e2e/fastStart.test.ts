@@ -2,6 +2,7 @@ import {
   appCode,
   expect,
   holdBack,
+  openAccordion,
   reloadWithCodeHeld,
   seedStore,
   startUntilSnapshot,
@@ -377,7 +378,7 @@ test('after a group or theme change the old snapshot is never shown; the new cho
 
   await dock(page).getByRole('button', { name: 'Налаштування', exact: true }).click()
   await page.getByRole('tab', { name: 'Менеджменту' }).click()
-  await page.locator('.accordion__header', { hasText: '2 курс' }).click()
+  await openAccordion(page, '2 курс')
   await page.getByText('МК-21', { exact: true }).click()
   await expect.poll(() => stored(page, 'db')).not.toBe(oldDocument)
   await expect.poll(() => stored(page, 'currentGroup')).toContain('men-2-mk-21.json')

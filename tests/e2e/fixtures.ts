@@ -71,3 +71,14 @@ export async function startUntilSnapshot(page: Page) {
   }
   throw new Error('no snapshot was stored')
 }
+
+/**
+ * Opens a course accordion and waits until it has slid open: a row tapped while it slides may still lie under
+ * the next header, and the tap would go there.
+ */
+export async function openAccordion(page: Page, label: string) {
+  const header = page.locator('.accordion__header').filter({ has: page.getByText(label, { exact: true }) })
+  await header.click()
+  const body = page.locator('.accordion').filter({ has: header }).locator('.accordion__body')
+  await expect.poll(() => body.evaluate((element) => element.getAnimations().length)).toBe(0)
+}

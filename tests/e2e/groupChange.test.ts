@@ -1,4 +1,4 @@
-import { demoGroupPath, expect, seedStore, test, type Page, type Route } from './fixtures'
+import { demoGroupPath, expect, openAccordion, seedStore, test, type Page, type Route } from './fixtures'
 
 // 13 January 2027, a Wednesday in ISO week 2: with the rule "0" a numerator week.
 const wednesday = new Date('2027-01-13T10:00:00+02:00')
@@ -38,7 +38,7 @@ async function startWithA(page: Page, store: Record<string, string> = {}) {
 
 async function chooseB(page: Page) {
   await tab(page, 'Налаштування')
-  await page.getByRole('button', { name: '1 курс', exact: true }).click()
+  await openAccordion(page, '1 курс')
   await page.locator('.radio').filter({ hasText: 'ФН-11' }).click()
   await tab(page, 'Розклад')
 }
@@ -135,7 +135,7 @@ test('a store that refuses writes: the chosen timetable shows for this start and
     }
   })
   await tab(page, 'Налаштування')
-  await page.getByRole('button', { name: '1 курс', exact: true }).click()
+  await openAccordion(page, '1 курс')
   await page.locator('.radio').filter({ hasText: 'ФН-11' }).click()
   await expect(page.locator('.toast__text')).toHaveText('Не вдалося зберегти вибір на цьому пристрої')
   await expect(page.getByRole('button', { name: 'ЗБЕРЕГТИ' })).toHaveCount(0)

@@ -1,4 +1,4 @@
-import { expect, seedStore, test, type Page, type Route } from './fixtures'
+import { expect, openAccordion, seedStore, test, type Page, type Route } from './fixtures'
 
 // 13 January 2027 is a Wednesday in ISO week 2 (even): with the rule "0" a numerator week.
 // At 10:10 the first card's lesson 2 and the second card's lesson 1 are running.
@@ -69,7 +69,7 @@ test('a fresh install online: choose a group, see its week without a restart, an
   await page.goto('/app/')
   await page.locator('.tip_first').click()
   await page.getByRole('tab', { name: 'Менеджменту' }).click()
-  await page.getByRole('button', { name: '2 курс', exact: true }).click()
+  await openAccordion(page, '2 курс')
   const row = page.locator('.radio').filter({ hasText: 'МН-21' })
   await row.click()
   await expect(row.getByRole('radio')).toBeChecked()

@@ -2,6 +2,7 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { openAccordion } from './fixtures'
 import { createServer } from '../../server/index'
 
 test.use({ serviceWorkers: 'allow' })
@@ -267,7 +268,7 @@ const inCharge = (page: Page) =>
 
 async function chooseAndSave(page: Page): Promise<void> {
   await page.locator('.dock').getByRole('button', { name: 'Налаштування', exact: true }).click()
-  await page.getByRole('button', { name: '1 курс', exact: true }).click()
+  await openAccordion(page, '1 курс')
   await page.locator('.radio').filter({ hasText: 'ФН-11' }).click()
   await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'ЗБЕРЕГТИ' }).click()])
 }

@@ -1,4 +1,4 @@
-import { expect, seedStore, test, type Page } from './fixtures'
+import { expect, openAccordion, seedStore, test, type Page } from './fixtures'
 
 const dock = (page: Page) => page.locator('.dock')
 const openSettings = (page: Page) => dock(page).getByRole('button', { name: 'Налаштування', exact: true }).click()
@@ -68,7 +68,7 @@ test('stars save up to five timetables, each with its copy; removing one drops i
   await page.goto('/app/')
   await openSettings(page)
   await expect(savedCard(page)).toContainText('Позначте зірочкою до 5 груп чи викладачів')
-  await page.getByRole('button', { name: '1 курс', exact: true }).click()
+  await openAccordion(page, '1 курс')
   await expect(star(page, 'ОБ-11')).toHaveAttribute('aria-pressed', 'false')
   await star(page, 'ОБ-11').click()
   await expect(star(page, 'ОБ-11').first()).toHaveAttribute('aria-pressed', 'true')

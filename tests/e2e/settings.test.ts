@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures'
+import { expect, openAccordion, test, type Page } from './fixtures'
 
 const dock = (page: Page) => page.locator('.dock')
 const openSettings = (page: Page) => dock(page).getByRole('button', { name: 'Налаштування', exact: true }).click()
@@ -66,7 +66,7 @@ test('a chosen group shows on the timetable at once, and "ЗБЕРЕГТИ" rest
   await expect(toast).toBeHidden()
 
   await page.getByRole('tab', { name: 'Менеджменту' }).click()
-  await header(page, '2 курс').click()
+  await openAccordion(page, '2 курс')
   const address = await page.evaluate(() => `${location.origin}/db/groups/men-2-mk-21.json`)
   const download = page.waitForRequest(address)
   await page.getByText('МК-21', { exact: true }).click()
@@ -280,7 +280,7 @@ test('while the toast is shown the settings pane ends with room for it above the
   const dockTop = (await dock(page).boundingBox())!.y
   expect(await lastCardBottom()).toBeLessThanOrEqual(dockTop)
 
-  await header(page, '1 курс').click()
+  await openAccordion(page, '1 курс')
   await page.getByText('ОБ-11', { exact: true }).click()
   const toast = page.locator('.toast')
   await expect(toast).toHaveCSS('transform', 'none')
@@ -297,4 +297,32 @@ test('in the dark theme every About link icon, the heart included, is drawn at d
   expect(await icons.evaluateAll((all) => all.map((icon) => getComputedStyle(icon).filter))).toEqual(
     Array(7).fill('brightness(2)'),
   )
+})
+
+test('a tap on the dock just after a choice reaches the dock while the toast slides in', async ({ page }) => {
+  await page.goto('/app/')
+  await openSettings(page)
+  await openAccordion(page, '1 курс')
+  // What a tap at the middle of each dock button would reach, frame by frame, from the choice until the toast is in.
+  const reached = page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const found: string[] = []
+        const look = () => {
+          const toast = document.querySelector('.toast')!
+          for (const button of document.querySelectorAll('.dock__button')) {
+            const box = button.getBoundingClientRect()
+            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+            found.push(hit?.closest('.dock__button') === button ? 'dock' : (hit?.className ?? 'nothing'))
+          }
+          if (getComputedStyle(toast).transform === 'none' && toast.getAnimations().length === 0) resolve(found)
+          else requestAnimationFrame(look)
+        }
+        document.addEventListener('click', () => requestAnimationFrame(look), { once: true })
+      }),
+  )
+  await page.getByText('ОБ-11', { exact: true }).click()
+  const hits = await reached
+  expect(hits.length).toBeGreaterThan(3)
+  expect(new Set(hits)).toEqual(new Set(['dock']))
 })
