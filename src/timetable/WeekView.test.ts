@@ -299,6 +299,8 @@ describe('a new day', () => {
   test('an answer of the day before that arrives after the change is dropped for the new one', async () => {
     localStorage.setItem('currentGroup', groupA)
     const wrapper = mountWeek('numer')
+    // The day changes while the start's request is on its way, in a later turn.
+    await flushPromises()
     await wrapper.setProps({ day: '2027-01-14' })
     await requests[1]!.answer(JSON.stringify(documentOf('Новий день')))
     await requests[0]!.answer(JSON.stringify(documentOf('Старий день')))

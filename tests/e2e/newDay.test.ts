@@ -32,18 +32,12 @@ async function start(page: Page, time: string) {
   }, groupPath)
   await page.goto('/app/')
   await expect(page.locator('#hider > .week:visible .day').first()).toBeVisible()
-  await expect.poll(() => asked.length).toBe(6)
+  await expect.poll(() => asked.length).toBe(startUpDownloads.length)
   return asked
 }
 
-const startUpDownloads = [
-  '/db/weeklogic.json',
-  '/db/calendar.json',
-  groupPath,
-  groupPath,
-  '/db/link-sheet.json',
-  '/v1/api.json',
-]
+// The group's document once: both week views ask for it at once, and one request serves them.
+const startUpDownloads = ['/db/weeklogic.json', '/db/calendar.json', groupPath, '/db/link-sheet.json', '/v1/api.json']
 
 test('open from Sunday night into Monday: the coming week named on Sunday, Monday highlighted, and the downloads again', async ({
   page,
@@ -62,7 +56,7 @@ test('open from Sunday night into Monday: the coming week named on Sunday, Monda
   await expect(highlighted(page)).toHaveText('Понеділок')
   await expect(weekName(page)).toHaveText('Знаменник')
   await expect(tomorrow(page)).toHaveCount(0)
-  await expect.poll(() => asked.slice(6).toSorted()).toEqual(startUpDownloads.toSorted())
+  await expect.poll(() => asked.slice(startUpDownloads.length).toSorted()).toEqual(startUpDownloads.toSorted())
   // The page was not reloaded.
   expect(await page.evaluate(() => (window as { sameStart?: boolean }).sameStart)).toBe(true)
 })
@@ -114,7 +108,7 @@ test('resumed after three days hidden, with the network down: the new day shows 
   await expect(weekName(page)).toHaveText('Знаменник')
   await settle(page)
   await expect(highlighted(page)).toHaveText('Понеділок')
-  await expect.poll(() => asked.length).toBe(12)
+  await expect.poll(() => asked.length).toBe(2 * startUpDownloads.length)
   // The downloads failed: the copy of Friday stays, saying when it came, and nothing is lost.
   await expect(page.locator('#hider > .week:visible .week__saved')).toHaveText('збережено 15.01 о 18:00')
   await expect(page.locator('#hider > .week:visible .week__state')).toHaveCount(0)
