@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, runnerImport } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { buildId } from './build/buildId.ts'
 import { compiledHead, pageHead } from './build/pageHead.ts'
 
 type AppConfig = typeof import('./src/config')
@@ -18,7 +19,7 @@ export default defineConfig(async ({ mode }) => {
   })
   // The head's inline script is the app's own modules compiled, so its rules live in one place.
   const head = await compiledHead(root)
-  const build = Date.now().toString(36)
+  const build = buildId(root, { mode, env })
   // Relative addresses in the manifest are taken from the manifest's own place, static/ under /app/.
   const appBase = app.isOnPageOrigin(env.VITE_PROJECT_SERVER) ? '../' : app.projectUrl('app/')
 
