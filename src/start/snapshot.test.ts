@@ -219,13 +219,13 @@ describe('markToday and storedMarkup', () => {
 })
 
 describe('visibleMarkup, pathTo and elementAt', () => {
-  test('hidden elements are kept but emptied; shown ones keep everything', () => {
+  test('hidden elements are kept but emptied; shown ones keep everything, and one shown again reads as never hidden', () => {
     const root = document.createElement('div')
     root.innerHTML =
       '<p style="display: none;"><b>hidden</b></p><p style=""><i>shown</i></p><p style="color: red"><u>x</u></p>' +
       '<p style="display: flex;"><s>flex</s></p><p style="display: block"><q>block</q></p>'
     expect(visibleMarkup(root)).toBe(
-      '<p style="display: none;"></p><p style=""><i>shown</i></p><p style="color: red"><u>x</u></p>' +
+      '<p style="display: none;"></p><p><i>shown</i></p><p style="color: red"><u>x</u></p>' +
         '<p style="display: flex;"><s>flex</s></p><p style="display: block"><q>block</q></p>',
     )
     expect(root.querySelector('b')).not.toBeNull()

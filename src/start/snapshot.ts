@@ -164,6 +164,8 @@ function visibleCopy(root: Element): Element {
   for (const hidden of copy.querySelectorAll<HTMLElement>('[style*="display"]')) {
     if (hidden.style.display === 'none') hidden.replaceChildren()
   }
+  // An element shown again keeps an empty style: it reads as one that was never hidden.
+  for (const shown of copy.querySelectorAll('[style=""]')) shown.removeAttribute('style')
   for (const live of copy.querySelectorAll('[data-live]')) {
     live.replaceChildren()
     for (const name of live.getAttributeNames()) if (name !== 'data-live') live.removeAttribute(name)

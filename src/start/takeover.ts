@@ -68,6 +68,25 @@ export function replayTaps(root: Element, taps: number[][]): void {
     elementAt(root, path)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
 }
 
+/**
+ * Takes the snapshot again, once the app shows the screen a start would show after a change made in it (another
+ * group chosen, the timetable pane come back to): the next start then shows that screen. Nothing is written while
+ * the record stored for this start is of the same screen.
+ */
+export function takeSnapshotAgain(): void {
+  const start: StartInputs = { now: new Date(), texts: snapshotNames.inputs.map(read) }
+  const key = snapshotKey(import.meta.env.APP_BUILD, start.now, start.texts)
+  let stored: string | null = null
+  try {
+    const record = JSON.parse(read(keys.startSnapshot) ?? 'null') as Partial<StoredSnapshot> | null
+    if (record?.key === key && record.days?.includes(dayOf(start.now)) && typeof record.html === 'string')
+      stored = record.html
+  } catch {
+    // Unreadable: written anew.
+  }
+  takeSnapshot(key, start, document.getElementById('app'), stored, false)
+}
+
 /** The app's elements take up the snapshot's animations where they are, so that no icon starts its move again. */
 function carryAnimations(running: Animation[], from: Element, to: Element): void {
   for (const old of running) {

@@ -402,6 +402,57 @@ test('after a group or theme change the old snapshot is never shown; the new cho
   expect(await samePicture(await screen(page), full)).toBe(true)
 })
 
+async function chooseMk21(page: Page) {
+  const oldDocument = await stored(page, 'db')
+  await dock(page).getByRole('button', { name: 'Налаштування', exact: true }).click()
+  await page.getByRole('tab', { name: 'Менеджменту' }).click()
+  await openAccordion(page, '2 курс')
+  await page.getByText('МК-21', { exact: true }).click()
+  await expect.poll(() => stored(page, 'db')).not.toBe(oldDocument)
+}
+const snapshotOf = async (page: Page) =>
+  JSON.parse((await stored(page, 'startSnapshot')) ?? 'null') as { key: string; html: string } | null
+
+test('a group chosen in the app: once its timetable is back on the screen, the next start shows it from the snapshot', async ({
+  page,
+}) => {
+  await returningUser(page, wednesday)
+  await startUntilSnapshot(page)
+  const oldTitles = await shown(page, '.lesson__title').allTextContents()
+  const oldKey = (await snapshotOf(page))!.key
+
+  await chooseMk21(page)
+  await dock(page).getByRole('button', { name: 'Розклад', exact: true }).click()
+  await expect(shown(page, '.lesson__title')).not.toHaveText(oldTitles)
+  const newTitles = await shown(page, '.lesson__title').allTextContents()
+  await expect.poll(async () => (await snapshotOf(page))?.key).not.toBe(oldKey)
+
+  const release = await reloadWithCodeHeld(page)
+  await expect(shown(page, '.lesson__title')).toHaveText(newTitles)
+  const fromSnapshot = await screen(page, { live: false })
+  await release()
+  // The app renders the same: it takes the snapshot's place unseen, and the record stays for the starts after.
+  expect(await samePicture(await screen(page, { live: false }), fromSnapshot)).toBe(true)
+  expect((await snapshotOf(page))?.key).not.toBe(oldKey)
+  expect(await snapshotOf(page)).not.toBeNull()
+})
+
+test('no snapshot is taken of a screen a start does not show: another week tapped, the news open', async ({ page }) => {
+  await returningUser(page, wednesday)
+  await startUntilSnapshot(page)
+  const before = await stored(page, 'startSnapshot')
+  await page.locator('button.status__title').click()
+  await chooseMk21(page)
+  await dock(page).getByRole('button', { name: 'Розклад', exact: true }).click()
+  await page.locator('button.status__title').click()
+  await page.getByRole('button', { name: 'Новини' }).click()
+  await dock(page).getByRole('button', { name: 'Дзвінки', exact: true }).click()
+  await dock(page).getByRole('button', { name: 'Розклад', exact: true }).click()
+  // Longer than a start looks at its screen.
+  await page.waitForTimeout(4000)
+  expect(await stored(page, 'startSnapshot')).toBe(before)
+})
+
 test('a snapshot the app does not render the same is replaced by the app and dropped; a malformed one is not shown', async ({
   page,
 }) => {
