@@ -283,6 +283,34 @@ function offlineStart(visited: string, at: string) {
   }
 }
 
+/**
+ * Another group chosen in the settings and the timetable shown again, as a student does it, until the app has
+ * stored the snapshot of that screen; then the HTTP cache is emptied, as after the visits.
+ */
+async function changeGroupInApp(page: Page, appUrl: string) {
+  await page.goto(appUrl)
+  const before = await page.evaluate(() => localStorage.getItem('startSnapshot'))
+  const dock = page.locator('.dock')
+  await dock.getByRole('button', { name: 'Налаштування', exact: true }).click()
+  await page.getByRole('tab', { name: 'Менеджменту' }).click()
+  await page.locator('.accordion__header', { hasText: '2 курс' }).click()
+  // The course slides open before its rows take a tap.
+  await page.waitForTimeout(600)
+  await page.getByText('МК-21', { exact: true }).click()
+  await dock.getByRole('button', { name: 'Розклад', exact: true }).click()
+  await page.waitForFunction(
+    (old) => {
+      const now = localStorage.getItem('startSnapshot')
+      return now !== old && now?.includes('МК-21')
+    },
+    before,
+    { timeout: 15_000 },
+  )
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.detach()
+}
+
 const setStore = (page: Page, entries: Store) =>
   page.evaluate((e) => Object.entries(e).forEach(([key, value]) => localStorage.setItem(key, value)), entries)
 
@@ -301,6 +329,10 @@ function startKinds(b: Bench): StartKind[] {
           dbMeta: JSON.stringify({ href: other.currentGroup, savedAt: new Date(wednesday).getTime() }),
         }),
       ),
+    },
+    {
+      name: 'after a change of group made in the app, its timetable shown again',
+      start: returningStart(wednesday, wednesday, (page) => changeGroupInApp(page, b.appUrl)),
     },
     {
       name: 'after a change of theme',
