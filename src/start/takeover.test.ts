@@ -108,4 +108,15 @@ describe('the snapshot a start takes', () => {
     vi.advanceTimersByTime(4000)
     expect(stored()).toBeNull()
   })
+
+  // The week's caption follows a sheet only with the next copy: the next start would show it, this one does not.
+  test('a link sheet come in during the start takes back what it stored, and nothing more is stored', () => {
+    start('<p>ОБ-11</p>')
+    vi.advanceTimersByTime(800)
+    expect(stored()?.html).toBe('<p>ОБ-11</p>')
+    store.setItem('linkSheet', '{"linkSheet":{}}')
+    setScreen('<p>ОБ-11</p><button>Петренко І. М.</button>')
+    vi.advanceTimersByTime(4000)
+    expect(stored()).toBeNull()
+  })
 })

@@ -117,11 +117,18 @@ function takeSnapshot(
   let previous = ''
   let written = stored
   let looks = 0
+  // The week's caption waits for the next copy to follow a link sheet come in (src/timetable/WeekView.vue), so
+  // once the sheet has changed this screen is not the one the next start shows: what this start stored goes.
+  const sheet = read(keys.linkSheet)
   // Looked at for a while after it first settles: a download that comes in later (the link sheet, which makes
   // the teacher lines links) settles it again, into the screen the next start shows.
   const look = () => {
     if (controller.signal.aborted || keyNow() !== startKey || dayOf(new Date()) !== dayOf(start.now))
       return controller.abort()
+    if (read(keys.linkSheet) !== sheet) {
+      if (written !== stored) write(keys.startSnapshot, null)
+      return controller.abort()
+    }
     const markup = storedMarkup(root)
     if (markup === previous && markup !== written) {
       const record: StoredSnapshot = { key: startKey, days: sameScreenDays(start.now, start.texts), html: markup }

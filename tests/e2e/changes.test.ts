@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, reloadWithCodeHeld, seedStore, test, type Page } from './fixtures'
+import { expect, linkSheetStored, reloadWithCodeHeld, seedStore, test, type Page } from './fixtures'
 
 // What a new download changed, on the cards. 13 January 2027 is a Wednesday in ISO week 2, a numerator week
 // with the rule "0"; ОБ-11 has "2. Історія України" in room 401 on Wednesdays.
@@ -141,6 +141,7 @@ test('dismissing clears every mark, also from the stored first screen, and they 
   await expect(marks(page).locator('s')).toHaveText('Історія України')
 
   // The start that found the changes stores no first screen; the next one does, marks and all.
+  await linkSheetStored(page)
   await page.evaluate(() => localStorage.removeItem('startSnapshot'))
   await page.reload()
   await page.waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'))

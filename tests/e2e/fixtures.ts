@@ -82,3 +82,11 @@ export async function openAccordion(page: Page, label: string) {
   const body = page.locator('.accordion').filter({ has: header }).locator('.accordion__body')
   await expect.poll(() => body.evaluate((element) => element.getAnimations().length)).toBe(0)
 }
+
+/**
+ * Waits until this start has stored the link sheet, which the settings pane downloads once its code has come: a
+ * start during which it comes in stores no snapshot.
+ */
+export async function linkSheetStored(page: Page) {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('linkSheet'))).not.toBeNull()
+}

@@ -1,4 +1,13 @@
-import { demoGroupPath, expect, openAccordion, seedStore, test, type Page, type Route } from './fixtures'
+import {
+  demoGroupPath,
+  expect,
+  linkSheetStored,
+  openAccordion,
+  seedStore,
+  test,
+  type Page,
+  type Route,
+} from './fixtures'
 
 // 13 January 2027, a Wednesday in ISO week 2: with the rule "0" a numerator week.
 const wednesday = new Date('2027-01-13T10:00:00+02:00')
@@ -32,8 +41,7 @@ async function startWithA(page: Page, store: Record<string, string> = {}) {
   await seedStore(page, { currentGroup: `{origin}${groupA}`, ...store })
   await page.goto('/app/')
   await expect(numer(page).locator('.lesson__title')).toHaveText(['1. Група А'])
-  // The settings pane downloads the link sheet once its code has come, which may be after the timetable shows.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('linkSheet'))).not.toBeNull()
+  await linkSheetStored(page)
 }
 
 async function chooseB(page: Page) {

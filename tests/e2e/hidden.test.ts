@@ -1,4 +1,13 @@
-import { demoGroupPath, expect, reloadWithCodeHeld, seedStore, test, type Locator, type Page } from './fixtures'
+import {
+  demoGroupPath,
+  expect,
+  linkSheetStored,
+  reloadWithCodeHeld,
+  seedStore,
+  test,
+  type Locator,
+  type Page,
+} from './fixtures'
 
 // Tuesday of a numerator week, before the second lesson: 2. Фізичне виховання at 10:05, 3. Мікроекономіка at 11:55.
 const tuesday = new Date('2027-03-09T09:55:00+02:00')
@@ -173,6 +182,7 @@ test('the fast start shows the cards with the hidden lessons left out, exactly a
   await menuOf(card(page, 'Вівторок'), '2. Фізичне виховання').click()
   await page.getByRole('button', { name: 'Приховати цю пару', exact: true }).click()
   // The next start has no snapshot for what is hidden now, and stores one once it has settled.
+  await linkSheetStored(page)
   await page.evaluate(() => localStorage.removeItem('startSnapshot'))
   await page.reload()
   await expect(card(page, 'Вівторок').locator('.lesson__mark')).toHaveText(['через 2 год.'])
