@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { appCode, demoGroupPath, expect, holdBack, seedStore, test, type Page } from './fixtures'
+import { appCode, demoGroupPath, expect, holdBack, linkSheetStored, seedStore, test, type Page } from './fixtures'
 
 // The demo term (server/data/db/calendar.json): 1 September 2026 to 11 June 2027, Christmas on Friday
 // 25 December, the new year 31 December to 2 January, the winter break 18 January to 7 February, and ISO week 53
@@ -23,6 +23,7 @@ async function start(page: Page, now: Date, { term }: { term?: string } = {}) {
   })
   await page.goto('/app/')
   await expect(shownWeek(page).locator('.week__version')).toBeVisible()
+  await linkSheetStored(page)
 }
 
 async function expectChristmas(page: Page) {
