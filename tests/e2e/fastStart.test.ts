@@ -370,17 +370,22 @@ test('a tampered snapshot that would fetch an outside picture or navigate is nev
   expect(seen).toEqual([])
 })
 
-test('after a group or theme change the old snapshot is never shown; the new choice gets its own', async ({ page }) => {
-  await returningUser(page, wednesday)
-  await startUntilSnapshot(page)
-  const oldTitles = await page.locator('#hider > .week:visible .lesson__title').allTextContents()
+/** Another group chosen in the settings, until its document is stored; the settings pane stays open. */
+async function chooseMk21(page: Page) {
   const oldDocument = await stored(page, 'db')
-
   await dock(page).getByRole('button', { name: 'Налаштування', exact: true }).click()
   await page.getByRole('tab', { name: 'Менеджменту' }).click()
   await openAccordion(page, '2 курс')
   await page.getByText('МК-21', { exact: true }).click()
   await expect.poll(() => stored(page, 'db')).not.toBe(oldDocument)
+}
+
+test('after a group or theme change the old snapshot is never shown; the new choice gets its own', async ({ page }) => {
+  await returningUser(page, wednesday)
+  await startUntilSnapshot(page)
+  const oldTitles = await page.locator('#hider > .week:visible .lesson__title').allTextContents()
+
+  await chooseMk21(page)
   await expect.poll(() => stored(page, 'currentGroup')).toContain('men-2-mk-21.json')
   await page.reload()
   expect(await snapshotShown(page)).toBe(false)
@@ -402,14 +407,6 @@ test('after a group or theme change the old snapshot is never shown; the new cho
   expect(await samePicture(await screen(page), full)).toBe(true)
 })
 
-async function chooseMk21(page: Page) {
-  const oldDocument = await stored(page, 'db')
-  await dock(page).getByRole('button', { name: 'Налаштування', exact: true }).click()
-  await page.getByRole('tab', { name: 'Менеджменту' }).click()
-  await openAccordion(page, '2 курс')
-  await page.getByText('МК-21', { exact: true }).click()
-  await expect.poll(() => stored(page, 'db')).not.toBe(oldDocument)
-}
 const snapshotOf = async (page: Page) =>
   JSON.parse((await stored(page, 'startSnapshot')) ?? 'null') as { key: string; html: string } | null
 
