@@ -20,8 +20,9 @@ export const buildInputs = [
 
 function filesUnder(root: string, path: string): string[] {
   const full = join(root, path)
-  if (!statSync(full, { throwIfNoEntry: false })) return []
-  if (!statSync(full).isDirectory()) return [path]
+  const found = statSync(full, { throwIfNoEntry: false })
+  if (!found) return []
+  if (!found.isDirectory()) return [path]
   return readdirSync(full)
     .sort()
     .flatMap((name) => filesUnder(root, join(path, name)))

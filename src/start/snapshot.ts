@@ -57,6 +57,14 @@ export function snapshotKey(build: string, now: Date, texts: (string | null)[]):
   return [build, isoWeekName(now), ...texts.map(fingerprint)].join('|')
 }
 
+/** The stored record (`text`, which may not parse) when it is of this key and lists the day; else null. */
+export function recordFor(text: string | null, key: string, day: string): StoredSnapshot | null {
+  const record = JSON.parse(text ?? 'null') as Partial<StoredSnapshot> | null
+  const fits =
+    typeof record?.html === 'string' && record.key === key && Array.isArray(record.days) && record.days.includes(day)
+  return fits ? (record as StoredSnapshot) : null
+}
+
 /** Marks today's card as the week view does, after taking any mark off: a stored record marks no day. */
 export function markToday(root: ParentNode, now: Date): void {
   const today = todayKey(now)
@@ -115,11 +123,11 @@ export function showSnapshot(
 ): ShownSnapshot | null {
   try {
     const root = doc.getElementById('app')
-    const record = JSON.parse(storage.getItem(snapshotNames.snapshot) ?? 'null') as Partial<StoredSnapshot> | null
-    if (!root || !record || typeof record.html !== 'string') return null
+    const text = storage.getItem(snapshotNames.snapshot)
+    if (!root || text === null) return null
     const inputs = snapshotNames.inputs.map((name) => storage.getItem(name))
-    if (record.key !== snapshotKey(build, now, inputs)) return null
-    if (!Array.isArray(record.days) || !record.days.includes(dayOf(now))) return null
+    const record = recordFor(text, snapshotKey(build, now, inputs), dayOf(now))
+    if (!record) return null
     const nodes = inertMarkup(doc, record.html)
     if (!nodes) return null
     markToday(nodes, now)

@@ -71,7 +71,7 @@ describe('the snapshot a start takes', () => {
     vi.useRealTimers()
   })
 
-  test('a screen that settles is stored with the days it serves, and stored again when a late download changes it', () => {
+  test('a screen that settles is stored with the days it serves, and stored again when a part come in late changes it', () => {
     start('<p>ОБ-11</p>')
     vi.advanceTimersByTime(400)
     expect(stored()).toBeNull()

@@ -3,6 +3,7 @@
 import {
   elementAt,
   pathTo,
+  recordFor,
   snapshotKey,
   snapshotNames,
   storedMarkup,
@@ -78,9 +79,7 @@ export function takeSnapshotAgain(): void {
   const key = snapshotKey(import.meta.env.APP_BUILD, start.now, start.texts)
   let stored: string | null = null
   try {
-    const record = JSON.parse(read(keys.startSnapshot) ?? 'null') as Partial<StoredSnapshot> | null
-    if (record?.key === key && record.days?.includes(dayOf(start.now)) && typeof record.html === 'string')
-      stored = record.html
+    stored = recordFor(read(keys.startSnapshot), key, dayOf(start.now))?.html ?? null
   } catch {
     // Unreadable: written anew.
   }
@@ -120,8 +119,8 @@ function takeSnapshot(
   // The week's caption waits for the next copy to follow a link sheet come in (src/timetable/WeekView.vue), so
   // once the sheet has changed this screen is not the one the next start shows: what this start stored goes.
   const sheet = read(keys.linkSheet)
-  // Looked at for a while after it first settles: a download that comes in later (the link sheet, which makes
-  // the teacher lines links) settles it again, into the screen the next start shows.
+  // Looked at for a while after it first settles: a part that comes in later (the switcher, whose code loads on
+  // its own) settles it again, into the screen the next start shows.
   const look = () => {
     if (controller.signal.aborted || keyNow() !== startKey || dayOf(new Date()) !== dayOf(start.now))
       return controller.abort()
