@@ -27,6 +27,9 @@ const otherGroupFile = 'men-2-mk-21.json'
 // Wednesday after (its first start of the day) or on the same Tuesday.
 const tuesday = '2027-01-12T09:00:00+02:00'
 const wednesday = '2027-01-13T09:00:00+02:00'
+// The weekend before that week, and its Monday.
+const sunday = '2027-01-10T20:00:00+02:00'
+const monday = '2027-01-11T08:00:00+02:00'
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -319,6 +322,7 @@ function startKinds(b: Bench): StartKind[] {
   return [
     { name: 'the same day, its snapshot stored', start: returningStart(wednesday, wednesday) },
     { name: "first start of the day, the day before's snapshot stored", start: returningStart(tuesday, wednesday) },
+    { name: "first start of a week, the weekend's snapshot stored", start: returningStart(sunday, monday) },
     {
       name: 'after a change of group',
       // As the app stores a change: the group, its document and the record of where the document came from.
@@ -349,7 +353,7 @@ function startKinds(b: Bench): StartKind[] {
     },
     { name: "offline from the worker's cache, first start of the day", start: offlineStart(tuesday, wednesday) },
     {
-      name: 'without any snapshot (the first start of a week)',
+      name: 'without any snapshot (a first start of a week, no start at the weekend)',
       start: returningStart(wednesday, wednesday, (page) =>
         page.evaluate(() => localStorage.removeItem('startSnapshot')),
       ),

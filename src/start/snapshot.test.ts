@@ -24,14 +24,17 @@ describe('snapshotKey', () => {
     ['at another hour of the day', new Date(2027, 0, 13, 23, 59, 59)],
     ['on the Monday of the week', new Date(2027, 0, 11, 0, 0)],
     ['on its Friday night', new Date(2027, 0, 15, 23, 59)],
-    ["on its Sunday (which day shows it is the record's to say)", new Date(2027, 0, 17, 9, 0)],
-  ])('the same build, week and stored texts give the same key %s', (_, now) => {
+    // The weekend has the coming week in front; which of its days the record shows is the record's to say.
+    ['on the Saturday before it', new Date(2027, 0, 9, 9, 0)],
+    ['on the Sunday before it', new Date(2027, 0, 10, 21, 0)],
+  ])('the same build, week in front and stored texts give the same key %s', (_, now) => {
     expect(snapshotKey('b1', now, texts)).toBe(snapshotKey('b1', wednesday, texts))
   })
 
   const changed: [string, string, Date, (string | null)[]][] = [
     ['another build', 'b2', wednesday, texts],
     ['the next week', 'b1', new Date(2027, 0, 18, 0, 0), texts],
+    ["the week's own Sunday, with the next week in front", 'b1', new Date(2027, 0, 17, 9, 0), texts],
     ['the same week a year on', 'b1', new Date(2028, 0, 12, 10, 0), texts],
     ['another group', 'b1', wednesday, with_(0, 'https://x.edu/db/groups/ob-12.json')],
     ['another week rule', 'b1', wednesday, with_(1, '{"weeklogic":"1"}')],
@@ -194,27 +197,31 @@ describe('showSnapshot', () => {
 })
 
 describe('markToday and storedMarkup', () => {
-  const cards = (marked: string[]) =>
+  const cards = (today: string[], tomorrow: string[] = []) =>
     ['monday', 'wednesday', 'saturday']
-      .map((day) => `<section class="day${marked.includes(day) ? ' tommorow' : ''}" data-day="${day}"></section>`)
+      .map((day) => {
+        const mark = today.includes(day) ? ' tommorow' : tomorrow.includes(day) ? ' day_tomorrow' : ''
+        return `<section class="day${mark}" data-day="${day}"></section>`
+      })
       .join('')
 
   test.each([
-    ['a Wednesday', wednesday, ['wednesday']],
-    ['a Thursday, whose card the week lacks', new Date(2027, 0, 14, 9, 0), []],
-    ["a Saturday, whose card is never today's", new Date(2027, 0, 16, 9, 0), []],
-  ])('on %s the marks are %j, whatever was marked before', (_, now, marked) => {
+    ['a Wednesday', wednesday, ['wednesday'], []],
+    ['a Thursday, whose card the week lacks', new Date(2027, 0, 14, 9, 0), [], []],
+    ["a Saturday, whose card is never today's", new Date(2027, 0, 16, 9, 0), [], []],
+    ['a Sunday, which names Monday as tomorrow', new Date(2027, 0, 17, 9, 0), [], ['monday']],
+  ])('on %s the marks are %j and %j, whatever was marked before', (_, now, today, tomorrow) => {
     const root = document.createElement('div')
-    root.innerHTML = cards(['monday', 'saturday'])
+    root.innerHTML = cards(['monday', 'saturday'], ['wednesday'])
     markToday(root, now)
-    expect(root.innerHTML).toBe(cards(marked))
+    expect(root.innerHTML).toBe(cards(today, tomorrow))
   })
 
   test('the stored markup marks no day and leaves the screen as it is', () => {
     const root = document.createElement('div')
-    root.innerHTML = cards(['wednesday'])
+    root.innerHTML = cards(['wednesday'], ['monday'])
     expect(storedMarkup(root)).toBe(cards([]))
-    expect(root.innerHTML).toBe(cards(['wednesday']))
+    expect(root.innerHTML).toBe(cards(['wednesday'], ['monday']))
   })
 })
 

@@ -3,7 +3,8 @@
 // `showSnapshot` too (src/start/head.ts, compiled into the page with the modules it imports), so that the
 // day's rules it applies are the app's own.
 import { isoWeekName } from '../shared/isoWeek'
-import { isTodayCard, todayCard, todayKey } from '../timetable/days'
+import { isTodayCard, todayCard, todayKey, tomorrowCard } from '../timetable/days'
+import { frontDate, tomorrowKey } from '../timetable/frontWeek'
 import { isDarkTheme, keys, snapshotNames } from '../store/store'
 import { dayOf } from '../time/day'
 
@@ -35,10 +36,10 @@ export interface StartInputs {
 }
 
 /**
- * Everything the first screen is made from besides the app's code, the day and today's mark: the build, the ISO
- * week (its week type and the cards' dates), and a fingerprint of each stored text it reads (null for nothing
- * stored). Equal keys, equal first screens on the days the record lists (snapshotDays.ts), once today's card is
- * marked.
+ * Everything the first screen is made from besides the app's code, the day and the marks of today and tomorrow:
+ * the build, the ISO week in front (its week type and the cards' dates; at the weekend the coming one), and a
+ * fingerprint of each stored text it reads (null for nothing stored). Equal keys, equal first screens on the days
+ * the record lists (snapshotDays.ts), once the day's cards are marked.
  */
 export function snapshotKey(build: string, now: Date, texts: (string | null)[]): string {
   // Two 32-bit hashes and the length: a changed document never passes for the old one in practice.
@@ -54,7 +55,7 @@ export function snapshotKey(build: string, now: Date, texts: (string | null)[]):
     }
     return `${text.length}.${(a >>> 0).toString(36)}.${(b >>> 0).toString(36)}`
   }
-  return [build, isoWeekName(now), ...texts.map(fingerprint)].join('|')
+  return [build, isoWeekName(frontDate(now)), ...texts.map(fingerprint)].join('|')
 }
 
 /** The stored record (`text`, which may not parse) when it is of this key and lists the day; else null. */
@@ -65,11 +66,17 @@ export function recordFor(text: string | null, key: string, day: string): Stored
   return fits ? (record as StoredSnapshot) : null
 }
 
-/** Marks today's card as the week view does, after taking any mark off: a stored record marks no day. */
+/**
+ * Marks today's card, and on Sunday tomorrow's, as the week view does, after taking any mark off: a stored record
+ * marks no day. Only the week in front has its cards in a record, and it is the one whose tomorrow is named.
+ */
 export function markToday(root: ParentNode, now: Date): void {
   const today = todayKey(now)
+  const tomorrow = tomorrowKey(now)
   for (const card of root.querySelectorAll(`[${todayCard.attribute}]`)) {
-    card.classList.toggle(todayCard.mark, isTodayCard(card.getAttribute(todayCard.attribute)!, today))
+    const key = card.getAttribute(todayCard.attribute)!
+    card.classList.toggle(todayCard.mark, isTodayCard(key, today))
+    card.classList.toggle(tomorrowCard.mark, isTodayCard(key, tomorrow))
   }
 }
 
@@ -160,10 +167,11 @@ export function visibleMarkup(root: Element): string {
   return visibleCopy(root).innerHTML
 }
 
-/** `visibleMarkup` as stored: with no day marked, so that any day of its week marks its own (`markToday`). */
+/** `visibleMarkup` as stored: with no day marked, so that any day it serves marks its own (`markToday`). */
 export function storedMarkup(root: Element): string {
   const copy = visibleCopy(root)
-  for (const card of copy.querySelectorAll(`[${todayCard.attribute}]`)) card.classList.remove(todayCard.mark)
+  for (const card of copy.querySelectorAll(`[${todayCard.attribute}]`))
+    card.classList.remove(todayCard.mark, tomorrowCard.mark)
   return copy.innerHTML
 }
 

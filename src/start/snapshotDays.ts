@@ -1,12 +1,12 @@
-// Which days a snapshot may be shown on. Its key holds the ISO week (snapshot.ts), but a few parts of the first
-// screen follow the single day: the header's day-off line, and the changes' marks, each shown until a day.
-// The record lists the days of its week that show all of them as the day it was taken does.
+// Which days a snapshot may be shown on. Its key holds the ISO week in front (snapshot.ts), but a few parts of the
+// first screen follow the single day: the header's day-off line, and the changes' marks, each shown until a day.
+// The record lists the days with that week in front that show all of them as the day it was taken does.
 import { dayText, mondayOf, parseDay } from '../shared/calendarDays'
 import { readTerm, type Term } from '../shared/term'
 import { changeMarksOf } from '../store/changeMarks'
 import { keys, snapshotNames } from '../store/store'
 import { dayOf } from '../time/day'
-import { todayKey } from '../timetable/days'
+import { frontDate } from '../timetable/frontWeek'
 import { dayOffLine } from '../timetable/termWeek'
 
 const textOf = (texts: (string | null)[], key: (typeof snapshotNames.inputs)[number]) =>
@@ -21,13 +21,11 @@ function termOf(text: string | null): Term | undefined {
 }
 
 /**
- * The days of `now`'s week (as "YYYY-MM-DD") whose first screen is the one of `now`, made from the same stored
- * texts (`texts`, in key order): the school days with the same day-off line and the same marks still shown. A
- * weekend day stands alone, as its front week is the next one.
+ * The days (as "YYYY-MM-DD") whose first screen is the one of `now`, made from the same stored texts (`texts`, in
+ * key order): of the days with `now`'s week in front (its school days and the weekend before them), those with the
+ * same day-off line and the same marks still shown. A student who looks at the weekend finds Monday's screen ready.
  */
 export function sameScreenDays(now: Date, texts: (string | null)[]): string[] {
-  const today = dayOf(now)
-  if (todayKey(now) === '') return [today]
   const term = termOf(textOf(texts, keys.calendar))
   const untils = [...changeMarksOf(textOf(texts, keys.changeMarks)).values()].flatMap((changes) =>
     changes.places.map((place) => place.until),
@@ -36,10 +34,9 @@ export function sameScreenDays(now: Date, texts: (string | null)[]): string[] {
     const text = dayText(day)
     return JSON.stringify([dayOffLine(term, day) ?? '', [...new Set(untils.filter((until) => until >= text))].sort()])
   }
-  const day = parseDay(today)!
-  const screen = screenOn(day)
-  const monday = mondayOf(day)
+  const screen = screenOn(parseDay(dayOf(now))!)
+  const monday = mondayOf(parseDay(dayOf(frontDate(now)))!)
   const days: string[] = []
-  for (let d = monday; d < monday + 5; d++) if (screenOn(d) === screen) days.push(dayText(d))
+  for (let d = monday - 2; d < monday + 5; d++) if (screenOn(d) === screen) days.push(dayText(d))
   return days
 }

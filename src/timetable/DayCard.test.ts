@@ -96,13 +96,11 @@ describe('a day card', () => {
     const monday: Day = { ...wednesday, key: 'monday', heading: 'Понеділок' }
     const wrapper = mountAt(new Date(2027, 0, 17, 20, 0), { day: monday, today: false, marked: false, tomorrow: true })
     expect(wrapper.find('.day__heading').text()).toBe('Понеділок')
+    // The line is in every card, shown by the card's mark alone (its style).
+    expect(wrapper.classes()).toContain('day_tomorrow')
     expect(wrapper.find('.day__when').text()).toBe('Завтра')
     expect(wrapper.classes()).not.toContain('tommorow')
-    expect(
-      mountAt(new Date(2027, 0, 17, 20, 0), { day: monday })
-        .find('.day__when')
-        .exists(),
-    ).toBe(false)
+    expect(mountAt(new Date(2027, 0, 17, 20, 0), { day: monday }).classes()).not.toContain('day_tomorrow')
   })
 
   test('the second schedule gives the later windows', () => {

@@ -425,9 +425,9 @@ describe('the week in front', () => {
 
   test("on Sunday Monday's card of the coming week is named as tomorrow, not the ended week's", async () => {
     const [ended, coming] = await both(new Date(2027, 0, 17, 20, 0), 'denumer')
-    expect(coming!.findAll('.day__when').map((when) => when.text())).toEqual(['Завтра'])
+    expect(coming!.findAll('.day_tomorrow .day__when').map((when) => when.text())).toEqual(['Завтра'])
     expect(coming!.find('.day_tomorrow h2').text()).toBe('Понеділок')
-    expect(ended!.find('.day__when').exists()).toBe(false)
+    expect(ended!.find('.day_tomorrow').exists()).toBe(false)
     expect(coming!.find('.tommorow').exists()).toBe(false)
   })
 

@@ -19,6 +19,9 @@ export function todayKey(now: Date): DayKey | '' {
  */
 export const todayCard = { attribute: 'data-day', mark: 'tommorow' } as const
 
+/** The class that names a card as tomorrow's (frontWeek.ts), marked on a snapshot the same way. */
+export const tomorrowCard = { mark: 'day_tomorrow' } as const
+
 /** Whether a card is today's: never at the weekend, not even a card whose key is the empty text. */
 export function isTodayCard(key: string, today: DayKey | ''): boolean {
   return today !== '' && key === today

@@ -259,7 +259,7 @@ test("on the next day of the week the day before's snapshot is shown with the ne
   expect(seen).toEqual([])
 })
 
-// The next Monday: ISO week 3, a denominator week; the Saturday before: a day of its own, with the coming week in front.
+// The next Monday: ISO week 3, a denominator week; the Saturday before has that week in front.
 const laterStarts: [string, Date, string, string | null, (record: { key: string; days: string[] }) => boolean][] = [
   [
     'the next week',
@@ -268,7 +268,13 @@ const laterStarts: [string, Date, string, string | null, (record: { key: string;
     'Понеділок',
     (r) => r.key.includes('2027-W03|'),
   ],
-  ['the weekend', new Date('2027-01-16T10:00:00+02:00'), 'Знаменник', null, (r) => r.days.join() === '2027-01-16'],
+  [
+    'the weekend',
+    new Date('2027-01-16T10:00:00+02:00'),
+    'Знаменник',
+    null,
+    (r) => r.key.includes('2027-W03|') && r.days[0] === '2027-01-16',
+  ],
 ]
 for (const [when, later, week, day, isFor] of laterStarts) {
   test(`on ${when} the snapshot is not shown, and the app's own screen is stored for it`, async ({ page }) => {
@@ -291,6 +297,49 @@ for (const [when, later, week, day, isFor] of laterStarts) {
     expect(await samePicture(await screen(page), full)).toBe(true)
   })
 }
+
+// A student who looks at the weekend, at the coming week in front, finds Monday's first screen ready.
+test("the weekend's snapshot is shown on Sunday with Monday named as tomorrow, and on Monday with Monday marked", async ({
+  page,
+}) => {
+  const seen = await returningUser(page, new Date('2027-01-16T12:00:00+02:00'))
+  await startUntilSnapshot(page)
+  const tomorrowLine = shown(page, '.day__when:visible')
+  for (const [now, expectToday] of [
+    [
+      new Date('2027-01-17T21:00:00+02:00'),
+      async () => {
+        await expect(tomorrowLine).toHaveText(['Завтра'])
+        await expect(page.locator('.tommorow')).toHaveCount(0)
+      },
+    ],
+    [
+      new Date('2027-01-18T07:30:00+02:00'),
+      async () => {
+        await expect(today(page)).toHaveText('Понеділок')
+        await expect(tomorrowLine).toHaveCount(0)
+      },
+    ],
+  ] as const) {
+    await page.clock.setFixedTime(now)
+    await page.reload()
+    await expectToday()
+    const full = await screen(page, { live: false })
+
+    const takeOver = await reloadWithCodeHeld(page)
+    expect(await snapshotShown(page)).toBe(true)
+    await expect(weekName(page)).toHaveText('Знаменник')
+    await expectToday()
+    expect(await samePicture(await screen(page), full)).toBe(true)
+    await takeOver()
+    await expectToday()
+    expect(await samePicture(await screen(page, { live: false }), full)).toBe(true)
+  }
+  // Saturday's record serves Sunday and Monday as it is.
+  expect(JSON.parse((await stored(page, 'startSnapshot'))!).days[0]).toBe('2027-01-16')
+  expect(await page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)).toEqual([])
+  expect(seen).toEqual([])
+})
 
 // The theme is the root element's class, applied from the store: the markup is the same in either.
 test('after a change of theme the same snapshot is shown in the new theme, exactly as the app shows it', async ({

@@ -7,7 +7,7 @@ const timetable = JSON.stringify({ dataBaseVer: '15.12.2026', sched: { numer: da
 
 const weekName = (page: Page) => page.locator('button.status__title .status__name')
 const highlighted = (page: Page) => page.locator('#hider > .week:visible .tommorow .day__heading')
-const tomorrow = (page: Page) => page.locator('#hider > .week:visible .day__when')
+const tomorrow = (page: Page) => page.locator('#hider > .week:visible .day__when:visible')
 // The fake clock holds the timers: run it on; the cross-fade of a change of week runs on the page's own time.
 async function settle(page: Page) {
   await page.clock.runFor(1_000)

@@ -194,8 +194,10 @@ test('with the term stored, a snapshot serves the other school days of its week 
   }
   await start(page, at('2026-12-23'), { term: demoTerm })
   await page.reload()
-  // Friday is Christmas, with its line in the header: Monday to Thursday show the same.
-  await expect.poll(snapshotDays).toEqual(['2026-12-21', '2026-12-22', '2026-12-23', '2026-12-24'])
+  // Friday is Christmas, with its line in the header: the weekend before and Monday to Thursday show the same.
+  await expect
+    .poll(snapshotDays)
+    .toEqual(['2026-12-19', '2026-12-20', '2026-12-21', '2026-12-22', '2026-12-23', '2026-12-24'])
 
   let release = await withCodeHeld('2026-12-24')
   expect(await snapshotShown()).toBe(true)

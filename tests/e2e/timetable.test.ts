@@ -122,7 +122,7 @@ test('at the weekend the coming week is in front and no card is highlighted', as
   await expect(denumer(page).getByRole('heading')).toHaveText(['Понеділок', 'Середа', "П'ятниця"])
   await expect(page.locator('.tommorow')).toHaveCount(0)
   // Saturday names no tomorrow: only Sunday does.
-  await expect(page.locator('.day__when')).toHaveCount(0)
+  await expect(page.locator('.day__when:visible')).toHaveCount(0)
 })
 
 test('a week rule other than "0" inverts the parity from the start after the one that stored it', async ({ page }) => {

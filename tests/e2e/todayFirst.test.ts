@@ -134,14 +134,14 @@ test('on Sunday evening the coming week is in front, its Monday named as tomorro
   await page.goto('/app/')
   await expect(weekName(page)).toHaveText('Знаменник')
   await expect(front(page, '.day_tomorrow .day__heading')).toHaveText('Понеділок')
-  await expect(front(page, '.day__when')).toHaveText(['Завтра'])
+  await expect(front(page, '.day__when:visible')).toHaveText(['Завтра'])
   await expect(front(page, '.tommorow')).toHaveCount(0)
   await expectWholeInView(page, front(page, '.day_tomorrow'))
 
   await page.locator('button.status__title').click()
   await expect(weekName(page)).toHaveText('Чисельник')
   await oneWeekShown(page)
-  await expect(front(page, '.day__when')).toHaveCount(0)
+  await expect(front(page, '.day__when:visible')).toHaveCount(0)
   await expect(front(page, '.day').first().locator('.day__heading')).toHaveText('Понеділок')
 })
 
