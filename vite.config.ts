@@ -2,7 +2,6 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, runnerImport } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { buildId } from './build/buildId.ts'
 import { compiledHead, pageHead } from './build/pageHead.ts'
 
 type AppConfig = typeof import('./src/config')
@@ -19,7 +18,6 @@ export default defineConfig(async ({ mode }) => {
   })
   // The head's inline script is the app's own modules compiled, so its rules live in one place.
   const head = await compiledHead(root)
-  const build = buildId(root, { mode, env })
   // Relative addresses in the manifest are taken from the manifest's own place, static/ under /app/.
   const appBase = app.isOnPageOrigin(env.VITE_PROJECT_SERVER) ? '../' : app.projectUrl('app/')
 
@@ -32,7 +30,6 @@ export default defineConfig(async ({ mode }) => {
     build: { target: 'es2020', modulePreload: { polyfill: false }, cssCodeSplit: false },
     // Every view is <script setup>: Vue's options API is dead weight.
     define: {
-      'import.meta.env.APP_BUILD': JSON.stringify(build),
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
@@ -78,7 +75,7 @@ export default defineConfig(async ({ mode }) => {
           // page, whose code chunks must stay in the cache it started from.
         },
       }),
-      pageHead(app, env, head, build),
+      pageHead(app, env, head),
     ],
   }
 })

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import { build as viteBuild, type Plugin, type Rollup } from 'vite'
+import { screenBuild } from './screenBuild.ts'
 
 type AppConfig = typeof import('../src/config')
 
@@ -58,7 +59,7 @@ export function headModules(head: string, weekViewFiles: string[]): string {
   return inline(`${head}\nappHead.preloadWeekViews(${JSON.stringify(weekViewFiles)})`)
 }
 
-/** The inline script after the root element: the stored snapshot shown for this build. */
+/** The inline script after the root element: the stored snapshot shown for this build's first screen. */
 export function snapshotScript(build: string): string {
   return inline(`appHead.showStoredSnapshot(${JSON.stringify(build)})`)
 }
@@ -104,7 +105,7 @@ export function contentSecurityPolicy(servers: Servers, inlineScripts: string[])
 }
 
 /** Fills the page head's settings and inline scripts and its Content-Security-Policy, whose script hashes need their final texts. */
-export function pageHead(app: AppConfig, env: Record<string, string | undefined>, head: string, build: string): Plugin {
+export function pageHead(app: AppConfig, env: Record<string, string | undefined>, head: string): Plugin {
   const settings = headSettings(app.config)
   const servers = serversOf(app, env)
   return {
@@ -116,7 +117,7 @@ export function pageHead(app: AppConfig, env: Record<string, string | undefined>
         // The dev server injects styles and opens its own socket; the policy is for the built app.
         html = html
           .replace('%APP_HEAD_MODULES%', () => headModules(head, server ? [] : weekViewFiles(bundle)))
-          .replace('%APP_SNAPSHOT_SCRIPT%', () => snapshotScript(build))
+          .replace('%APP_SNAPSHOT_SCRIPT%', () => snapshotScript(bundle ? screenBuild(bundle, head) : 'dev'))
         if (server) return html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/, '')
         const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((script) => script[1] ?? '')
         if (inline.length !== 3) throw new Error('index.html: the loaders, head or snapshot script is missing')

@@ -8,6 +8,8 @@ declare global {
   interface Window {
     /** Set by the page head's inline script: the snapshot it showed, or null. */
     shownSnapshot?: ShownSnapshot | null
+    /** Set by the same script: the name of this build's first screen (build/screenBuild.ts), for the snapshot's key. */
+    snapshotBuild?: string
   }
 }
 

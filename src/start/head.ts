@@ -24,6 +24,7 @@ export function preloadWeekViews(weekViewFiles: string[]): void {
  * app scrolls itself to today's card.
  */
 export function showStoredSnapshot(build: string): void {
+  window.snapshotBuild = build
   try {
     window.shownSnapshot = showSnapshot(document, localStorage, new Date(), build)
   } catch {

@@ -37,7 +37,7 @@ export interface StartInputs {
 
 /**
  * Everything the first screen is made from besides the app's code, the day and the marks of today and tomorrow:
- * the build, the ISO week in front (its week type and the cards' dates; at the weekend the coming one), and a
+ * the build's first screen (its name, build/screenBuild.ts), the ISO week in front (its week type and the cards' dates; at the weekend the coming one), and a
  * fingerprint of each stored text it reads (null for nothing stored). Equal keys, equal first screens on the days
  * the record lists (snapshotDays.ts), once the day's cards are marked.
  */

@@ -48,12 +48,14 @@ describe('the snapshot a start takes', () => {
   const texts = ['https://x.edu/db/groups/ob-11.json', null, '{"sched":{}}', null, null, null, null]
   let store: Storage
 
-  function start(markup: string) {
+  function start(markup: string, build: string | null = 'b1') {
     vi.useFakeTimers({ now })
     store = memoryStorage(
       Object.fromEntries(snapshotNames.inputs.flatMap((name, i) => (texts[i] == null ? [] : [[name, texts[i]!]]))),
     )
     vi.stubGlobal('localStorage', store)
+    // As the page head names the build's first screen.
+    vi.stubGlobal('snapshotBuild', build ?? undefined)
     document.body.innerHTML = `<div id="app">${markup}</div>`
     void takeOver(
       () => {},
@@ -64,7 +66,7 @@ describe('the snapshot a start takes', () => {
     )
   }
   const stored = () =>
-    JSON.parse(store.getItem(snapshotNames.snapshot) ?? 'null') as { html: string; days: string[] } | null
+    JSON.parse(store.getItem(snapshotNames.snapshot) ?? 'null') as { key: string; html: string; days: string[] } | null
   const setScreen = (markup: string) => (document.getElementById('app')!.innerHTML = markup)
 
   afterEach(() => {
@@ -76,9 +78,11 @@ describe('the snapshot a start takes', () => {
     vi.advanceTimersByTime(400)
     expect(stored()).toBeNull()
     vi.advanceTimersByTime(400)
-    expect(stored()).toEqual(
-      expect.objectContaining({ html: '<p>ОБ-11</p>', days: expect.arrayContaining(['2027-01-13']) }),
-    )
+    expect(stored()).toEqual({
+      key: expect.stringMatching(/^b1\|2027-W02\|/),
+      html: '<p>ОБ-11</p>',
+      days: expect.arrayContaining(['2027-01-13']),
+    })
     setScreen('<p>ОБ-11</p><button>Петренко І. М.</button>')
     vi.advanceTimersByTime(400)
     expect(stored()?.html).toBe('<p>ОБ-11</p>')
@@ -105,6 +109,12 @@ describe('the snapshot a start takes', () => {
 
     start('<p>ОБ-11</p>')
     store.setItem('bells', '1')
+    vi.advanceTimersByTime(4000)
+    expect(stored()).toBeNull()
+  })
+
+  test('a page whose head named no build stores nothing: its next start could show none', () => {
+    start('<p>ОБ-11</p>', null)
     vi.advanceTimersByTime(4000)
     expect(stored()).toBeNull()
   })

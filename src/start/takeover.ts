@@ -16,7 +16,10 @@ import { sameScreenDays } from './snapshotDays'
 import { keys, read, write } from '../store/store'
 import { dayOf } from '../time/day'
 
-const keyNow = () => snapshotKey(import.meta.env.APP_BUILD, new Date(), snapshotNames.inputs.map(read))
+// The page head names the build's first screen; a page without it stores no snapshot, as none would be shown.
+const keyAt = (now: Date, texts: (string | null)[]) =>
+  window.snapshotBuild === undefined ? undefined : snapshotKey(window.snapshotBuild, now, texts)
+const keyNow = () => keyAt(new Date(), snapshotNames.inputs.map(read))
 
 // The app under the snapshot gets this many frames (counted, not timed: a test's fake clock holds time
 // still) to render the same screen; then it is shown as it is.
@@ -38,7 +41,7 @@ export async function takeOver(
   start: StartInputs,
   mounted: () => void,
 ): Promise<void> {
-  const startKey = snapshotKey(import.meta.env.APP_BUILD, start.now, start.texts)
+  const startKey = keyAt(start.now, start.texts)
   const placeholder = document.getElementById('app')
   if (!shown || !placeholder) {
     takeSnapshot(startKey, start, placeholder, null, false)
@@ -76,7 +79,8 @@ export function replayTaps(root: Element, taps: number[][]): void {
  */
 export function takeSnapshotAgain(): void {
   const start: StartInputs = { now: new Date(), texts: snapshotNames.inputs.map(read) }
-  const key = snapshotKey(import.meta.env.APP_BUILD, start.now, start.texts)
+  const key = keyAt(start.now, start.texts)
+  if (key === undefined) return
   let stored: string | null = null
   try {
     stored = recordFor(read(keys.startSnapshot), key, dayOf(start.now))?.html ?? null
@@ -103,13 +107,13 @@ function carryAnimations(running: Animation[], from: Element, to: Element): void
  * shows. Nothing is stored without a timetable document, or when it is unchanged.
  */
 function takeSnapshot(
-  startKey: string,
+  startKey: string | undefined,
   start: StartInputs,
   root: HTMLElement | null,
   stored: string | null,
   touched: boolean,
 ): void {
-  if (!root || touched) return
+  if (!root || touched || startKey === undefined) return
   const controller = new AbortController()
   for (const type of ['pointerdown', 'keydown'])
     document.addEventListener(type, () => controller.abort(), { capture: true, signal: controller.signal })

@@ -2,6 +2,7 @@ import {
   appCode,
   expect,
   holdBack,
+  linkSheetStored,
   openAccordion,
   reloadWithCodeHeld,
   seedStore,
@@ -539,8 +540,9 @@ test('a store that refuses the snapshot costs nothing: the app starts and works 
     }
   })
   await page.goto('/app/')
-  // The first start stores the document; the next one takes the snapshot.
+  // The first start stores the document and the link sheet; the next one takes the snapshot.
   await expect.poll(() => stored(page, 'db')).not.toBeNull()
+  await linkSheetStored(page)
   await page.reload()
   await expect.poll(() => page.evaluate(() => (window as unknown as { refused: string[] }).refused.length)).toBe(1)
   expect(await stored(page, 'startSnapshot')).toBeNull()
