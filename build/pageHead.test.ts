@@ -86,7 +86,7 @@ describe('the head settings', () => {
 describe('the inline scripts before the app', () => {
   it('the head runs the compiled modules, then asks for the week views; the snapshot script names the build', () => {
     expect(headModules('var appHead = {}', ['assets/WeekView-a.js'])).toBe(
-      'var appHead = {}\nappHead.preloadWeekViews(["assets/WeekView-a.js"])',
+      'var appHead = {}\nappHead.preloadTimetableViews(["assets/WeekView-a.js"])',
     )
     expect(snapshotScript('b1')).toBe('appHead.showStoredSnapshot("b1")')
   })

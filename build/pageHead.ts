@@ -54,9 +54,9 @@ export async function compiledHead(root: string): Promise<string> {
   return code.trim()
 }
 
-/** The head's inline script: the compiled head, asking for the week views' files. */
-export function headModules(head: string, weekViewFiles: string[]): string {
-  return inline(`${head}\nappHead.preloadWeekViews(${JSON.stringify(weekViewFiles)})`)
+/** The head's inline script: the compiled head, asking for the timetable views' files. */
+export function headModules(head: string, timetableViewFiles: string[]): string {
+  return inline(`${head}\nappHead.preloadTimetableViews(${JSON.stringify(timetableViewFiles)})`)
 }
 
 /** The inline script after the root element: the stored snapshot shown for this build's first screen. */
@@ -69,11 +69,11 @@ function inline(script: string): string {
   return script
 }
 
-/** The files of the week views' chunk and of every chunk it imports, however deep, as the page addresses them. */
-function weekViewFiles(bundle: Rollup.OutputBundle | undefined): string[] {
+/** The files of the timetable views' chunk and of every chunk it imports, however deep, as the page addresses them. */
+function timetableViewFiles(bundle: Rollup.OutputBundle | undefined): string[] {
   const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk')
-  const weekView = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/timetable/WeekView.vue'))
-  if (!weekView) throw new Error('the week views are no chunk of their own')
+  const views = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/timetable/views.ts'))
+  if (!views) throw new Error('the timetable views are no chunk of their own')
   const files = new Set<string>()
   const add = (name: string) => {
     const chunk = chunks.find((c) => c.fileName === name)
@@ -81,7 +81,7 @@ function weekViewFiles(bundle: Rollup.OutputBundle | undefined): string[] {
     files.add(name)
     chunk.imports.forEach(add)
   }
-  add(weekView.fileName)
+  add(views.fileName)
   return [...files]
 }
 
@@ -116,7 +116,7 @@ export function pageHead(app: AppConfig, env: Record<string, string | undefined>
         html = html.replace('%APP_HEAD_SETTINGS%', settings)
         // The dev server injects styles and opens its own socket; the policy is for the built app.
         html = html
-          .replace('%APP_HEAD_MODULES%', () => headModules(head, server ? [] : weekViewFiles(bundle)))
+          .replace('%APP_HEAD_MODULES%', () => headModules(head, server ? [] : timetableViewFiles(bundle)))
           .replace('%APP_SNAPSHOT_SCRIPT%', () => snapshotScript(bundle ? screenBuild(bundle, head) : 'dev'))
         if (server) return html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/, '')
         const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((script) => script[1] ?? '')

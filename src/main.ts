@@ -2,8 +2,7 @@ import { createApp, defineAsyncComponent, type Component } from 'vue'
 import App from './frame/App.vue'
 import ChunkFailed from './frame/ChunkFailed.vue'
 import AppDock from './frame/AppDock.vue'
-import AppStatus from './timetable/AppStatus.vue'
-import type WeekView from './timetable/WeekView.vue'
+import type { AppStatus, WeekView } from './timetable/views'
 import type AppClock from './bells/AppClock.vue'
 import type AppGroup from './settings/AppGroup.vue'
 import type AppAuthor from './settings/AppAuthor.vue'
@@ -24,7 +23,6 @@ history.scrollRestoration = 'manual'
 
 const app = createApp(App)
 app.component('app-dock', AppDock)
-app.component('app-status', AppStatus)
 /** A view in a chunk of its own. A load cut off once (a dropped connection) is tried once more, a second later, before the pane says so. */
 const chunkView = <Views>(chunk: () => Promise<Views>, name: keyof Views) =>
   defineAsyncComponent({
@@ -51,17 +49,16 @@ app.component(
   defineAsyncComponent(() => switcherAsked.then(() => import('./settings/GroupSwitcher.vue'))),
 )
 
-// A start with a group shows its timetable at once, or takes over the snapshot of it: the week views are loaded
-// before the app is mounted. A first start loads them once a group is chosen, and so does a start whose load failed.
-const weekView = () => import('./timetable/WeekView.vue')
-const loadedWeekView = isGroupSelected(read(keys.currentGroup))
-  ? weekView().then(
-      (loaded) => loaded.default,
-      () => undefined,
-    )
+// A start with a group shows its timetable at once, or takes over the snapshot of it: the timetable's views are
+// loaded before the app is mounted. A first start loads them once a group is chosen, and so does a start whose
+// load failed.
+const timetableViews = () => import('./timetable/views')
+const loadedViews = isGroupSelected(read(keys.currentGroup))
+  ? timetableViews().catch(() => undefined)
   : Promise.resolve(undefined)
-void loadedWeekView.then((loaded) => {
-  const view = loaded ?? chunkView(weekView, 'default')
+void loadedViews.then((loaded) => {
+  const view = loaded?.WeekView ?? chunkView(timetableViews, 'WeekView')
+  app.component('app-status', loaded?.AppStatus ?? chunkView(timetableViews, 'AppStatus'))
   app.component('app-numer', view)
   app.component('app-denumer', view)
   mountApp(app, () => {

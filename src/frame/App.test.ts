@@ -81,7 +81,8 @@ describe('introduction or status header', () => {
     if (stored !== null) localStorage.setItem('currentGroup', stored)
     const wrapper = mountApp()
     expect(wrapper.find('.intro').exists()).toBe(intro)
-    expect(wrapper.find('.app-status').isVisible()).toBe(!intro)
+    // A first start does not make the header, whose code it never loads.
+    expect(wrapper.find('.app-status').exists()).toBe(!intro)
     expect(wrapper.find('#hider').exists()).toBe(true)
   })
 

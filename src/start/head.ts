@@ -6,13 +6,13 @@ import { scrollFor, showToday } from '../shared/todayInView'
 import { isGroupSelected, keys } from '../store/store'
 
 /**
- * In the page head, before the style sheet holds scripts back: where a group is selected, fetches the week
- * views' code (`weekViewFiles`) beside the first screen's, which waits for it (src/main.ts).
+ * In the page head, before the style sheet holds scripts back: where a group is selected, fetches the timetable
+ * views' code (`timetableViewFiles`) beside the first screen's, which waits for it (src/main.ts).
  */
-export function preloadWeekViews(weekViewFiles: string[]): void {
+export function preloadTimetableViews(timetableViewFiles: string[]): void {
   try {
     if (!isGroupSelected(localStorage.getItem(keys.currentGroup))) return
-    for (const href of weekViewFiles)
+    for (const href of timetableViewFiles)
       document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }))
   } catch {
     // The app loads them itself.

@@ -21,7 +21,7 @@ let answerCalendar: (body: string, status?: number) => Promise<void>
 function mountStatus() {
   return mount(AppStatus, {
     attachTo: document.body,
-    props: { day: '2027-01-13', withNews: true, activeHref: 'https://rozklad.example/db/groups/ob-11.json' },
+    props: { day: '2027-01-13', activeHref: 'https://rozklad.example/db/groups/ob-11.json' },
     global: { components: { 'app-news': newsList } },
     attrs: {
       onWeekChanged: (week: string) => log.push(`weekChanged ${week}`),

@@ -59,7 +59,7 @@ test.each(weeks.map((monday) => [weekNameOf(monday), monday]))(
   (_name, monday) => {
     vi.setSystemTime(new Date(`${dayText(monday)}T10:00`))
     const header = mount(AppStatus, {
-      props: { day: dayText(monday), withNews: false, activeHref: '' },
+      props: { day: dayText(monday), activeHref: '' },
       global: { components: { 'app-news': defineComponent({ render: () => h('div') }) } },
     })
     const type: WeekType = header.find('.status__name').text() === 'Чисельник' ? 'numer' : 'denumer'

@@ -7,8 +7,8 @@ const tab = (page: Page, label: string) =>
 const cutOnce = [
   { chunk: 'hiddenPanes', group: false, open: 'Налаштування', shown: '.choose__title' },
   { chunk: 'laterPanes', group: false, open: 'Дзвінки', shown: '.clock' },
-  // At a start with a group the week views are loaded before the app is mounted.
-  { chunk: 'WeekView', group: true, open: 'Розклад', shown: '#hider > .week:visible .day' },
+  // At a start with a group the timetable's views are loaded before the app is mounted.
+  { chunk: 'views', group: true, open: 'Розклад', shown: '#hider > .week:visible .day' },
 ]
 for (const { chunk, group, open, shown } of cutOnce) {
   test(`the code of ${chunk} failing once is fetched again, and its views show`, async ({ page }) => {
@@ -48,8 +48,8 @@ test('code that cannot be had at all gives a line with a reload in the pane, and
   await expect(page.locator('.load-failed')).toHaveCount(0)
 })
 
-// A first start never fetches the week views' code at all (journeys.test.ts).
-test("a start with a timetable stored fetches the week views' code before the first screen's code has run", async ({
+// A first start never fetches the timetable views' code at all (journeys.test.ts).
+test("a start with a timetable stored fetches the timetable views' code before the first screen's code has run", async ({
   page,
 }) => {
   await seedStore(page, { currentGroup: `{origin}${demoGroupPath}` })
@@ -57,10 +57,10 @@ test("a start with a timetable stored fetches the week views' code before the fi
   await expect(page.locator('#hider > .week:visible .day').first()).toBeVisible()
   await expect.poll(() => page.evaluate(() => localStorage.getItem('db'))).not.toBeNull()
 
-  // The first screen's code is held back: only the page head can ask for the week views' now.
+  // The first screen's code is held back: only the page head can ask for the timetable views' now.
   const held: Route[] = []
   await page.route(/\/assets\/index-[^/]+\.js$/, (route) => void held.push(route))
-  const weekViews = page.waitForRequest(/\/assets\/WeekView-[^/]+\.js$/)
+  const weekViews = page.waitForRequest(/\/assets\/views-[^/]+\.js$/)
   await page.reload({ waitUntil: 'commit' })
   await weekViews
   await expect.poll(() => held.length).toBe(1)

@@ -35,13 +35,13 @@ test('a fresh install without a network: introduction, week worked out, "null" s
   await page.route('**/v1/api.json*', fail)
   await page.goto('/app/', { waitUntil: 'networkidle' })
   await expect(page.locator('.intro')).toBeVisible()
-  // The header is hidden but has worked out the week. Before a group is chosen no week view is made and neither
-  // its code nor that of the bell pane, the About view and the news list is fetched.
-  expect(await page.locator('.status__title .status__name').first().textContent()).toBe('Чисельник ')
+  // Before a group is chosen neither the header nor any week view is made, and neither their code nor that of the
+  // bell pane, the About view and the news list is fetched.
+  await expect(page.locator('.status')).not.toBeAttached()
   await expect(page.locator('#hider')).toBeAttached()
   await expect(numer(page)).not.toBeAttached()
   expect(chunks).toContain('hiddenPanes')
-  expect(chunks).not.toContain('WeekView')
+  expect(chunks).not.toContain('views')
   expect(chunks).not.toContain('laterPanes')
   expect(await stored(page, 'currentGroup')).toBe('null')
   expect(await stored(page, 'currentTheme')).toBe('null')
