@@ -343,7 +343,7 @@ function startKinds(b: Bench): StartKind[] {
       start: returningStart(wednesday, wednesday, (page) => setStore(page, { currentTheme: 'dark' })),
     },
     {
-      name: "after a new build, the old build's snapshot stored",
+      name: "after a new build of the first screen, the old build's snapshot stored",
       start: returningStart(wednesday, wednesday, (page) =>
         page.evaluate(() => {
           const record = JSON.parse(localStorage.getItem('startSnapshot')!) as { key: string }
