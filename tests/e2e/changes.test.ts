@@ -162,8 +162,15 @@ test('dismissing clears every mark, also from the stored first screen, and they 
   await expect(marks(page)).toHaveCount(0)
   await expect(note(page)).toHaveCount(0)
   expect(await stored(page, 'changeMarks')).toBe('null')
+  // The screen without them is stored for the next start, which shows it before the app's code has run.
+  await expect
+    .poll(async () => {
+      const record = await stored(page, 'startSnapshot')
+      return record?.startsWith('{') === true && !record.includes('Розклад змінено')
+    })
+    .toBe(true)
   await page.reload()
-  expect(await page.evaluate(() => window.shownSnapshot ?? null)).toBeNull()
+  expect(await page.evaluate(() => window.shownSnapshot != null)).toBe(true)
   await expect(card(page, 'Середа').locator('.lesson__title')).toHaveText(['1. Економічна теорія', '2. Філософія'])
   await expect(marks(page)).toHaveCount(0)
   await expect(note(page)).toHaveCount(0)

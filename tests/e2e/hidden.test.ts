@@ -179,15 +179,13 @@ test('the fast start shows the cards with the hidden lessons left out, exactly a
   page,
 }) => {
   await start(page)
+  // A start with the link sheet stored before it: the week's caption follows a sheet only with the next copy.
+  await linkSheetStored(page)
+  await page.reload()
   await menuOf(card(page, 'Вівторок'), '2. Фізичне виховання').click()
   await page.getByRole('button', { name: 'Приховати цю пару', exact: true }).click()
-  // The next start has no snapshot for what is hidden now, and stores one once it has settled.
-  await linkSheetStored(page)
-  await page.evaluate(() => localStorage.removeItem('startSnapshot'))
-  await page.reload()
-  await expect(card(page, 'Вівторок').locator('.lesson__mark')).toHaveText(['через 2 год.'])
-  await page.waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'))
-  await expect(card(page, 'Вівторок').locator('.lesson__mark')).toHaveText(['через 2 год.'])
+  // The screen as it is now, the lesson hidden, is stored for the next start once it has settled.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('startSnapshot'))).toMatch(/^\{.*\+1 приховане/)
   const snapshot = await page.evaluate(() => localStorage.getItem('startSnapshot'))
 
   const takeOver = await reloadWithCodeHeld(page)
