@@ -36,10 +36,10 @@ export interface StartInputs {
 }
 
 /**
- * Everything the first screen is made from besides the app's code, the day and the marks of today and tomorrow:
- * the build's first screen (its name, build/screenBuild.ts), the ISO week in front (its week type and the cards' dates; at the weekend the coming one), and a
- * fingerprint of each stored text it reads (null for nothing stored). Equal keys, equal first screens on the days
- * the record lists (snapshotDays.ts), once the day's cards are marked.
+ * Everything the first screen is made from besides the day and the marks of today and tomorrow: the name of the
+ * build's first screen (build/screenBuild.ts), the ISO week in front (its week type and the cards' dates; at the
+ * weekend the coming one), and a fingerprint of each stored text it reads (null for nothing stored). Equal keys,
+ * equal first screens on the days the record lists (snapshotDays.ts), once the day's cards are marked.
  */
 export function snapshotKey(build: string, now: Date, texts: (string | null)[]): string {
   // Two 32-bit hashes and the length: a changed document never passes for the old one in practice.
