@@ -1,6 +1,7 @@
 // The dated lessons of a term: one event per lesson on each day of classes, never a recurrence rule.
 import { isJsonObject } from '../../src/shared/json'
-import { scheduleFor, windowFor, type Card } from '../../src/shared/lessonWindows'
+import type { Card } from '../../src/shared/bellCards'
+import { scheduleFor, windowFor } from '../../src/shared/lessonWindows'
 import { weekTypeOn, type WeekType } from '../../src/shared/weekType'
 import { dayText, parseDay, weekdayKey } from './days'
 import type { Term } from './term'

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { isJsonObject } from '../../src/shared/json'
-import { cardNamed } from '../../src/shared/lessonWindows'
+import { cardNamed } from '../../src/shared/bellCards'
 import { calendarFile, checkCalendar } from '../calendar/checkCalendar'
 import { controlProblems, hasControls } from './controls'
 import { duplicateMembers } from './duplicates'

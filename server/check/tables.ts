@@ -1,6 +1,7 @@
 // The app's own tab, accordion and day tables, as data the builder page can carry.
 import { accordions as pickerAccordions, facultyTabs } from '../../src/settings/linkSheet'
-import { cardHeadings, lessonWindows } from '../../src/shared/lessonWindows'
+import { cardHeadings } from '../../src/shared/bellCards'
+import { lessonWindows } from '../../src/shared/lessonWindows'
 import { dayHeadings } from '../../src/timetable/days'
 
 export { dayHeadings, facultyTabs }

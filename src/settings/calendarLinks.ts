@@ -1,5 +1,5 @@
 import { calendarAddress } from '../shared/calendarAddress'
-import { cardNamed, type Card } from '../shared/lessonWindows'
+import { cardNamed, type Card } from '../shared/bellCards'
 
 export interface CalendarLinks {
   /** the published calendar: what is copied and downloaded */

@@ -1,4 +1,4 @@
-import type { Card } from './lessonWindows'
+import type { Card } from './bellCards'
 
 const pathBase = 'http://path.invalid'
 

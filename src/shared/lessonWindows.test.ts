@@ -1,14 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import {
-  lessonWindows,
-  markText,
-  marksAt,
-  minuteOfDay,
-  progressAt,
-  scheduleFor,
-  windowFor,
-  type Card,
-} from './lessonWindows'
+import { lessonWindows, markText, marksAt, minuteOfDay, progressAt, scheduleFor, windowFor } from './lessonWindows'
+import type { Card } from './bellCards'
 
 const at = (hours: number, minutes: number) => hours * 60 + minutes
 const empty = [0, 0, 0, 0, 0, 0]

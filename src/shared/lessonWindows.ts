@@ -1,6 +1,5 @@
+import { cardNamed, type Card } from './bellCards'
 import { isJsonObject } from './json'
-
-export type Card = 'first' | 'second'
 
 export interface LessonWindow {
   card: Card
@@ -14,12 +13,6 @@ export interface LessonWindow {
 }
 
 export const lessonLength = 80
-
-/** The bell pane's card headings, which also name the two schedules in the settings. */
-export const cardHeadings: Record<Card, string> = {
-  first: 'Головний корпус / Корпус №1 / Корпус №5',
-  second: 'Корпус №2',
-}
 
 const starts: Record<Card, number[]> = {
   first: [510, 605, 715, 810, 905, 1000],
@@ -72,13 +65,6 @@ export function progressAt(minute: number): Progress {
     return fillAt(window, minute)
   })
   return { fills, timer: left.first, timerkr: left.second }
-}
-
-const cardOfNumber: Record<string, Card> = { '1': 'first', '2': 'second' }
-
-/** A bell schedule named as 1 or 2 (a number, or its text); anything else names none. */
-export function cardNamed(value: unknown): Card | undefined {
-  return typeof value === 'number' || typeof value === 'string' ? cardOfNumber[String(value).trim()] : undefined
 }
 
 /**

@@ -1,5 +1,5 @@
 import { readonly, shallowRef } from 'vue'
-import type { Card } from '../shared/lessonWindows'
+import type { Card } from '../shared/bellCards'
 
 // The bell schedule that the shown timetable's own document names, with the address it is shown for: the
 // calendar card offers the calendar whose times the week views show, which for no choice are the document's.

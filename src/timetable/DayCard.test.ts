@@ -1,6 +1,6 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import type { Card } from '../shared/lessonWindows'
+import type { Card } from '../shared/bellCards'
 import DayCard from './DayCard.vue'
 import type { DayCard as Day } from './days'
 

@@ -58,6 +58,10 @@ test('a fresh install without a network: introduction, week worked out, "null" s
     '5 курс',
     '6 курc',
   ])
+  // Nor, on the settings pane, the code of the hidden lessons' card: lessons are hidden from a chosen timetable.
+  await expect(page.locator('.bells')).toBeVisible()
+  expect(chunks).not.toContain('HiddenCard')
+  expect(chunks).not.toContain('hiddenStore')
   expect(seen).toEqual([])
 })
 
