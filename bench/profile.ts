@@ -93,7 +93,12 @@ const probe = `
   new MutationObserver((records, observer) => {
     if (!document.querySelector('.day')) return
     observer.disconnect()
-    requestAnimationFrame(() => setTimeout(() => performance.mark('first-card-painted'), 0))
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        performance.mark('first-card-painted')
+        console.log('first card painted')
+      }, 0),
+    )
   }).observe(document, { childList: true, subtree: true })`
 
 /** The source a bundle position comes from: a view's file, the framework, or another module of the app. */
@@ -198,10 +203,17 @@ async function traced(browser: Browser, page: Page, url: string, beforehand: () 
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowDown })
   await browser.startTracing(page, { categories })
-  await page.goto(url)
-  await page.waitForFunction(() => performance.getEntriesByName('first-card-painted').length > 0, null, {
+  // The sampling profiler starts at the renderer's next script, taking some hundreds of ms at 4x: in the page
+  // before, not in the start measured, whose window would charge it to the script that happened to run first.
+  await page.evaluate(() => 0)
+  // Told on the console: a wait on the page would compile the runner's own scripts in it, at 4x, in the middle of
+  // a start that renders after the load event.
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'first card painted',
     timeout: 30_000,
   })
+  await page.goto(url)
+  await painted
   await page.waitForTimeout(100)
   return JSON.parse((await browser.stopTracing()).toString()).traceEvents as TraceEvent[]
 }

@@ -63,7 +63,8 @@ const paintProbe = (selector: string) => `
         else frameAfter.then(resolve)
       }).observe({ type: 'paint', buffered: true })
     }).observe(document, { childList: true, subtree: true })
-  })`
+  })
+  window.__painted.then((time) => console.log('card painted at ' + time))`
 
 /** The page's clock starts at `at` and runs on (its timers left real); as page text, before any of the page's own. */
 const clockAt = (at: string) => `{
@@ -75,10 +76,15 @@ const clockAt = (at: string) => `{
   }
 }`
 
+// Told on the console: a wait on the page would compile the runner's own scripts in it, at 4x, in the middle of a
+// start that renders after the load event (and of none that painted before it).
 async function timeToCard(page: Page, url: string): Promise<number> {
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('card painted at '),
+    timeout: 30_000,
+  })
   await page.goto(url)
-  await page.waitForSelector(dayCard, { timeout: 30_000 })
-  return page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted)
+  return Number((await painted).text().slice('card painted at '.length))
 }
 
 /** The body bytes of one answer as sent with the given Accept-Encoding. */
