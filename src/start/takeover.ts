@@ -74,9 +74,8 @@ export function replayTaps(root: Element, taps: number[][]): void {
 
 /**
  * Takes the snapshot again, once the app shows the screen a start would show after a change made in it (another
- * group chosen, the timetable pane come back to, a lesson hidden, the changes' marks taken off): the next start then
- * shows that screen. Nothing is written while
- * the record stored for this start is of the same screen.
+ * group chosen, the timetable pane come back to, a lesson hidden, the changes' marks taken off): the next start
+ * then shows that screen. Nothing is written while the record stored for this start is of the same screen.
  */
 export function takeSnapshotAgain(): void {
   const start: StartInputs = { now: new Date(), texts: snapshotNames.inputs.map(read) }
