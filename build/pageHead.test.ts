@@ -84,15 +84,15 @@ describe('the head settings', () => {
 })
 
 describe('the inline scripts before the app', () => {
-  it('the head runs the compiled modules, then asks for the week views; the snapshot script names the build', () => {
-    expect(headModules('var appHead = {}', ['assets/WeekView-a.js'])).toBe(
-      'var appHead = {}\nappHead.preloadTimetableViews(["assets/WeekView-a.js"])',
+  it('the head runs the compiled modules, then asks for the week views; both scripts name the build', () => {
+    expect(headModules('var appHead = {}', ['assets/WeekView-a.js'], 'b1')).toBe(
+      'var appHead = {}\nappHead.preloadTimetableViews(["assets/WeekView-a.js"], "b1")',
     )
     expect(snapshotScript('b1')).toBe('appHead.showStoredSnapshot("b1")')
   })
 
   it('a text that would close its element is refused', () => {
-    expect(() => headModules('var appHead = {}', ['assets/a</script>.js'])).toThrow('close its element')
+    expect(() => headModules('var appHead = {}', ['assets/a</script>.js'], 'b1')).toThrow('close its element')
     expect(() => snapshotScript('</script>')).toThrow('close its element')
   })
 })

@@ -55,8 +55,10 @@ export async function compiledHead(root: string): Promise<string> {
 }
 
 /** The head's inline script: the compiled head, asking for the timetable views' files. */
-export function headModules(head: string, timetableViewFiles: string[]): string {
-  return inline(`${head}\nappHead.preloadTimetableViews(${JSON.stringify(timetableViewFiles)})`)
+export function headModules(head: string, timetableViewFiles: string[], build: string): string {
+  return inline(
+    `${head}\nappHead.preloadTimetableViews(${JSON.stringify(timetableViewFiles)}, ${JSON.stringify(build)})`,
+  )
 }
 
 /** The inline script after the root element: the stored snapshot shown for this build's first screen. */
@@ -115,9 +117,10 @@ export function pageHead(app: AppConfig, env: Record<string, string | undefined>
       handler(html, { server, bundle }) {
         html = html.replace('%APP_HEAD_SETTINGS%', settings)
         // The dev server injects styles and opens its own socket; the policy is for the built app.
+        const build = bundle ? screenBuild(bundle, head) : 'dev'
         html = html
-          .replace('%APP_HEAD_MODULES%', () => headModules(head, server ? [] : timetableViewFiles(bundle)))
-          .replace('%APP_SNAPSHOT_SCRIPT%', () => snapshotScript(bundle ? screenBuild(bundle, head) : 'dev'))
+          .replace('%APP_HEAD_MODULES%', () => headModules(head, server ? [] : timetableViewFiles(bundle), build))
+          .replace('%APP_SNAPSHOT_SCRIPT%', () => snapshotScript(build))
         if (server) return html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/, '')
         const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((script) => script[1] ?? '')
         if (inline.length !== 3) throw new Error('index.html: the loaders, head or snapshot script is missing')

@@ -9,7 +9,7 @@ import type AppAuthor from './settings/AppAuthor.vue'
 import type GroupSwitcher from './settings/GroupSwitcher.vue'
 import type AppNews from './news/AppNews.vue'
 import { mountApp } from './start/fastStart'
-import { awaitFirstPaint, firstPaint } from './start/firstPaint'
+import { afterNextFrame, awaitFirstPaint, firstPaint } from './start/firstPaint'
 import { addHiddenFrame } from './start/hiddenFrame'
 import { registerWorker } from './start/worker'
 import { isGroupSelected, keys, read } from './store/store'
@@ -53,8 +53,11 @@ app.component(
 // loaded before the app is mounted. A first start loads them once a group is chosen, and so does a start whose
 // load failed.
 const timetableViews = () => import('./timetable/views')
+// Under a snapshot they are asked for once it is drawn: the page head leaves them out so that they cannot hold
+// its first frame back (src/start/head.ts), and the app renders under it only after that frame.
+const viewsAsked = window.shownSnapshot ? afterNextFrame() : Promise.resolve()
 const loadedViews = isGroupSelected(read(keys.currentGroup))
-  ? timetableViews().catch(() => undefined)
+  ? viewsAsked.then(timetableViews).catch(() => undefined)
   : Promise.resolve(undefined)
 void loadedViews.then((loaded) => {
   const view = loaded?.WeekView ?? chunkView(timetableViews, 'WeekView')

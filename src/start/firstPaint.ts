@@ -2,6 +2,9 @@
 
 let painted = () => {}
 
+/** Resolves in the task after the next frame: once what is in the page now has been drawn. */
+export const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
 /** Resolves once the app's first screen has been painted (`awaitFirstPaint`). */
 export const firstPaint = new Promise<void>((resolve) => (painted = resolve))
 

@@ -1,17 +1,21 @@
 // The page's inline scripts, which run before the app's code: compiled into the page with the modules they
 // import (build/pageHead.ts), so that the rules they apply are the app's own. A store that cannot be read
 // shows and fetches nothing.
-import { showSnapshot } from './snapshot'
+import { fittingRecord, showSnapshot } from './snapshot'
 import { scrollFor, showToday } from '../shared/todayInView'
 import { isGroupSelected, keys } from '../store/store'
 
 /**
  * In the page head, before the style sheet holds scripts back: where a group is selected, fetches the timetable
- * views' code (`timetableViewFiles`) beside the first screen's, which waits for it (src/main.ts).
+ * views' code (`timetableViewFiles`) beside the first screen's, which waits for it (src/main.ts). Not where the
+ * stored snapshot of this start (`build`: the name of the build's first screen) is to be shown: the browser
+ * takes in each file that arrives before it draws a frame, and the snapshot's first frame would wait for them.
+ * The app asks for them once that frame is drawn.
  */
-export function preloadTimetableViews(timetableViewFiles: string[]): void {
+export function preloadTimetableViews(timetableViewFiles: string[], build: string): void {
   try {
     if (!isGroupSelected(localStorage.getItem(keys.currentGroup))) return
+    if (fittingRecord(localStorage, new Date(), build)) return
     for (const href of timetableViewFiles)
       document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }))
   } catch {

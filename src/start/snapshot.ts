@@ -116,6 +116,14 @@ export function inertMarkup(doc: Document, html: string): DocumentFragment | nul
   return template.content
 }
 
+/** The stored record of this start (its key, and today on its list), or null; a store that cannot be read throws. */
+export function fittingRecord(storage: Pick<Storage, 'getItem'>, now: Date, build: string): StoredSnapshot | null {
+  const text = storage.getItem(snapshotNames.snapshot)
+  if (text === null) return null
+  const inputs = snapshotNames.inputs.map((name) => storage.getItem(name))
+  return recordFor(text, snapshotKey(build, now, inputs), dayOf(now))
+}
+
 /**
  * Puts the stored snapshot into the root element, today's card marked, when its key is the key of this start
  * and it lists today, and holds every tap on it for the app to replay. Anything amiss (nothing stored, another key, a record that
@@ -130,11 +138,8 @@ export function showSnapshot(
 ): ShownSnapshot | null {
   try {
     const root = doc.getElementById('app')
-    const text = storage.getItem(snapshotNames.snapshot)
-    if (!root || text === null) return null
-    const inputs = snapshotNames.inputs.map((name) => storage.getItem(name))
-    const record = recordFor(text, snapshotKey(build, now, inputs), dayOf(now))
-    if (!record) return null
+    const record = root && fittingRecord(storage, now, build)
+    if (!root || !record) return null
     const nodes = inertMarkup(doc, record.html)
     if (!nodes) return null
     markToday(nodes, now)

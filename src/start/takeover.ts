@@ -12,6 +12,7 @@ import {
   type StartInputs,
   type StoredSnapshot,
 } from './snapshot'
+import { afterNextFrame } from './firstPaint'
 import { sameScreenDays } from './snapshotDays'
 import { keys, read, write } from '../store/store'
 import { dayOf } from '../time/day'
@@ -27,8 +28,6 @@ const matchFrames = 90
 // The screen counts as settled once two looks this far apart see the same markup; it is looked at this many times.
 const settleStepMs = 400
 const settleLooks = 8
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
 /**
  * With a snapshot shown: mounts the app off the page, on `live`, and puts it in the snapshot's place once it shows
@@ -48,12 +47,12 @@ export async function takeOver(
     return
   }
   // The snapshot is painted first; the app then renders off the page and replaces it when it shows the same.
-  await nextFrame()
+  await afterNextFrame()
   const shownMarkup = placeholder.innerHTML
   mountOn()
   let same = visibleMarkup(live) === shownMarkup
   for (let frame = 0; !same && frame < matchFrames; frame++) {
-    await nextFrame()
+    await afterNextFrame()
     same = visibleMarkup(live) === shownMarkup
   }
   const running = placeholder.getAnimations({ subtree: true })

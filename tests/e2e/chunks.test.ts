@@ -57,7 +57,9 @@ test("a start with a timetable stored fetches the timetable views' code before t
   await expect(page.locator('#hider > .week:visible .day').first()).toBeVisible()
   await expect.poll(() => page.evaluate(() => localStorage.getItem('db'))).not.toBeNull()
 
-  // The first screen's code is held back: only the page head can ask for the timetable views' now.
+  // The first screen's code is held back: only the page head can ask for the timetable views' now. No snapshot:
+  // under one the head leaves them to the app (fastStart.test.ts).
+  await page.addInitScript(() => localStorage.removeItem('startSnapshot'))
   const held: Route[] = []
   await page.route(/\/assets\/index-[^/]+\.js$/, (route) => void held.push(route))
   const weekViews = page.waitForRequest(/\/assets\/views-[^/]+\.js$/)

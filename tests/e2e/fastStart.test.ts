@@ -117,6 +117,28 @@ for (const theme of ['light', 'dark']) {
   })
 }
 
+// The files the page takes in before drawing a frame hold that frame back: under a snapshot the page head asks
+// for none of the week views' code, and the app asks for it once the snapshot is drawn.
+test("under the day's snapshot the week views' code is asked for only by the app, after the snapshot", async ({
+  page,
+}) => {
+  await returningUser(page, wednesday)
+  await startUntilSnapshot(page)
+  const asked: string[] = []
+  page.on('request', (request) => {
+    if (/\/assets\/views-[^/]+\.js$/.test(request.url())) asked.push(request.url())
+  })
+  const takeOver = await reloadWithCodeHeld(page)
+  expect(await snapshotShown(page)).toBe(true)
+  await expect(today(page)).toHaveText('Середа')
+  expect(asked).toEqual([])
+
+  await takeOver()
+  expect(asked).toHaveLength(1)
+  await expect(today(page)).toHaveText('Середа')
+  await expect(shown(page, '.tommorow .lesson__mark')).toHaveText(['', 'через 5 хв.'])
+})
+
 // The marks and the saved time change from start to start within a day: a snapshot has them empty, the app
 // fills them in, and the snapshot still counts as the app's own screen. The take-over puts new elements in
 // place, which the browser's layout-shift record never counts as moved, so the pictures are what prove that
