@@ -14,12 +14,20 @@ import { isGroupSelected, keys } from '../store/store'
  */
 export function preloadTimetableViews(timetableViewFiles: string[], build: string): void {
   try {
-    if (!isGroupSelected(localStorage.getItem(keys.currentGroup))) return
-    if (fittingRecord(localStorage, new Date(), build)) return
+    if (!isGroupSelected(localStorage.getItem(keys.currentGroup)) || snapshotFits(build)) return
     for (const href of timetableViewFiles)
       document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }))
   } catch {
     // The app loads them itself.
+  }
+}
+
+/** Whether the stored snapshot is of this start; a record that does not parse is shown by no one. */
+function snapshotFits(build: string): boolean {
+  try {
+    return fittingRecord(localStorage, new Date(), build) !== null
+  } catch {
+    return false
   }
 }
 

@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { preloadTimetableViews } from './head'
+import { snapshotKey, snapshotNames } from './snapshot'
+import { keys } from '../store/store'
+import { dayOf } from '../time/day'
+
+// 13 January 2027 is a Wednesday.
+const wednesday = new Date(2027, 0, 13, 10, 0)
+const files = ['assets/views-a.js', 'assets/termWeek-b.js']
+const group = 'https://x.edu/db/groups/ob-11.json'
+
+/** A record of this start's key, as the app stores it, listing `day`. */
+function recordFor(build: string, day: string): string {
+  const key = snapshotKey(
+    build,
+    wednesday,
+    snapshotNames.inputs.map((name) => localStorage.getItem(name)),
+  )
+  return JSON.stringify({ key, days: [day], html: '<main></main>' })
+}
+
+const preloaded = () =>
+  [...document.head.querySelectorAll('link[rel=modulepreload]')].map((l) => l.getAttribute('href'))
+
+describe('the week views asked for by the page head', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: wednesday, toFake: ['Date'] })
+    localStorage.setItem(keys.currentGroup, group)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    localStorage.clear()
+    document.head.replaceChildren()
+  })
+
+  test.each([
+    ['no snapshot is stored', () => null, files],
+    [
+      "the day's snapshot is stored: the app asks for them once it is drawn",
+      () => recordFor('b1', dayOf(wednesday)),
+      [],
+    ],
+    ["another build's snapshot is stored", () => recordFor('b0', dayOf(wednesday)), files],
+    ['a snapshot not listing today is stored', () => recordFor('b1', '2027-01-12'), files],
+    ['a record that does not parse is stored', () => '{"key":', files],
+  ])('%s', (_, record, asked) => {
+    const text = record()
+    if (text !== null) localStorage.setItem(snapshotNames.snapshot, text)
+    preloadTimetableViews(files, 'b1')
+    expect(preloaded()).toEqual(asked)
+  })
+
+  test('a first start, with no group chosen, asks for none', () => {
+    localStorage.removeItem(keys.currentGroup)
+    preloadTimetableViews(files, 'b1')
+    expect(preloaded()).toEqual([])
+  })
+})
