@@ -138,8 +138,9 @@ export function showSnapshot(
 ): ShownSnapshot | null {
   try {
     const root = doc.getElementById('app')
-    const record = root && fittingRecord(storage, now, build)
-    if (!root || !record) return null
+    if (!root) return null
+    const record = fittingRecord(storage, now, build)
+    if (!record) return null
     const nodes = inertMarkup(doc, record.html)
     if (!nodes) return null
     markToday(nodes, now)
