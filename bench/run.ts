@@ -690,19 +690,22 @@ async function tickStep(b: Bench) {
       static now() { return RealDate.now() + shift }
     }
   }`
-  const tickCost = async (withTick: boolean, pane: 'Дзвінки' | 'Розклад') => {
+  // `still`: the tick stopped. `bare`: a one-second timer with nothing in it, the floor of any one-second tick,
+  // which the slow-down alone makes cost something in every second.
+  const tickCost = async (tick: 'app' | 'still' | 'bare', pane: 'Дзвінки' | 'Розклад') => {
     const context = await newContext(returning)
     await context.addInitScript({ content: shiftedClock })
-    if (!withTick) {
-      await context.addInitScript(() => {
+    if (tick !== 'app') {
+      await context.addInitScript((bare) => {
         const original = window.setInterval
         window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
-          ms === 1000 ? 0 : original(handler, ms, ...rest)) as typeof window.setInterval
-      })
+          ms !== 1000 ? original(handler, ms, ...rest) : bare ? original(() => {}, ms) : 0) as typeof window.setInterval
+      }, tick === 'bare')
     }
     const page = await context.newPage()
     await page.goto(appUrl, { waitUntil: 'networkidle' })
-    await page.locator('.dock').getByRole('button', { name: pane }).click()
+    // Tapped as a finger does: a mouse left over the dock would be hit-tested again after every change of layout.
+    await page.locator('.dock').getByRole('button', { name: pane }).dispatchEvent('click')
     if (pane === 'Розклад') await page.waitForSelector('.tommorow .lesson__mark:not(:empty)')
     const cdp = await throttled(context, page)
     await cdp.send('Performance.enable')
@@ -717,27 +720,33 @@ async function tickStep(b: Bench) {
     await context.close()
     return { per, heap }
   }
-  // A minute's figure swings by half from one page to the next: medians of three, ticking and still in turn.
+  // A minute's figure swings by half from one page to the next: medians of three, the three kinds in turn.
   const medianCost = async (pane: 'Дзвінки' | 'Розклад') => {
     const ticking: number[] = []
     const still: number[] = []
+    const bare: number[] = []
     let heap = 0
     for (let i = 0; i < Math.min(runs, 3); i++) {
-      const run = await tickCost(true, pane)
+      const run = await tickCost('app', pane)
       ticking.push(run.per)
       heap = run.heap
-      still.push((await tickCost(false, pane)).per)
+      still.push((await tickCost('still', pane)).per)
+      bare.push((await tickCost('bare', pane)).per)
     }
-    return { ticking: median(ticking), still: median(still), heap }
+    return { ticking: median(ticking), still: median(still), bare: median(bare), heap }
   }
   const bells = await medianCost('Дзвінки')
   results['main-thread ms per second, bell pane ticking'] = bells.ticking
   results['main-thread ms per second, without the tick'] = bells.still
+  results['main-thread ms per second, an empty one-second timer instead'] = bells.bare
   results['tick cost (ms per second)'] = bells.ticking - bells.still
+  results["the empty timer's cost (ms per second)"] = bells.bare - bells.still
   const marks = await medianCost('Розклад')
   results['main-thread ms per second, timetable pane with today marked, ticking'] = marks.ticking
   results['main-thread ms per second, the same without the tick'] = marks.still
+  results['main-thread ms per second, the same with an empty one-second timer'] = marks.bare
   results['tick cost, timetable pane with today marked (ms per second)'] = marks.ticking - marks.still
+  results["the empty timer's cost, timetable pane (ms per second)"] = marks.bare - marks.still
   results['JS heap used after start (KB)'] = Math.round(bells.heap / 1024)
 }
 
