@@ -12,6 +12,9 @@ vi.mock('../start/firstPaint', () => ({
   },
 }))
 
+// The snapshot's code is the start's, tested on its own; here its import would outlive the last test.
+vi.mock('../start/takeover', () => ({ takeSnapshotAgain: vi.fn() }))
+
 // Stand-ins for the children, so the root view is tested on its own.
 const stub = (name: string) => defineComponent({ name, inheritAttrs: true, render: () => h('div', { class: name }) })
 const children = {
