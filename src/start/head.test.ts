@@ -10,7 +10,7 @@ const files = ['assets/views-a.js', 'assets/termWeek-b.js']
 const group = 'https://x.edu/db/groups/ob-11.json'
 
 /** A record of this start's key, as the app stores it, listing `day`. */
-function recordFor(build: string, day: string): string {
+function storedRecord(build: string, day: string): string {
   const key = snapshotKey(
     build,
     wednesday,
@@ -37,11 +37,11 @@ describe('the week views asked for by the page head', () => {
     ['no snapshot is stored', () => null, files],
     [
       "the day's snapshot is stored: the app asks for them once it is drawn",
-      () => recordFor('b1', dayOf(wednesday)),
+      () => storedRecord('b1', dayOf(wednesday)),
       [],
     ],
-    ["another build's snapshot is stored", () => recordFor('b0', dayOf(wednesday)), files],
-    ['a snapshot not listing today is stored', () => recordFor('b1', '2027-01-12'), files],
+    ["another build's snapshot is stored", () => storedRecord('b0', dayOf(wednesday)), files],
+    ['a snapshot not listing today is stored', () => storedRecord('b1', '2027-01-12'), files],
     ['a record that does not parse is stored', () => '{"key":', files],
   ])('%s', (_, record, asked) => {
     const text = record()
