@@ -19,6 +19,8 @@ const demoGroup = '/db/groups/off-1-fn-11.json'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const snapshotShown = (page: Page) => page.evaluate(() => window.shownSnapshot != null)
+const snapshotOf = async (page: Page) =>
+  JSON.parse((await stored(page, 'startSnapshot')) ?? 'null') as { key: string; html: string } | null
 const weekName = (page: Page) => page.locator('button.status__title .status__name')
 const today = (page: Page) => page.locator('#hider > .week:visible .tommorow .day__heading')
 const dock = (page: Page) => page.locator('.dock')
@@ -321,6 +323,34 @@ for (const [when, later, week, day, isFor] of laterStarts) {
   })
 }
 
+// A phone keeps the app over the weekend; the app is closed only after Monday's screen has been drawn in it.
+test('a new week come while the app stays open is stored, and the next start shows it from the snapshot', async ({
+  page,
+}) => {
+  const seen = await returningUser(page, new Date('2027-01-15T18:00:00+02:00'))
+  await startUntilSnapshot(page)
+  await page.clock.setFixedTime(new Date('2027-01-18T08:00:00+02:00'))
+  // The phone brings the app back: it looks at the clock.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+  await expect(weekName(page)).toHaveText('Знаменник')
+  // The weeks cross-fade into place, and the fade leaves no mark.
+  await expect(page.locator('#hider')).not.toHaveClass(/hider_fading/)
+  await expect(today(page)).toHaveText('Понеділок')
+  await expect.poll(async () => (await snapshotOf(page))?.key.includes('2027-W03|')).toBe(true)
+  const titles = await shown(page, '.lesson__title').allTextContents()
+
+  // Opened afresh, the page is not scrolled as the open app last placed Monday's card: the markup is compared.
+  const takeOver = await reloadWithCodeHeld(page)
+  expect(await snapshotShown(page)).toBe(true)
+  await expect(weekName(page)).toHaveText('Знаменник')
+  await expect(today(page)).toHaveText('Понеділок')
+  await expect(shown(page, '.lesson__title')).toHaveText(titles)
+  await takeOver()
+  // The app renders that record as it is: it is kept, not written again.
+  expect(await page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)).toEqual([])
+  expect(seen).toEqual([])
+})
+
 // A student who looks at the weekend, at the coming week in front, finds Monday's first screen ready.
 test("the weekend's snapshot is shown on Sunday with Monday named as tomorrow, and on Monday with Monday marked", async ({
   page,
@@ -479,9 +509,6 @@ test('after a group or theme change the old snapshot is never shown; the new cho
   expect(await samePicture(await screen(page), full)).toBe(true)
 })
 
-const snapshotOf = async (page: Page) =>
-  JSON.parse((await stored(page, 'startSnapshot')) ?? 'null') as { key: string; html: string } | null
-
 test('a group chosen in the app: once its timetable is back on the screen, the next start shows it from the snapshot', async ({
   page,
 }) => {
@@ -506,20 +533,49 @@ test('a group chosen in the app: once its timetable is back on the screen, the n
   expect(await snapshotOf(page)).not.toBeNull()
 })
 
-test('no snapshot is taken of a screen a start does not show: another week tapped, the news open', async ({ page }) => {
+// Each kept while another group is chosen: that group's screen is then not the one a start shows.
+const notStartScreens: [string, (page: Page) => Promise<void>][] = [
+  ['another week tapped', (page) => page.locator('button.status__title').click()],
+  ['the news open', (page) => page.getByRole('button', { name: 'Новини' }).click()],
+]
+for (const [what, leave] of notStartScreens) {
+  test(`no snapshot is taken of a screen a start does not show: ${what}`, async ({ page }) => {
+    await returningUser(page, wednesday)
+    await startUntilSnapshot(page)
+    const before = await stored(page, 'startSnapshot')
+    await leave(page)
+    await chooseMk21(page)
+    await dock(page).getByRole('button', { name: 'Дзвінки', exact: true }).click()
+    const timetable = dock(page).getByRole('button', { name: 'Розклад', exact: true })
+    await timetable.click()
+    await expect(timetable).toHaveAttribute('aria-current', 'page')
+    // Longer than a start looks at its screen.
+    await page.waitForTimeout(4000)
+    expect(await stored(page, 'startSnapshot')).toBe(before)
+  })
+}
+
+test('a week tapped and tapped back: once the fade is over the screen is stored again as a start shows it', async ({
+  page,
+}) => {
   await returningUser(page, wednesday)
   await startUntilSnapshot(page)
-  const before = await stored(page, 'startSnapshot')
   await page.locator('button.status__title').click()
   await chooseMk21(page)
   await dock(page).getByRole('button', { name: 'Розклад', exact: true }).click()
+  const oldKey = (await snapshotOf(page))!.key
   await page.locator('button.status__title').click()
-  await page.getByRole('button', { name: 'Новини' }).click()
-  await dock(page).getByRole('button', { name: 'Дзвінки', exact: true }).click()
-  await dock(page).getByRole('button', { name: 'Розклад', exact: true }).click()
-  // Longer than a start looks at its screen.
-  await page.waitForTimeout(4000)
-  expect(await stored(page, 'startSnapshot')).toBe(before)
+  await expect(weekName(page)).toHaveText('Чисельник')
+  await expect(page.locator('#hider')).not.toHaveClass(/hider_fading/)
+  const titles = await shown(page, '.lesson__title').allTextContents()
+  await expect.poll(async () => (await snapshotOf(page))?.key).not.toBe(oldKey)
+
+  const takeOver = await reloadWithCodeHeld(page)
+  expect(await snapshotShown(page)).toBe(true)
+  await expect(shown(page, '.lesson__title')).toHaveText(titles)
+  await takeOver()
+  // The app renders that record as it is: it is kept, not written again.
+  expect(await page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)).toEqual([])
 })
 
 test('a snapshot the app does not render the same is replaced by the app and dropped; a malformed one is not shown', async ({

@@ -217,3 +217,30 @@ test('with the term stored, a snapshot serves the other school days of its week 
   await expectChristmas(page)
   await expect.poll(snapshotDays).toEqual(['2026-12-25'])
 })
+
+test("open across midnight into a day off: that day's screen is stored, and the next start shows it", async ({
+  page,
+}) => {
+  await start(page, at('2026-12-24'), { term: demoTerm })
+  await page.reload()
+  const snapshot = () =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('startSnapshot') ?? 'null') as { days?: string[] } | null)
+  await expect.poll(async () => (await snapshot())?.days).not.toContain('2026-12-25')
+  await expect.poll(async () => (await snapshot())?.days).toContain('2026-12-24')
+
+  // The phone brings the app back on Christmas morning: it looks at the clock.
+  await page.clock.setFixedTime(at('2026-12-25'))
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+  await expectChristmas(page)
+  await expect.poll(async () => (await snapshot())?.days).toEqual(['2026-12-25'])
+
+  const release = await holdBack(page, appCode)
+  await page.reload({ waitUntil: 'commit' })
+  await expect(page.locator('.day').first()).toBeVisible()
+  expect(await page.evaluate(() => window.shownSnapshot != null)).toBe(true)
+  await expect(dayOffLine(page)).toHaveText('Різдво Христове')
+  await expect(card(page, "П'ятниця")).toHaveClass(/tommorow/)
+  release()
+  await expect(page.locator('#app[data-v-app]')).toHaveCount(1)
+  await expectChristmas(page)
+})
