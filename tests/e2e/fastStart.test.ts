@@ -21,6 +21,9 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 const snapshotShown = (page: Page) => page.evaluate(() => window.shownSnapshot != null)
 const snapshotOf = async (page: Page) =>
   JSON.parse((await stored(page, 'startSnapshot')) ?? 'null') as { key: string; html: string } | null
+/** What this page's start wrote under the snapshot key (`returningUser` counts it). */
+const snapshotWrites = (page: Page) =>
+  page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)
 const weekName = (page: Page) => page.locator('button.status__title .status__name')
 const today = (page: Page) => page.locator('#hider > .week:visible .tommorow .day__heading')
 const dock = (page: Page) => page.locator('.dock')
@@ -114,7 +117,7 @@ for (const theme of ['light', 'dark']) {
     expect(JSON.parse((await stored(page, 'startSnapshot'))!).html).toBe(
       await page.evaluate(() => window.shownSnapshot!.html),
     )
-    expect(await page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)).toEqual([])
+    expect(await snapshotWrites(page)).toEqual([])
     expect(seen).toEqual([])
   })
 }
@@ -182,7 +185,7 @@ test.describe('at a later minute of the day', () => {
     expect(JSON.parse((await stored(page, 'startSnapshot'))!).html).toBe(
       await page.evaluate(() => window.shownSnapshot!.html),
     )
-    expect(await page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)).toEqual([])
+    expect(await snapshotWrites(page)).toEqual([])
   }
 
   test('online: the snapshot is shown, the app takes over moving nothing, marks the second lesson, and keeps the snapshot', async ({
@@ -280,7 +283,7 @@ test("on the next day of the week the day before's snapshot is shown with the ne
   await expect(today(page)).toHaveText('Четвер')
   expect(await samePicture(await screen(page, { live: false }), full)).toBe(true)
   // Taken over as the app's own: the record of Wednesday serves Thursday as it is.
-  expect(await page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)).toEqual([])
+  expect(await snapshotWrites(page)).toEqual([])
   expect(seen).toEqual([])
 })
 
@@ -347,7 +350,7 @@ test('a new week come while the app stays open is stored, and the next start sho
   await expect(shown(page, '.lesson__title')).toHaveText(titles)
   await takeOver()
   // The app renders that record as it is: it is kept, not written again.
-  expect(await page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)).toEqual([])
+  expect(await snapshotWrites(page)).toEqual([])
   expect(seen).toEqual([])
 })
 
@@ -390,7 +393,7 @@ test("the weekend's snapshot is shown on Sunday with Monday named as tomorrow, a
   }
   // Saturday's record serves Sunday and Monday as it is.
   expect(JSON.parse((await stored(page, 'startSnapshot'))!).days[0]).toBe('2027-01-16')
-  expect(await page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)).toEqual([])
+  expect(await snapshotWrites(page)).toEqual([])
   expect(seen).toEqual([])
 })
 
@@ -575,7 +578,7 @@ test('a week tapped and tapped back: once the fade is over the screen is stored 
   await expect(shown(page, '.lesson__title')).toHaveText(titles)
   await takeOver()
   // The app renders that record as it is: it is kept, not written again.
-  expect(await page.evaluate(() => (window as unknown as { snapshotWrites: string[] }).snapshotWrites)).toEqual([])
+  expect(await snapshotWrites(page)).toEqual([])
 })
 
 test('a snapshot the app does not render the same is replaced by the app and dropped; a malformed one is not shown', async ({

@@ -1,5 +1,15 @@
 import { readFileSync } from 'node:fs'
-import { appCode, demoGroupPath, expect, holdBack, linkSheetStored, seedStore, test, type Page } from './fixtures'
+import {
+  appCode,
+  demoGroupPath,
+  expect,
+  holdBack,
+  linkSheetStored,
+  reloadWithCodeHeld,
+  seedStore,
+  test,
+  type Page,
+} from './fixtures'
 
 // The demo term (server/data/db/calendar.json): 1 September 2026 to 11 June 2027, Christmas on Friday
 // 25 December, the new year 31 December to 2 January, the winter break 18 January to 7 February, and ISO week 53
@@ -12,6 +22,9 @@ const weekName = (page: Page) => page.locator('button.status__title .status__nam
 const dayOffLine = (page: Page) => page.locator('.status__day-off')
 const shownWeek = (page: Page) => page.locator('#hider > .week:visible')
 const card = (page: Page, heading: string) => shownWeek(page).locator('.day', { hasText: heading })
+const snapshotDays = (page: Page) =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('startSnapshot') ?? 'null') as { days?: string[] } | null)?.days)
+const snapshotShown = (page: Page) => page.evaluate(() => window.shownSnapshot != null)
 
 /** A returning user of the demo group; `term` seeds the stored term, as a start before this one left it. */
 async function start(page: Page, now: Date, { term }: { term?: string } = {}) {
@@ -131,7 +144,6 @@ test('the fast start never shows a first screen taken before the term was stored
   page,
 }) => {
   const snapshotKey = () => page.evaluate(() => JSON.parse(localStorage.getItem('startSnapshot') ?? '{}').key as string)
-  const snapshotShown = () => page.evaluate(() => window.shownSnapshot != null)
   await page.route('**/db/calendar.json', (route) => route.fulfill({ status: 404, body: 'Not found' }))
   await start(page, at('2026-12-25'))
   await page.reload()
@@ -141,12 +153,12 @@ test('the fast start never shows a first screen taken before the term was stored
   // Published now: this start still shows the lessons, from its snapshot as in the app, and stores the term.
   await page.unroute('**/db/calendar.json')
   await page.reload()
-  expect(await snapshotShown()).toBe(true)
+  expect(await snapshotShown(page)).toBe(true)
   await expect(card(page, "П'ятниця").locator('.lesson')).toHaveCount(3)
   await expect.poll(() => page.evaluate(() => localStorage.getItem('calendar'))).not.toBeNull()
 
   await page.reload()
-  expect(await snapshotShown()).toBe(false)
+  expect(await snapshotShown(page)).toBe(false)
   await expectChristmas(page)
   await expect.poll(snapshotKey).not.toBe(withoutTerm)
 
@@ -155,7 +167,7 @@ test('the fast start never shows a first screen taken before the term was stored
   await page.reload({ waitUntil: 'commit' })
   await expect(card(page, "П'ятниця").locator('.day__note')).toHaveText('Різдво Христове')
   await expect(dayOffLine(page)).toHaveText('Різдво Христове')
-  expect(await snapshotShown()).toBe(true)
+  expect(await snapshotShown(page)).toBe(true)
   release()
   await expectChristmas(page)
 })
@@ -180,11 +192,6 @@ test('open across midnight into a day off: the header names it on the new day, w
 test('with the term stored, a snapshot serves the other school days of its week that show the same, never a day off', async ({
   page,
 }) => {
-  const snapshotDays = () =>
-    page.evaluate(
-      () => (JSON.parse(localStorage.getItem('startSnapshot') ?? 'null') as { days?: string[] } | null)?.days,
-    )
-  const snapshotShown = () => page.evaluate(() => window.shownSnapshot != null)
   const withCodeHeld = async (date: string) => {
     await page.clock.setFixedTime(at(date))
     const release = await holdBack(page, appCode)
@@ -196,11 +203,11 @@ test('with the term stored, a snapshot serves the other school days of its week 
   await page.reload()
   // Friday is Christmas, with its line in the header: the weekend before and Monday to Thursday show the same.
   await expect
-    .poll(snapshotDays)
+    .poll(() => snapshotDays(page))
     .toEqual(['2026-12-19', '2026-12-20', '2026-12-21', '2026-12-22', '2026-12-23', '2026-12-24'])
 
   let release = await withCodeHeld('2026-12-24')
-  expect(await snapshotShown()).toBe(true)
+  expect(await snapshotShown(page)).toBe(true)
   await expect(card(page, 'Четвер')).toHaveClass(/tommorow/)
   await expect(card(page, 'Середа')).not.toHaveClass(/tommorow/)
   await expect(card(page, "П'ятниця").locator('.day__note')).toHaveText('Різдво Христове')
@@ -212,10 +219,10 @@ test('with the term stored, a snapshot serves the other school days of its week 
 
   // On Christmas the header names the day: the app's own screen, which is then stored for that day alone.
   release = await withCodeHeld('2026-12-25')
-  expect(await snapshotShown()).toBe(false)
+  expect(await snapshotShown(page)).toBe(false)
   release()
   await expectChristmas(page)
-  await expect.poll(snapshotDays).toEqual(['2026-12-25'])
+  await expect.poll(() => snapshotDays(page)).toEqual(['2026-12-25'])
 })
 
 test("open across midnight into a day off: that day's screen is stored, and the next start shows it", async ({
@@ -223,24 +230,19 @@ test("open across midnight into a day off: that day's screen is stored, and the 
 }) => {
   await start(page, at('2026-12-24'), { term: demoTerm })
   await page.reload()
-  const snapshot = () =>
-    page.evaluate(() => JSON.parse(localStorage.getItem('startSnapshot') ?? 'null') as { days?: string[] } | null)
-  await expect.poll(async () => (await snapshot())?.days).not.toContain('2026-12-25')
-  await expect.poll(async () => (await snapshot())?.days).toContain('2026-12-24')
+  await expect.poll(() => snapshotDays(page)).not.toContain('2026-12-25')
+  await expect.poll(() => snapshotDays(page)).toContain('2026-12-24')
 
   // The phone brings the app back on Christmas morning: it looks at the clock.
   await page.clock.setFixedTime(at('2026-12-25'))
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
   await expectChristmas(page)
-  await expect.poll(async () => (await snapshot())?.days).toEqual(['2026-12-25'])
+  await expect.poll(() => snapshotDays(page)).toEqual(['2026-12-25'])
 
-  const release = await holdBack(page, appCode)
-  await page.reload({ waitUntil: 'commit' })
-  await expect(page.locator('.day').first()).toBeVisible()
-  expect(await page.evaluate(() => window.shownSnapshot != null)).toBe(true)
+  const takeOver = await reloadWithCodeHeld(page)
+  expect(await snapshotShown(page)).toBe(true)
   await expect(dayOffLine(page)).toHaveText('Різдво Христове')
   await expect(card(page, "П'ятниця")).toHaveClass(/tommorow/)
-  release()
-  await expect(page.locator('#app[data-v-app]')).toHaveCount(1)
+  await takeOver()
   await expectChristmas(page)
 })
