@@ -15,9 +15,14 @@ test('a first start shows the introduction and its first card leads to the setti
   await expect(dock.locator('.tabActive')).toHaveText('Розклад')
   // The introduction's last card stays clear of the fixed dock bar.
   await page.mouse.wheel(0, 5000)
-  const lastCard = await page.locator('.tip').last().boundingBox()
   const bar = await dock.boundingBox()
-  expect(lastCard!.y + lastCard!.height).toBeLessThanOrEqual(bar!.y)
+  // The wheel scrolls after the event has been handled: the card is measured once the page has come to rest.
+  await expect
+    .poll(async () => {
+      const lastCard = (await page.locator('.tip').last().boundingBox())!
+      return lastCard.y + lastCard.height
+    })
+    .toBeLessThanOrEqual(bar!.y)
   expect(bar!.height).toBe(65)
 
   await page.locator('.tip_first').click()

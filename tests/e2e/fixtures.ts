@@ -5,10 +5,21 @@ export { demoGroupPath, seedStore } from '../seedStore'
 export type { BrowserContext, Download, Locator, Page, Route } from '@playwright/test'
 
 /**
+ * The moment every page starts at unless its test sets another: a Wednesday in the demo term, 10:45 in Kyiv.
+ * `E2E_NOW` moves it, to show that the tests which set no clock pass on any date.
+ */
+export const testNow = new Date(process.env.E2E_NOW ?? '2027-03-10T10:45:00+02:00')
+
+/**
  * Every test runs with the network cut off beyond the demo server (whose stand-ins serve the demo build's
  * analytics and push loaders), so that no test ever reaches another host. `outsideRequests` lists what was tried.
  */
 export const test = base.extend<{ outsideRequests: string[] }>({
+  // No test reads the real date: a page runs under this clock until the test sets its own.
+  page: async ({ page }, use) => {
+    await page.clock.install({ time: testNow })
+    await use(page)
+  },
   outsideRequests: [
     async ({ context, baseURL }, use) => {
       const requested: string[] = []

@@ -104,6 +104,8 @@ test('stars save up to five timetables, each with its copy; removing one drops i
 
 test('the switcher changes the timetable in one tap, also offline from the saved copy', async ({ page, context }) => {
   const docOf = async (file: string) => JSON.stringify(await (await page.request.get(`/db/groups/${file}.json`)).json())
+  // Two days after the copy was saved, in the same year: its date is written without the year.
+  await page.clock.install({ time: new Date('2026-12-22T09:00:00+02:00') })
   await seedStore(page, {
     currentGroup: href('off-1-ob-11'),
     savedGroups: JSON.stringify([
