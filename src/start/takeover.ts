@@ -5,7 +5,6 @@ import {
   pathTo,
   recordFor,
   snapshotKey,
-  snapshotNames,
   storedMarkup,
   visibleMarkup,
   type ShownSnapshot,
@@ -14,13 +13,14 @@ import {
 } from './snapshot'
 import { afterNextFrame } from './firstPaint'
 import { sameScreenDays } from './snapshotDays'
+import { drawnInputs } from '../store/drawnFrom'
 import { keys, read, write } from '../store/store'
 import { dayOf } from '../time/day'
 
 // The page head names the build's first screen; a page without it stores no snapshot, as none would be shown.
 const keyAt = (now: Date, texts: (string | null)[]) =>
   window.snapshotBuild === undefined ? undefined : snapshotKey(window.snapshotBuild, now, texts)
-const keyNow = () => keyAt(new Date(), snapshotNames.inputs.map(read))
+const keyNow = () => keyAt(new Date(), drawnInputs())
 
 // The app under the snapshot gets this many frames (counted, not timed: a test's fake clock holds time
 // still) to render the same screen; then it is shown as it is.
@@ -77,7 +77,7 @@ export function replayTaps(root: Element, taps: number[][]): void {
  * then shows that screen. Nothing is written while the record stored for this start is of the same screen.
  */
 export function takeSnapshotAgain(): void {
-  const start: StartInputs = { now: new Date(), texts: snapshotNames.inputs.map(read) }
+  const start: StartInputs = { now: new Date(), texts: drawnInputs() }
   const key = keyAt(start.now, start.texts)
   if (key === undefined) return
   let stored: string | null = null

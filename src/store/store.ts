@@ -80,7 +80,11 @@ export function isTimetableStored(readKey: (key: StoreKey) => string | null): bo
 
 /** The document stored under a key, parsed; undefined when nothing is stored or the text is not JSON. */
 export function readDocument(key: StoreKey): unknown {
-  const text = read(key)
+  return parseStored(read(key))
+}
+
+/** A stored text parsed; undefined for nothing stored or a text that is not JSON. */
+export function parseStored(text: string | null): unknown {
   if (isNothing(text)) return undefined
   try {
     return JSON.parse(text) as unknown

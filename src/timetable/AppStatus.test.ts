@@ -34,6 +34,8 @@ const text = (wrapper: ReturnType<typeof mountStatus>, selector: string) => wrap
 
 beforeEach(() => {
   localStorage.clear()
+  // A returning student's: lessons stored, so the week is worked out at once from what else is stored.
+  localStorage.setItem('db', '{"sched":{}}')
   log = []
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(evenWeek)
@@ -160,6 +162,54 @@ describe('the term', () => {
     mountStatus()
     await answerCalendar(body, status)
     expect(localStorage.getItem('calendar')).toBe(stored)
+  })
+
+  describe('a first download, nothing stored yet', () => {
+    beforeEach(() => {
+      localStorage.removeItem('db')
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
+      vi.setSystemTime(new Date('2026-12-28T10:00'))
+    })
+
+    test("the week waits for the rule and the term and follows the term's named week", async () => {
+      const wrapper = mountStatus()
+      expect(log).toEqual(requested)
+      await answerCalendar(term)
+      expect(log).toEqual(requested)
+      await answer('{"weeklogic":"0"}')
+      expect(log).toEqual([...requested, 'frontWeekChanged numer', 'weekChanged numer'])
+      expect(text(wrapper, '.status__name')).toBe('Чисельник ')
+    })
+
+    test('its day off is told at once', async () => {
+      vi.setSystemTime(new Date('2026-12-25T10:00'))
+      const wrapper = mountStatus()
+      await answer('{"weeklogic":"0"}')
+      await answerCalendar(term)
+      expect(wrapper.find('.status__day-off').text()).toBe('Різдво Христове')
+    })
+
+    test.each([
+      ['none stored: the one come in', null, 'denumer'],
+      ['one stored: that one, the new one serving the next start', '{"weeklogic":"0"}', 'numer'],
+    ])('the rule, %s', async (_name, stored, week) => {
+      vi.setSystemTime(new Date('2027-01-13T10:00'))
+      if (stored) localStorage.setItem('weeklogic', stored)
+      mountStatus()
+      await answer('{"weeklogic":"1"}')
+      await answerCalendar('Not found', 404)
+      expect(log.slice(2)).toEqual([`frontWeekChanged ${week}`, `weekChanged ${week}`])
+    })
+
+    test.each([
+      ['failed downloads', async () => Promise.all([answer('', 500), answerCalendar('Not found', 404)])],
+      ['no answer within the wait', async () => vi.advanceTimersByTimeAsync(3000)],
+    ])('%s give the parity', async (_name, settle) => {
+      const wrapper = mountStatus()
+      await settle()
+      expect(log).toEqual([...requested, 'frontWeekChanged denumer', 'weekChanged denumer'])
+      expect(text(wrapper, '.status__name')).toBe('Знаменник ')
+    })
   })
 
   test('without a stored term nothing is written when the download fails', async () => {

@@ -4,9 +4,10 @@ import { changeMarks, keepChanges } from '../store/changeMarks'
 import { parseDbMeta } from '../store/dbMeta'
 import type { SavedCopy } from '../store/savedTimetables'
 import { keys, read, readDocument } from '../store/store'
-import { isoWeek } from '../shared/isoWeek'
-import { ruleOf, weekType } from '../shared/weekType'
+import { ruleOf } from '../shared/weekType'
 import { changedPlaces, markedAfter } from './changes'
+import { weekOn } from './frontWeek'
+import { termToday } from './termToday'
 
 /**
  * The last copy of the address the student could have seen: the one under `db` when its record names the
@@ -23,8 +24,10 @@ export function lastCopyOf(href: string, saved: SavedCopy | undefined): unknown 
 /** Keeps the changes `after` makes to `before`, a copy of the same address, with those found before it. */
 export function recordChanges(href: string, before: unknown, after: unknown, today: string, now = Date.now()): void {
   const known = changeMarks.value.get(href)
-  const rule = ruleOf(readDocument(keys.weeklogic))
+  // The weeks as the cards show them: the day's rule and the term's named weeks.
+  const rule = termToday.value ? termToday.value.rule : ruleOf(readDocument(keys.weeklogic))
+  const named = termToday.value?.term?.weeks
   const changed = changedPlaces(before, after)
-  const places = markedAfter(known?.places ?? [], changed, after, today, (date) => weekType(isoWeek(date), rule))
+  const places = markedAfter(known?.places ?? [], changed, after, today, (date) => weekOn(date, rule, named))
   keepChanges(href, places.length ? { at: changed.length || !known ? now : known.at, places } : undefined)
 }

@@ -101,3 +101,11 @@ export async function openAccordion(page: Page, label: string) {
 export async function linkSheetStored(page: Page) {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('linkSheet'))).not.toBeNull()
 }
+
+/**
+ * The project server publishes no term: for the tests of made-up timetables, whose days the demo term's days
+ * off and break would otherwise empty.
+ */
+export function withoutTerm(page: Page) {
+  return page.route('**/db/calendar.json', (route) => route.fulfill({ status: 404, body: 'Not found' }))
+}

@@ -5,6 +5,7 @@ import {
   openAccordion,
   seedStore,
   test,
+  withoutTerm,
   type Page,
   type Route,
 } from './fixtures'
@@ -35,6 +36,7 @@ function held(page: Page, path: string): Route[] {
 
 async function startWithA(page: Page, store: Record<string, string> = {}) {
   await page.clock.setFixedTime(wednesday)
+  await withoutTerm(page)
   await page.route(`**${groupA}`, (route) =>
     route.fulfill({ contentType: 'application/json', body: documentOf('Група А') }),
   )

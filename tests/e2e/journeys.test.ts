@@ -280,7 +280,8 @@ test.describe('hostile and broken data', () => {
 
   test('markup, unsafe addresses, long texts and wrong types show as text and open nothing', async ({ page }) => {
     const seen = reports(page)
-    await seedStore(page, { currentGroup: '{origin}/db/groups/hostile.json' })
+    // A rule stored before: the hostile one that comes in serves the next start.
+    await seedStore(page, { currentGroup: '{origin}/db/groups/hostile.json', weeklogic: '{"weeklogic":"0"}' })
     await startHostile(page, {
       '**/db/link-sheet.json': json(hostileSheet),
       '**/db/groups/hostile.json': json(hostileDoc),

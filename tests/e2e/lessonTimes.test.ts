@@ -1,4 +1,4 @@
-import { expect, seedStore, test, type Page } from './fixtures'
+import { expect, seedStore, test, withoutTerm, type Page } from './fixtures'
 
 const groupPath = '/db/groups/e2e-times.json'
 const lessons = [
@@ -25,6 +25,7 @@ async function start(page: Page, { time, doc = timetable(), store = {}, running 
   if (running) await page.clock.install({ time: now })
   else await page.clock.setFixedTime(now)
   await page.route('**/db/weeklogic.json', (route) => route.fulfill({ json: { weeklogic: '0' } }))
+  await withoutTerm(page)
   await page.route(`**${groupPath}`, (route) => route.fulfill({ json: doc }))
   await seedStore(page, { currentGroup: `{origin}${groupPath}`, ...store })
   await page.goto('/app/')

@@ -26,13 +26,18 @@ const snapshotDays = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('startSnapshot') ?? 'null') as { days?: string[] } | null)?.days)
 const snapshotShown = (page: Page) => page.evaluate(() => window.shownSnapshot != null)
 
-/** A returning user of the demo group; `term` seeds the stored term, as a start before this one left it. */
-async function start(page: Page, now: Date, { term }: { term?: string } = {}) {
+/**
+ * A returning user of the demo group; `term` seeds the stored term, as a start before this one left it, and
+ * `lessons` the stored copy of the timetable, shown at once.
+ */
+async function start(page: Page, now: Date, { term, lessons }: { term?: string; lessons?: boolean } = {}) {
   await page.clock.setFixedTime(now)
+  const db = lessons ? JSON.stringify(await (await page.request.get(demoGroupPath)).json()) : undefined
   await seedStore(page, {
     currentGroup: `{origin}${demoGroupPath}`,
     weeklogic: '{"weeklogic":"0"}',
     ...(term ? { calendar: term } : {}),
+    ...(db ? { db } : {}),
   })
   await page.goto('/app/')
   await expect(shownWeek(page).locator('.week__version')).toBeVisible()
@@ -55,8 +60,8 @@ async function expectChristmas(page: Page) {
 test('the term downloaded at one start names the day off at the next: its card, none of its lessons, the header', async ({
   page,
 }) => {
-  await start(page, at('2026-12-25'))
-  // This start still shows an ordinary Friday: the term it downloads serves the next start.
+  await start(page, at('2026-12-25'), { lessons: true })
+  // This start shows its stored lessons, an ordinary Friday: the term it downloads serves the next start.
   await expect(card(page, "П'ятниця").locator('.lesson')).toHaveCount(3)
   await expect(dayOffLine(page)).toHaveCount(0)
   await expect

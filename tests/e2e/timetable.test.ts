@@ -1,4 +1,4 @@
-import { expect, seedStore, test, type Page, type Route } from './fixtures'
+import { expect, seedStore, test, withoutTerm, type Page, type Route } from './fixtures'
 
 const groupPath = '/db/groups/e2e-ob-11.json'
 
@@ -38,6 +38,7 @@ async function start(
     body === null ? route.abort('internetdisconnected') : route.fulfill({ contentType: 'application/json', body })
   await page.clock.setFixedTime(now)
   await page.route('**/db/weeklogic.json', answer(rule))
+  await withoutTerm(page)
   await page.route(`**${groupPath}`, answer(group))
   await seedStore(page, { currentGroup: `{origin}${groupPath}`, ...store })
   await page.goto('/app/')
@@ -125,8 +126,10 @@ test('at the weekend the coming week is in front and no card is highlighted', as
   await expect(page.locator('.day__when:visible')).toHaveCount(0)
 })
 
-test('a week rule other than "0" inverts the parity from the start after the one that stored it', async ({ page }) => {
-  await start(page, { rule: '{"weeklogic":"1"}' })
+test('a week rule other than "0" that replaces the stored one inverts the parity from the next start', async ({
+  page,
+}) => {
+  await start(page, { rule: '{"weeklogic":"1"}', store: { weeklogic: '{"weeklogic":"0"}' } })
   await expect(weekName(page)).toHaveText('Чисельник')
   await expect.poll(() => page.evaluate(() => localStorage.getItem('weeklogic'))).toBe('{"weeklogic":"1"}')
   await page.reload()
