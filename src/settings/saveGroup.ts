@@ -1,9 +1,8 @@
 // Saving or removing a timetable from the settings view, and the one line to show when the store says no.
-import { parseDbMeta } from '../store/dbMeta'
+import { dbCopyOf } from '../store/dbCopy'
 import { fetchJson } from '../store/remote'
 import { keepCopy, writeSaved } from '../store/savedStore'
 import { isSaved, savedLimit, toggled, type SavedCopy, type SavedGroup } from '../store/savedTimetables'
-import { keys, read, readDocument } from '../store/store'
 
 /** The list after the tap (the old one when it could not change), whether the group is now among it, and what to say. */
 export function toggleSaved(
@@ -19,9 +18,8 @@ export function toggleSaved(
 
 // The selected group's last download is at hand under `db`; any other is downloaded now.
 async function latestCopy(href: string): Promise<SavedCopy | undefined> {
-  const meta = parseDbMeta(read(keys.dbMeta))
-  const stored = readDocument(keys.db)
-  if (meta !== 'unknown' && meta.href === href && stored !== undefined) return { doc: stored, savedAt: meta.savedAt }
+  const stored = dbCopyOf(href)
+  if (stored?.savedAt !== undefined) return { doc: stored.doc, savedAt: stored.savedAt }
   const doc = await fetchJson(href)
   return doc === undefined ? undefined : { doc, savedAt: Date.now() }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { fetchJson, fetchThenStore, storeDocument, timeLimitMs } from './remote'
+import { fetchThenStore, storeDocument, timeLimitMs } from './remote'
 import { memoryStorage } from '../../tests/unit/testStorage'
 
 const address = 'https://rozklad.example/db/link-sheet.json'
@@ -130,37 +130,6 @@ describe('fetch-then-store', () => {
     await fetchThenStore(address, 'linkSheet')
     expect(vi.getTimerCount()).toBe(0)
     vi.useRealTimers()
-  })
-})
-
-describe('asking for the same document at once', () => {
-  test('callers of one turn share one request, each with a document of its own', async () => {
-    const fetcher = answer(200, '{"lessons":[1]}')
-    vi.stubGlobal('fetch', fetcher)
-    const [first, second] = await Promise.all([fetchJson(address), fetchJson(address)])
-    expect(fetcher).toHaveBeenCalledOnce()
-    expect(first).toEqual({ lessons: [1] })
-    expect(second).toEqual(first)
-    expect(second).not.toBe(first)
-  })
-
-  test('an ask after the answer, a retry after a failure among them, makes a request of its own', async () => {
-    const fetcher = vi
-      .fn<() => Promise<Response>>()
-      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
-      .mockResolvedValueOnce(new Response('{"again":true}'))
-    vi.stubGlobal('fetch', fetcher)
-    await expect(fetchJson(address)).resolves.toBeUndefined()
-    await expect(fetchJson(address)).resolves.toEqual({ again: true })
-    expect(fetcher).toHaveBeenCalledTimes(2)
-  })
-
-  test('other addresses are asked for apart', async () => {
-    const fetcher = vi.fn(async (url: string) => new Response(JSON.stringify(url)))
-    vi.stubGlobal('fetch', fetcher)
-    const other = 'https://rozklad.example/db/groups/b.json'
-    await expect(Promise.all([fetchJson(address), fetchJson(other)])).resolves.toEqual([address, other])
-    expect(fetcher).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -23,23 +23,9 @@ async function fetchBody<T>(address: string, read: (answer: Response) => Promise
   }
 }
 
-// Both week views ask for the same timetable in the same turn (their start, a change of group, a new day): one
-// request serves the callers of one turn. Each parses the text for itself, so that no two hold one document.
-const asked = new Map<string, Promise<string | undefined>>()
-
-function fetchText(address: string): Promise<string | undefined> {
-  let text = asked.get(address)
-  if (!text) {
-    text = fetchBody(address, (answer) => answer.text())
-    asked.set(address, text)
-    queueMicrotask(() => asked.delete(address))
-  }
-  return text
-}
-
 /** GET a JSON document, parsed; undefined, which no JSON text parses to, on any failure, a body that is not JSON among them. */
 export async function fetchJson(address: string): Promise<unknown> {
-  const text = await fetchText(address)
+  const text = await fetchBody(address, (answer) => answer.text())
   try {
     return text === undefined ? undefined : (JSON.parse(text) as unknown)
   } catch {

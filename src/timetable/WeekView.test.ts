@@ -45,6 +45,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('start-up', () => {
@@ -58,6 +59,27 @@ describe('start-up', () => {
     await requests[0]!.answer(JSON.stringify(documentOf('Нова')))
     expect(subjects(wrapper)).toEqual(['1. Нова', '1. Нова'])
     expect(localStorage.getItem('db')).toBe(JSON.stringify(documentOf('Нова')))
+  })
+
+  test('both weeks share one download: it is compared once and stored once, `db` and its record', async () => {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('db', storedA)
+    localStorage.setItem('dbMeta', meta(groupA))
+    const writes: string[] = []
+    const storage = memoryStorage({ ...localStorage })
+    vi.stubGlobal('localStorage', {
+      ...storage,
+      getItem: storage.getItem,
+      setItem: (key: string, value: string) => {
+        writes.push(key === 'dbMeta' ? `dbMeta ${JSON.parse(value).href ? 'real' : 'placeholder'}` : key)
+        storage.setItem(key, value)
+      },
+    })
+    const weeks = [mountWeek('numer'), mountWeek('denumer')]
+    expect(requests.map((r) => r.url)).toEqual([groupA])
+    await requests[0]!.answer(JSON.stringify(documentOf('Нова')))
+    expect(weeks.map(subjects)).toEqual([['1. Нова', '1. Нова'], ['1. Нова']])
+    expect(writes).toEqual(['changeMarks', 'dbMeta placeholder', 'db', 'dbMeta real'])
   })
 
   test('a deferred week downloads at once but draws its cards only when no longer deferred', async () => {

@@ -1,23 +1,21 @@
 // Comparing a download with the copy stored for its address before it replaces that copy, and keeping what
 // changed (src/store/changeMarks.ts).
 import { changeMarks, keepChanges } from '../store/changeMarks'
-import { parseDbMeta } from '../store/dbMeta'
+import { dbCopyOf } from '../store/dbCopy'
 import type { SavedCopy } from '../store/savedTimetables'
-import { keys, read, readDocument } from '../store/store'
+import { keys, readDocument } from '../store/store'
 import { ruleOf } from '../shared/weekType'
 import { changedPlaces, markedAfter } from './changes'
 import { weekOn } from './frontWeek'
 import { termToday } from './termToday'
 
 /**
- * The last copy of the address the student could have seen: the one under `db` when its record names the
- * address, or the saved one, whichever arrived later. None for an older install's copy, whose address is unknown.
+ * The last copy of the address the student could have seen: the one under `db`, or the saved one, whichever
+ * arrived later. Not an older install's copy under `db`: which address it came from is not known.
  */
 export function lastCopyOf(href: string, saved: SavedCopy | undefined): unknown {
-  const meta = parseDbMeta(read(keys.dbMeta))
-  const db =
-    meta !== 'unknown' && meta.href === href ? { doc: readDocument(keys.db), savedAt: meta.savedAt } : undefined
-  if (db && (!saved || db.savedAt >= saved.savedAt)) return db.doc
+  const db = dbCopyOf(href)
+  if (db?.savedAt !== undefined && (!saved || db.savedAt >= saved.savedAt)) return db.doc
   return saved?.doc
 }
 
