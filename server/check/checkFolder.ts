@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { isJsonObject } from '../../src/shared/json'
 import { cardNamed } from '../../src/shared/bellCards'
+import { weekTypes } from '../../src/shared/weekType'
 import { calendarFile, checkCalendar } from '../calendar/checkCalendar'
 import { controlProblems, hasControls } from './controls'
 import { duplicateMembers } from './duplicates'
@@ -136,7 +137,7 @@ export function checkFolder(dir: string, timetables: readonly string[] = []): Ch
       )
     }
     if (!isJsonObject(doc) || !isJsonObject(doc.sched)) return
-    for (const week of ['numer', 'denumer']) {
+    for (const week of weekTypes) {
       const days = doc.sched[week]
       if (!isJsonObject(days)) continue
       for (const [day, lessons] of Object.entries(days)) {

@@ -4,6 +4,25 @@ import { isoWeek, isoWeekName } from './isoWeek'
 
 const dayMs = 86_400_000
 
+/** A number of two digits or more: "08". */
+export const two = (value: number) => String(value).padStart(2, '0')
+
+/** The local calendar date of `now` as "YYYY-MM-DD"; the day changes exactly when this text does. */
+export function dayOf(now: Date): string {
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
+}
+
+/** A day as the cards write it: "28.12". */
+export function shortDate(day: number): string {
+  const [, month, date] = dayParts(day)
+  return `${two(date)}.${two(month)}`
+}
+
+/** The local date of `at` as the cards write it: "28.12". */
+export function shortDateOf(at: Date): string {
+  return `${two(at.getDate())}.${two(at.getMonth() + 1)}`
+}
+
 export const weekdayKeys = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const
 
 /** The day of a date written 2026-09-01, or undefined when the text is no such date. */
@@ -30,7 +49,7 @@ export function dayParts(day: number): [number, number, number] {
 
 export function dayText(day: number): string {
   const [y, m, d] = dayParts(day)
-  return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+  return `${y}-${two(m)}-${two(d)}`
 }
 
 export function weekdayKey(day: number): (typeof weekdayKeys)[number] {

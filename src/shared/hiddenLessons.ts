@@ -2,7 +2,7 @@
 // teacher) or every lesson of a subject with its teacher. Kept by what the student saw, not by position in
 // the document, so that a new version of the document hides the same lessons and no others.
 import { isJsonObject } from './json'
-import type { WeekType } from './weekType'
+import { isWeekType, type WeekType } from './weekType'
 
 export type HiddenEntry =
   | { kind: 'lesson'; week: WeekType; day: string; num: string; lesson: string; teacher: string }
@@ -18,7 +18,6 @@ export interface LessonText {
   teacher: string
 }
 
-const weekTypes: readonly unknown[] = ['numer', 'denumer']
 const isText = (value: unknown): value is string => typeof value === 'string'
 
 /** Blanks at the ends and runs of blanks inside do not make another subject or teacher. */
@@ -31,8 +30,7 @@ function entryOf(value: unknown): HiddenEntry | undefined {
   if (!isJsonObject(value) || !isText(value.lesson) || !isText(value.teacher)) return undefined
   if (value.lesson.trim() === '' && value.teacher.trim() === '') return undefined
   if (value.kind === 'subject') return { kind: 'subject', lesson: value.lesson, teacher: value.teacher }
-  if (value.kind !== 'lesson' || !weekTypes.includes(value.week) || !isText(value.day) || !isText(value.num))
-    return undefined
+  if (value.kind !== 'lesson' || !isWeekType(value.week) || !isText(value.day) || !isText(value.num)) return undefined
   const { week, day, num, lesson, teacher } = value as Record<string, string>
   return { kind: 'lesson', week: week as WeekType, day: day!, num: num!, lesson: lesson!, teacher: teacher! }
 }

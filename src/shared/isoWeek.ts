@@ -1,7 +1,7 @@
 const dayMs = 86_400_000
 
 /** Weekday counted from Monday = 0 to Sunday = 6. */
-function fromMonday(date: Date): number {
+export function fromMonday(date: Date): number {
   return (date.getDay() + 6) % 7
 }
 

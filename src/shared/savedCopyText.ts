@@ -1,4 +1,5 @@
 // How a stored copy of a timetable is named and dated: the line under the week's cards and the saved lists.
+import { shortDateOf, two } from './calendarDays'
 import { isJsonObject } from './json'
 
 /** The name (`group`) of the link sheet entry whose `href` is the address; "" when the sheet has none. */
@@ -11,11 +12,9 @@ export function nameFor(sheet: unknown, href: string): string {
   return ''
 }
 
-const two = (value: number) => String(value).padStart(2, '0')
-
 /** "збережено 20.12 о 08:12", local time; the year is added when it is not `thisYear`. */
 export function savedText(savedAt: number, thisYear: number): string {
   const at = new Date(savedAt)
   const year = at.getFullYear() === thisYear ? '' : `.${at.getFullYear()}`
-  return `збережено ${two(at.getDate())}.${two(at.getMonth() + 1)}${year} о ${two(at.getHours())}:${two(at.getMinutes())}`
+  return `збережено ${shortDateOf(at)}${year} о ${two(at.getHours())}:${two(at.getMinutes())}`
 }

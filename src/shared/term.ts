@@ -1,5 +1,5 @@
 // The term of db/calendar.json: its days, the days without classes and the weeks whose type is named.
-import type { WeekType } from './weekType'
+import { isWeekType, type WeekType } from './weekType'
 import { isJsonObject } from './json'
 import { dayText, mondayOfWeek, parseDay, weeksInYear } from './calendarDays'
 
@@ -29,7 +29,6 @@ export interface TermProblem {
 const members = ['first', 'last', 'daysOff', 'weeks']
 const longestTerm = 366
 const dayOffMembers = ['first', 'last', 'name']
-const weekTypes: readonly unknown[] = ['numer', 'denumer'] satisfies WeekType[]
 
 /** The term, or the problems beyond the schema's that keep it from being one. */
 export function readTerm(doc: unknown): { term?: Term; problems: TermProblem[] } {
@@ -101,7 +100,7 @@ export function readTerm(doc: unknown): { term?: Term; problems: TermProblem[] }
         problem(at, `${name} is no week: ${name.slice(0, 4)} has ${weeksInYear(Number(name.slice(0, 4)))} weeks`)
       else if (inTerm && (monday + 6 < first || monday > last))
         problem(at, `${name} (${dayText(monday)} to ${dayText(monday + 6)}) is not within the term`)
-      if (!weekTypes.includes(type as string)) mistyped = true
+      if (!isWeekType(type)) mistyped = true
       else if (monday !== undefined) weeks.set(name, type as WeekType)
     }
 

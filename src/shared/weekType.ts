@@ -1,7 +1,12 @@
-import { mondayOf, weekNameOf, weekNumberOf } from './calendarDays'
+import { dayOf, mondayOf, parseDay, weekNameOf, weekNumberOf } from './calendarDays'
 import { isJsonObject } from './json'
 /** The two kinds of week: numerator and denominator. */
 export type WeekType = 'numer' | 'denumer'
+
+/** Both kinds, in the documents' order. */
+export const weekTypes: readonly WeekType[] = ['numer', 'denumer']
+
+export const isWeekType = (value: unknown): value is WeekType => weekTypes.includes(value as WeekType)
 
 /**
  * The rule member of the stored week rule document (`undefined` when nothing is stored).
@@ -43,4 +48,23 @@ export function weekFor(
   namedWeeks?: ReadonlyMap<string, WeekType>,
 ): number {
   for (let monday = mondayOf(day); ; monday += 7) if (weekTypeOn(monday, rule, namedWeeks) === type) return monday
+}
+
+/** The week type of a local date under the rule and the term's named weeks: every caller's one way to it. */
+export function weekOn(date: Date, rule: unknown, namedWeeks?: ReadonlyMap<string, WeekType>): WeekType {
+  return weekTypeOn(parseDay(dayOf(date))!, rule, namedWeeks)
+}
+
+/**
+ * The date whose week is in front: the date itself from Monday to Friday; from Saturday on, the coming Monday,
+ * since the week that is ending has no lessons left. It changes with the date only, like the rest of the day's view.
+ */
+export function frontDate(date: Date): Date {
+  const ahead = [1, 0, 0, 0, 0, 0, 2][date.getDay()]!
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + ahead)
+}
+
+/** The week type in front on a local date. */
+export function frontWeek(date: Date, rule: unknown, namedWeeks?: ReadonlyMap<string, WeekType>): WeekType {
+  return weekOn(frontDate(date), rule, namedWeeks)
 }

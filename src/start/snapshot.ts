@@ -2,11 +2,12 @@
 // app's code is still on its way, then replaced by the app (src/start/fastStart.ts). The page head runs
 // `showSnapshot` too (src/start/head.ts, compiled into the page with the modules it imports), so that the
 // day's rules it applies are the app's own.
+import { frontDate } from '../shared/weekType'
 import { isoWeekName } from '../shared/isoWeek'
 import { isTodayCard, todayCard, todayKey, tomorrowCard } from '../timetable/days'
-import { frontDate, tomorrowKey } from '../timetable/frontWeek'
+import { tomorrowKey } from '../timetable/frontWeek'
 import { isDarkTheme, keys, snapshotNames } from '../store/store'
-import { dayOf } from '../time/day'
+import { dayOf } from '../shared/calendarDays'
 
 export { snapshotNames }
 

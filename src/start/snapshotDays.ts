@@ -1,12 +1,11 @@
 // Which days a snapshot may be shown on. Its key holds the ISO week in front (snapshot.ts), but a few parts of the
 // first screen follow the single day: the header's day-off line, and the changes' marks, each shown until a day.
 // The record lists the days with that week in front that show all of them as the day it was taken does.
-import { dayText, mondayOf, parseDay } from '../shared/calendarDays'
+import { frontDate } from '../shared/weekType'
+import { dayOf, dayText, mondayOf, parseDay } from '../shared/calendarDays'
 import { readTerm, type Term } from '../shared/term'
 import { changeMarksOf } from '../store/changeMarks'
 import { keys, snapshotNames } from '../store/store'
-import { dayOf } from '../time/day'
-import { frontDate } from '../timetable/frontWeek'
 import { dayOffLine } from '../timetable/termWeek'
 
 const textOf = (texts: (string | null)[], key: (typeof snapshotNames.inputs)[number]) =>

@@ -15,7 +15,7 @@ import { afterNextFrame } from './firstPaint'
 import { sameScreenDays } from './snapshotDays'
 import { drawnInputs } from '../store/drawnFrom'
 import { keys, read, write } from '../store/store'
-import { dayOf } from '../time/day'
+import { dayOf } from '../shared/calendarDays'
 
 // The page head names the build's first screen; a page without it stores no snapshot, as none would be shown.
 const keyAt = (now: Date, texts: (string | null)[]) =>

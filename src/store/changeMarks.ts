@@ -2,7 +2,8 @@
 // week they concern has passed. Anything unreadable under the key reads as no changes.
 import { shallowReadonly, shallowRef } from 'vue'
 import { isJsonObject } from '../shared/json'
-import type { WeekType } from '../shared/weekType'
+import { parseDay } from '../shared/calendarDays'
+import { isWeekType, type WeekType } from '../shared/weekType'
 import { keys, read, write } from './store'
 
 /** A lesson as the cards show it. */
@@ -43,13 +44,13 @@ const isFields = (value: unknown): value is LessonFields =>
 
 const isMarkedPlace = (value: unknown): value is MarkedPlace =>
   isJsonObject(value) &&
-  (value.week === 'numer' || value.week === 'denumer') &&
+  isWeekType(value.week) &&
   isText(value.day) &&
   isText(value.num) &&
   Number.isInteger(value.rank) &&
   (value.before === null || isFields(value.before)) &&
   isText(value.until) &&
-  /^\d{4}-\d\d-\d\d$/.test(value.until)
+  parseDay(value.until) !== undefined
 
 const isTimetableChanges = (value: unknown): value is TimetableChanges =>
   isJsonObject(value) &&

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { isoWeek } from '../shared/isoWeek'
 import { weekType } from '../shared/weekType'
-import { dayOf, msToNextDay } from './day'
+import { dayOf } from '../shared/calendarDays'
+import { msToNextDay } from './day'
 
 const hour = 3_600_000
 // Local Kyiv times; the clocks go forward at 03:00 on 28 March 2027 and back at 04:00 on 31 October 2027.

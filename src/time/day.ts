@@ -1,12 +1,6 @@
 // When the app's day changes: a phone keeps the app alive for days, and a new local date must give a
 // new "today" and week type.
 
-/** The local calendar date of `now` as "YYYY-MM-DD"; the day changes exactly when this text does. */
-export function dayOf(now: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0')
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
-}
-
 /** Milliseconds from `now` to the next local midnight, however long the day is (23 or 25 hours on the nights the clocks change). */
 export function msToNextDay(now: Date): number {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() - now.getTime()

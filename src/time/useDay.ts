@@ -1,5 +1,6 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
-import { dayOf, msToNextDay } from './day'
+import { dayOf } from '../shared/calendarDays'
+import { msToNextDay } from './day'
 
 /**
  * The local date, following the clock while the app stays open: a timer at each local midnight and a

@@ -3,13 +3,12 @@
 // its own (`rank` 1), so that two subgroups' lessons never stand for one another.
 // The places are kept with what the student last saw there, so that a later download adds to them and one
 // that puts a lesson back takes its mark away; what the cards mark is worked out from them and the copy shown.
+import { fromMonday } from '../shared/isoWeek'
 import { isJsonObject } from '../shared/json'
-import type { WeekType } from '../shared/weekType'
+import { weekTypes, type WeekType } from '../shared/weekType'
 import type { ChangedPlace, LessonFields, MarkedPlace, Place } from '../store/changeMarks'
-import { dayOf } from '../time/day'
+import { dayOf } from '../shared/calendarDays'
 import { shown } from './days'
-
-const weeks: readonly WeekType[] = ['numer', 'denumer']
 
 export type Field = keyof LessonFields
 const fields: readonly Field[] = ['lesson', 'room', 'teacher']
@@ -48,7 +47,7 @@ export function dayPlaces(week: WeekType, day: string, lessons: unknown): (Place
 export function lessonsOf(doc: unknown): Map<string, Place & { fields: LessonFields }> | undefined {
   if (!isJsonObject(doc) || !isJsonObject(doc.sched)) return undefined
   const lessons = new Map<string, Place & { fields: LessonFields }>()
-  for (const week of weeks) {
+  for (const week of weekTypes) {
     const days = doc.sched[week]
     if (!isJsonObject(days)) continue
     for (const [day, list] of Object.entries(days))
@@ -126,7 +125,7 @@ const localDate = (day: string) =>
  */
 export function concernsUntil(place: Place, today: string, weekOf: (date: Date) => WeekType): string {
   const date = localDate(today)
-  const weekday = (date.getDay() + 6) % 7
+  const weekday = fromMonday(date)
   const monday = new Date(date.getFullYear(), date.getMonth(), date.getDate() - weekday)
   const sundayOf = (weeksOn: number) =>
     dayOf(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 7 * weeksOn + 6))

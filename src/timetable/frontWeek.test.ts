@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { cardMarks, frontWeek, tomorrowKey, weekOn } from './frontWeek'
+import { frontWeek, weekOn } from '../shared/weekType'
+import { cardMarks, tomorrowKey } from './frontWeek'
 
 // January 2027: week 2 (even) runs from Monday 11 to Sunday 17, week 3 (odd) from Monday 18.
 describe('the week in front', () => {

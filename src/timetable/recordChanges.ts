@@ -4,9 +4,8 @@ import { changeMarks, keepChanges } from '../store/changeMarks'
 import { dbCopyOf } from '../store/dbCopy'
 import type { SavedCopy } from '../store/savedTimetables'
 import { keys, readDocument } from '../store/store'
-import { ruleOf } from '../shared/weekType'
+import { ruleOf, weekOn } from '../shared/weekType'
 import { changedPlaces, markedAfter } from './changes'
-import { weekOn } from './frontWeek'
 import { termToday } from './termToday'
 
 /**

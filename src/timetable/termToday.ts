@@ -1,11 +1,9 @@
 // What the week of a day is worked out from, read once by the status header at each start and each new day,
 // and followed by the week views: a rule or term downloaded in between serves the next start, for all alike.
 import { shallowRef } from 'vue'
-import { parseDay } from '../shared/calendarDays'
+import { dayOf, parseDay } from '../shared/calendarDays'
 import { readTerm, type Term } from '../shared/term'
-import { ruleOf } from '../shared/weekType'
-import { dayOf } from '../time/day'
-import { frontDate } from './frontWeek'
+import { frontDate, ruleOf } from '../shared/weekType'
 import { drawFrom } from '../store/drawnFrom'
 import { keys, parseStored } from '../store/store'
 

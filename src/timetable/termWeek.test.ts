@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest'
 import { parseDay } from '../shared/calendarDays'
 import { readTerm } from '../shared/term'
 import type { DayCard } from './days'
-import { dayInWords, shortDate, termWeek } from './termWeek'
+import { shortDate } from '../shared/calendarDays'
+import { dayInWords, termWeek } from './termWeek'
 
 const day = (text: string) => parseDay(text)!
 const { term } = readTerm({

@@ -1,6 +1,6 @@
 // What the term makes of a week view: the cards' dates, the days off in place of their lessons, and the weeks
 // before and after the term, which show none of the document's lessons.
-import { dayParts, weekdayKeys } from '../shared/calendarDays'
+import { dayParts, shortDate, weekdayKeys } from '../shared/calendarDays'
 import { termDay, type DayOff, type Term } from '../shared/term'
 import type { DayCard } from './days'
 
@@ -23,12 +23,6 @@ const months = [
 export function dayInWords(day: number): string {
   const [, month, date] = dayParts(day)
   return `${date} ${months[month - 1]!}`
-}
-
-/** "28.12" */
-export function shortDate(day: number): string {
-  const [, month, date] = dayParts(day)
-  return `${String(date).padStart(2, '0')}.${String(month).padStart(2, '0')}`
 }
 
 /** The name the term gives a day off; a run the publisher left unnamed still says there are no classes. */
