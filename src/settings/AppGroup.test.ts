@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { holdRequests } from '../../tests/unit/testFetch'
 import { memoryStorage } from '../../tests/unit/testStorage'
 import AppGroup from './AppGroup.vue'
@@ -60,6 +60,10 @@ beforeEach(() => {
   vi.stubGlobal('localStorage', memoryStorage())
   document.body.innerHTML = ''
   document.documentElement.className = ''
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('start-up', () => {
@@ -365,7 +369,6 @@ describe('a long accordion', () => {
     vi.advanceTimersToNextFrame()
     await flushPromises()
     expect(rowsOf(view, '1 курс')).toHaveLength(250)
-    vi.useRealTimers()
   })
 })
 
