@@ -36,8 +36,8 @@ const afterFirstPaint =
   <Views>(chunk: () => Promise<Views>) =>
   () =>
     firstPaint.then(chunk)
-const hiddenPanes = afterFirstPaint(() => import('./start/hiddenPanes'))
-const laterPanes = afterFirstPaint(() => import('./start/laterPanes'))
+const hiddenPanes = afterFirstPaint(() => import('./chunks/hiddenPanes'))
+const laterPanes = afterFirstPaint(() => import('./chunks/laterPanes'))
 app.component('app-group', chunkView(hiddenPanes, 'AppGroup'))
 app.component('app-clock', chunkView(laterPanes, 'AppClock'))
 app.component('app-author', chunkView(laterPanes, 'AppAuthor'))

@@ -1,8 +1,8 @@
 // The app's own tab, accordion and day tables, as data the builder page can carry.
-import { accordions as pickerAccordions, facultyTabs } from '../../src/settings/linkSheet'
+import { accordions as pickerAccordions, facultyTabs } from '../../src/shared/linkSheet'
 import { cardHeadings } from '../../src/shared/bellCards'
 import { lessonWindows } from '../../src/shared/lessonWindows'
-import { dayHeadings } from '../../src/timetable/days'
+import { dayHeadings } from '../../src/shared/dayHeadings'
 
 export { dayHeadings, facultyTabs }
 

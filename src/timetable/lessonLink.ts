@@ -1,13 +1,10 @@
 // Which timetable a lesson line's second line names: a teacher on a group's timetable, "група ОБ-11" on a
 // teacher's. Only an entry of the stored link sheet counts, and only one with a web address.
 import { isJsonObject } from '../shared/json'
+import type { SheetLink } from '../shared/linkSheet'
 import { isWebAddress } from '../shared/webAddress'
 
-export interface SheetLink {
-  href: string
-  /** The entry's label, shown as the timetable's name. */
-  name: string
-}
+export type { SheetLink }
 
 // Blanks and dots as written vary ("Петренко І.М."); the case too.
 const nameKey = (text: string) => text.toLowerCase().replace(/[\s.]+/g, '')

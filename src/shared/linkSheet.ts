@@ -1,6 +1,6 @@
 // The link sheet: which groups and teachers can be chosen, and where the picker lists each of them.
-import { isJsonObject } from '../shared/json'
-import { isWebAddress } from '../shared/webAddress'
+import { isJsonObject } from './json'
+import { isWebAddress } from './webAddress'
 
 export interface GroupEntry {
   /** The member name, or for an array sheet the position as decimal text. */
@@ -9,6 +9,13 @@ export interface GroupEntry {
   course: string
   group: string
   href: string
+}
+
+/** A timetable the sheet lists, as a lesson line names it. */
+export interface SheetLink {
+  href: string
+  /** The entry's label, shown as the timetable's name. */
+  name: string
 }
 
 export interface FacultyTab {

@@ -2,8 +2,8 @@
 import { rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, describe, expect, test, vi } from 'vitest'
-import { checkFolder, reportLines } from '../check/checkFolder'
-import { calendar, writeFolder, type Files } from './testFolder'
+import { checkFolder, reportLines } from './checkFolder'
+import { calendar, writeFolder, type Files } from '../calendar/testFolder'
 
 const folders: string[] = []
 afterAll(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
