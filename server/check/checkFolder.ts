@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { isJsonObject } from '../../src/shared/json'
+import { sheetMembers } from '../../src/shared/linkSheet'
+import { isListed } from '../../src/shared/sheetTabs'
 import { cardNamed } from '../../src/shared/bellCards'
 import { calendarFile, checkCalendar } from './checkCalendar'
 import { controlProblems, hasControls } from './controls'
@@ -8,7 +10,7 @@ import { duplicateMembers } from './duplicates'
 import { maxDepth, nestingDepth, printable, readFolderFile } from './folderFile'
 import { jsonPath, pointerSegments, type Segment } from './paths'
 import { validators, type DocumentKind, type SchemaError } from './schemas'
-import { dayKeys, isShown } from './tables'
+import { dayKeys } from './tables'
 import { maxNameLength } from './text'
 
 export type Level = 'error' | 'warning'
@@ -169,22 +171,16 @@ export function checkFolder(dir: string, timetables: readonly string[] = []): Ch
 
   const sheet = read(linkSheetFile, 'linkSheet')
 
-  const list = isJsonObject(sheet) ? sheet.linkSheet : undefined
-  const entries: [Segment, unknown][] = Array.isArray(list)
-    ? list.map((entry, index) => [index, entry])
-    : isJsonObject(list)
-      ? Object.entries(list)
-      : []
   // Every entry first, then the documents they lead to, so that each file's lines stay together.
   const documents = new Set<string>()
-  for (const [id, entry] of entries) {
+  for (const { key, value: entry } of sheetMembers(sheet)) {
     if (!isJsonObject(entry)) continue
-    const at = ['linkSheet', id]
+    const at = ['linkSheet', key]
     const { faculty, course, href } = entry
     if (
       typeof faculty === 'string' &&
       (typeof course === 'string' || typeof course === 'number') &&
-      !isShown(faculty, course)
+      !isListed(faculty, course)
     ) {
       report(
         'warning',

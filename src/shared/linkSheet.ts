@@ -1,14 +1,20 @@
-// The link sheet: which groups and teachers can be chosen, and where the picker lists each of them.
+// The link sheet: which groups and teachers can be chosen, each with its timetable's address. The one reader of
+// its entries, for the app, the document checker, the calendar publisher and the demo server alike; where the
+// picker lists them is sheetTabs.ts, which the timetable's first screen does without.
 import { isJsonObject } from './json'
 import { isWebAddress } from './webAddress'
 
-export interface GroupEntry {
-  /** The member name, or for an array sheet the position as decimal text. */
-  id: string
+/** An entry as the sheet gives it: a number course is taken as its decimal text; the href as written. */
+export interface SheetEntry {
   faculty: string
   course: string
   group: string
   href: string
+}
+
+export interface GroupEntry extends SheetEntry {
+  /** The member name, or for an array sheet the position as decimal text. */
+  id: string
 }
 
 /** A timetable the sheet lists, as a lesson line names it. */
@@ -16,53 +22,6 @@ export interface SheetLink {
   href: string
   /** The entry's label, shown as the timetable's name. */
   name: string
-}
-
-export interface FacultyTab {
-  code: string
-  label: string
-}
-
-export interface Accordion {
-  code: string
-  label: string
-  shownFor: (faculty: string) => boolean
-}
-
-export const facultyTabs: readonly FacultyTab[] = [
-  { code: 'off', label: 'Обліково-фінансовий' },
-  { code: 'men', label: 'Менеджменту' },
-  { code: 'energy', label: 'Інженерно-енергетичний' },
-  { code: 'agro', label: 'Агротехнологій' },
-  { code: 'tvppt', label: 'ТВППТСБ' },
-  { code: 'tec', label: 'ТЕК ОЛЬВЕН' },
-  { code: 'teacher', label: 'Викладачі' },
-]
-
-const students = (faculty: string) => faculty !== 'teacher'
-// The college tab teaches four years only.
-const universityStudents = (faculty: string) => faculty !== 'teacher' && faculty !== 'tec'
-const teachers = (faculty: string) => faculty === 'teacher'
-
-export const accordions: readonly Accordion[] = [
-  { code: '1', label: '1 курс', shownFor: students },
-  { code: '2', label: '2 курс', shownFor: students },
-  { code: '3', label: '3 курс', shownFor: students },
-  { code: '4', label: '4 курс', shownFor: students },
-  { code: '5', label: '5 курс', shownFor: universityStudents },
-  // Ends in a Latin "c", exactly as published.
-  { code: '6', label: '6 курc', shownFor: universityStudents },
-  { code: 'off', label: 'Обліково-фінансовий факультет', shownFor: teachers },
-  { code: 'men', label: 'Факультет менеджменту', shownFor: teachers },
-  { code: 'agro', label: 'Факультет агротехнологій', shownFor: teachers },
-  { code: 'tvpptsb', label: 'Факультет ТВППТСБ', shownFor: teachers },
-  { code: 'ief', label: 'Інженерно-енергетичний факультет', shownFor: teachers },
-  { code: 'culture', label: 'Факультет культури і виховання', shownFor: teachers },
-  { code: 'tec', label: 'ТЕК ОЛЬВЕН', shownFor: teachers },
-]
-
-export function accordionsFor(faculty: string): Accordion[] {
-  return accordions.filter((accordion) => accordion.shownFor(faculty))
 }
 
 const plainDecimal = /^(?:0|[1-9]\d*)$/
@@ -82,47 +41,47 @@ function listingOrder(names: string[]): string[] {
   return [...numeric, ...names.filter((name) => !plainDecimal.test(name))]
 }
 
-function toEntry(id: string, value: unknown): GroupEntry | undefined {
+/** A member of the sheet's list: its name, or for an array sheet its position, and what stands under it. */
+export interface SheetMember {
+  key: string | number
+  value: unknown
+}
+
+/** The members of a link sheet document's `linkSheet` in listing order; a document without a usable one has none. */
+export function sheetMembers(document: unknown): SheetMember[] {
+  const sheet = isJsonObject(document) ? document.linkSheet : undefined
+  if (Array.isArray(sheet)) return sheet.map((value, index) => ({ key: index, value }))
+  if (isJsonObject(sheet)) return listingOrder(Object.keys(sheet)).map((key) => ({ key, value: sheet[key] }))
+  return []
+}
+
+/** The entry a member holds, or undefined when it is not an object with the four texts (a course may be a number). */
+export function readEntry(value: unknown): SheetEntry | undefined {
   if (!isJsonObject(value)) return undefined
   const { faculty, group, href } = value
   const course = typeof value.course === 'number' ? String(value.course) : value.course
-  // Only web addresses become the selected group: that address is fetched by the timetable views.
-  if (typeof faculty !== 'string' || typeof course !== 'string' || typeof group !== 'string' || !isWebAddress(href)) {
+  if (
+    typeof faculty !== 'string' ||
+    typeof course !== 'string' ||
+    typeof group !== 'string' ||
+    typeof href !== 'string'
+  )
     return undefined
-  }
-  return { id, faculty, course, group, href }
+  return { faculty, course, group, href }
 }
 
-/** The entries of a link sheet document in listing order; a document without a usable `linkSheet` has none. */
+/**
+ * The entries the app lists, in listing order. Only web addresses become the selected group: that address is
+ * fetched by the timetable views.
+ */
 export function entriesOf(document: unknown): GroupEntry[] {
-  const sheet = isJsonObject(document) ? document.linkSheet : undefined
-  let members: [string, unknown][]
-  if (Array.isArray(sheet)) members = sheet.map((value, index) => [String(index), value])
-  else if (isJsonObject(sheet)) members = listingOrder(Object.keys(sheet)).map((name) => [name, sheet[name]])
-  else return []
-  return members.map(([id, value]) => toEntry(id, value)).filter((entry) => entry !== undefined)
+  return sheetMembers(document).flatMap(({ key, value }) => {
+    const entry = readEntry(value)
+    return entry && isWebAddress(entry.href) ? [{ id: String(key), ...entry }] : []
+  })
 }
 
-/** Entries grouped by faculty and course, each group in listing order: an accordion's rows are one look-up. */
-export type SheetIndex = Map<string, GroupEntry[]>
-
-const slot = (faculty: string, course: string) => `${faculty}\n${course}`
-
-export function indexSheet(document: unknown): SheetIndex {
-  const index: SheetIndex = new Map()
-  for (const entry of entriesOf(document)) {
-    const key = slot(entry.faculty, entry.course)
-    const rows = index.get(key)
-    if (rows) rows.push(entry)
-    else index.set(key, [entry])
-  }
-  return index
-}
-
-const none: readonly GroupEntry[] = []
-
-/** The rows of an accordion under the faculty tab shown; none when that tab does not show the accordion. */
-export function rowsFor(index: SheetIndex, faculty: string, accordion: Accordion): readonly GroupEntry[] {
-  if (!accordion.shownFor(faculty)) return none
-  return index.get(slot(faculty, accordion.code)) ?? none
+/** The name (`group`) of the first entry whose `href` is the address; "" when the sheet has none. */
+export function nameFor(document: unknown, href: string): string {
+  return entriesOf(document).find((entry) => entry.href === href)?.group ?? ''
 }
