@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import App from './App.vue'
 import AppDock from './AppDock.vue'
+import { chooseTheme } from '../store/themeChoice'
 
 // The first screen counts as painted at once, unless a test holds the paint back.
 const paint = vi.hoisted(() => ({ promise: Promise.resolve() }))
@@ -75,6 +76,17 @@ describe('another window of the app', () => {
     )
     expect(document.documentElement.classList.contains('dark')).toBe(true)
     document.documentElement.classList.remove('dark')
+  })
+})
+
+describe('the theme', () => {
+  test('one chosen in the settings is in force at once, the light one again too', () => {
+    mountApp()
+    expect(document.documentElement.classList.contains('dark')).toBe(false)
+    chooseTheme('dark')
+    expect(document.documentElement.classList.contains('dark')).toBe(true)
+    chooseTheme('light')
+    expect(document.documentElement.classList.contains('dark')).toBe(false)
   })
 })
 

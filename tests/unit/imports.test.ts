@@ -94,16 +94,7 @@ const borders: Border[] = [
   ...panes.map((pane) => ({
     from: `${pane}/`,
     to: panes.filter((other) => other !== pane).map((other) => `${other}/`),
-    except: (
-      {
-        'src/timetable': [['src/timetable/AppStatus.vue', 'src/news/']],
-        // Until the theme has its own store module.
-        'src/settings': [
-          ['src/settings/AppGroup.vue', 'src/frame/theme.ts'],
-          ['src/settings/ThemeCard.vue', 'src/frame/theme.ts'],
-        ],
-      } as Record<string, [string, string][]>
-    )[pane],
+    except: pane === 'src/timetable' ? [['src/timetable/AppStatus.vue', 'src/news/'] as [string, string]] : [],
   })),
   { from: 'src/shared/', to: [...panes.map((pane) => `${pane}/`), 'src/start/', 'src/store/'] },
   { from: 'src/store/', to: panes.map((pane) => `${pane}/`) },
