@@ -1,7 +1,7 @@
 // The project's modules import each other without circles: a circle makes the order in which modules run
 // depend on which one is loaded first, and ties two rooms into one. The rooms keep their borders too: a pane
 // works on what shared/, store/ and time/ give it, never on another pane's modules.
-import { readFileSync, readdirSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, test } from 'vitest'
@@ -100,8 +100,23 @@ const borders: Border[] = [
   { from: 'src/store/', to: panes.map((pane) => `${pane}/`) },
 ]
 
-/** The app's files the server may use: the rules two parts share, and the store's rules that need no browser. */
-const serverMayUse = ['src/shared/', 'src/store/']
+// What marks a module as one of the app's, not a rule the server can run: Vue, or the browser's page and store.
+const browserCode = /from 'vue'|\b(?:localStorage|sessionStorage|window|document)\./
+
+/**
+ * Whether the server may use an app file: the rules two parts share, and the store's rules that need no browser
+ * (neither they nor what they import touch Vue or the page).
+ */
+function serverMayUse(file: string, graph: Map<string, string[]>, seen = new Set<string>()): boolean {
+  const path = relative(root, file)
+  if (path.startsWith('src/shared/')) return true
+  if (!path.startsWith('src/store/')) return false
+  // Already being judged further up.
+  if (seen.has(file)) return true
+  seen.add(file)
+  const text = existsSync(file) ? readFileSync(file, 'utf8') : ''
+  return !browserCode.test(text) && (graph.get(file) ?? []).every((next) => serverMayUse(next, graph, seen))
+}
 
 // A test may put two rooms' modules together, as the app does; it is no module of either.
 const isTest = (file: string) => /\.test\.ts$/.test(file)
@@ -120,7 +135,7 @@ function crossings(graph: Map<string, string[]>): string[] {
             border.to.some((to) => target.startsWith(to)) &&
             !border.except?.some(([f, t]) => from === f && target.startsWith(t)),
         ) ||
-        (from.startsWith('server/') && target.startsWith('src/') && !serverMayUse.some((use) => target.startsWith(use)))
+        (from.startsWith('server/') && target.startsWith('src/') && !serverMayUse(join(root, target), graph))
       if (crosses) found.push(`${from} → ${target}`)
     }
   }
@@ -153,9 +168,16 @@ test.each([
   ['the server importing a pane', 'server/check/tables.ts', 'src/timetable/days.ts', true],
   ['the server importing the start', 'server/index.ts', 'src/start/head.ts', true],
   ['the server importing the shared rules', 'server/check/tables.ts', 'src/shared/dayHeadings.ts', false],
+  ['the server importing a store rule free of the browser', 'server/index.ts', 'src/store/dbMeta.ts', false],
+  ["the server importing the store itself, on the browser's", 'server/index.ts', 'src/store/store.ts', true],
+  ['the server importing a store module on Vue', 'server/index.ts', 'src/store/themeChoice.ts', true],
+  ['the server importing a store module that reads the store', 'server/index.ts', 'src/store/savedStore.ts', true],
 ])('the border check: %s crosses: %s', (_what, from, to, crosses) => {
-  const graph = new Map([[join(root, from), [join(root, to)]]])
-  expect(crossings(graph)).toEqual(crosses ? [`${from} → ${to}`] : [])
+  // The tree's own imports beside, so that a store module is judged by what it imports.
+  const graph = new Map([...importGraph(), [join(root, from), [join(root, to)]]])
+  expect(crossings(graph).filter((crossing) => crossing.startsWith(`${from} `))).toEqual(
+    crosses ? [`${from} → ${to}`] : [],
+  )
 })
 
 test('the room check finds two rooms that import each other', () => {
