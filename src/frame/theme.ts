@@ -1,4 +1,5 @@
-// The theme in force is the class "dark" on the root element; the store only says what to apply at start.
+// The theme in force is the class "dark" on the root element, put there from the choice the store holds
+// (src/store/themeChoice.ts): at start, and again at each choice here or in another window.
 import { statusBar, whenDeviceReady } from './phone'
 import { isDarkTheme as isDark } from '../store/store'
 import { readThemeChoice } from '../store/themeChoice'
