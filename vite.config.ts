@@ -38,7 +38,7 @@ export default defineConfig(async ({ mode }) => {
       vue(),
       VitePWA({
         strategies: 'generateSW',
-        // The page registers the worker itself (src/start/worker.ts).
+        // The page registers the worker itself (src/update/worker.ts).
         injectRegister: false,
         manifestFilename: 'static/manifest.json',
         // The icons are precached by the file patterns below already.

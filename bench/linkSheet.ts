@@ -1,7 +1,7 @@
 // How long the group picker takes over large link sheets: building the index once when a sheet arrives,
 // then listing an accordion's rows when it opens and the rows of every shown accordion on a tab change.
 // Plain Node: npx tsx bench/linkSheet.ts
-import { accordions, accordionsFor, facultyTabs, indexSheet, rowsFor } from '../src/settings/linkSheet'
+import { accordions, accordionsFor, facultyTabs, indexSheet, rowsFor } from '../src/shared/sheetTabs'
 
 const sizes = [500, 5_000, 50_000]
 const studentFaculties = facultyTabs.map((tab) => tab.code).filter((code) => code !== 'teacher')

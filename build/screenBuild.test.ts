@@ -45,9 +45,9 @@ const app = (changed: Partial<Record<string, string>> = {}) =>
       },
       { name: 'linkSheetCopy', code: 'sheet' },
       { name: 'savedStore', code: 'saved' },
-      { name: 'hiddenPanes', code: 'settings', module: 'start/hiddenPanes.ts', imports: ['savedStore', 'picker'] },
+      { name: 'hiddenPanes', code: 'settings', module: 'chunks/hiddenPanes.ts', imports: ['savedStore', 'picker'] },
       { name: 'picker', code: 'picker' },
-      { name: 'laterPanes', code: 'bells', module: 'start/laterPanes.ts', imports: ['savedStore'] },
+      { name: 'laterPanes', code: 'bells', module: 'chunks/laterPanes.ts', imports: ['savedStore'] },
     ].map((chunk) => ({ ...chunk, code: changed[chunk.name] ?? chunk.code })),
   )
 

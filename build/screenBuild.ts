@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto'
 import type { Rollup } from 'vite'
 
 /** The panes' entry modules: what only they import is no part of the first screen. */
-const paneModules = ['/src/start/hiddenPanes.ts', '/src/start/laterPanes.ts']
+const paneModules = ['/src/chunks/hiddenPanes.ts', '/src/chunks/laterPanes.ts']
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 

@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import compression from 'compression'
 import { checkFolder, hasErrors, reportLines } from './check/checkFolder'
+import { readEntry, sheetMembers, type SheetEntry } from '../src/shared/linkSheet'
 import { listenAddress } from './listenAddress'
 import { newsConverter, type NewsConverter } from './news/converter'
 import { feedList } from './news/settings'
@@ -27,10 +28,6 @@ export interface ServerDirs {
 
 /** Where the demo's sample feed is served, for the news service to fetch as it would any feed. */
 export const sampleFeedPath = '/news/feed.rss'
-
-interface LinkSheetFile {
-  linkSheet: Record<string, { href: string }>
-}
 
 const pagesDir = fileURLToPath(new URL('pages', import.meta.url))
 
@@ -110,12 +107,15 @@ export function createServer({
 }
 
 /** The link sheet with each href made absolute, as the app takes them whole; undefined when db/ serves none. */
-async function linkSheet(dataDir: string, origin: string): Promise<LinkSheetFile | undefined> {
+async function linkSheet(dataDir: string, origin: string): Promise<unknown> {
   const file = await readInside(join(dataDir, 'db'), '/link-sheet.json')
   if (!file) return undefined
-  const sheet = JSON.parse(file.body.toString('utf8')) as LinkSheetFile
+  const sheet: unknown = JSON.parse(file.body.toString('utf8'))
   const base = `${origin}/db/link-sheet.json`
-  for (const entry of Object.values(sheet.linkSheet)) entry.href = new URL(entry.href, base).href
+  for (const { value } of sheetMembers(sheet)) {
+    const entry = readEntry(value)
+    if (entry) (value as SheetEntry).href = new URL(entry.href, base).href
+  }
   return sheet
 }
 

@@ -138,6 +138,26 @@ describe('link sheet', () => {
     }
   })
 
+  test('only what the link sheet reader takes as an entry gets a whole address; the rest is served as written', async () => {
+    const dir = join(root, 'odd-sheet')
+    mkdirSync(join(dir, 'db'), { recursive: true })
+    const entry = { faculty: 'off', course: 1, group: 'ОБ-11', href: '/db/groups/ob-11.json' }
+    const odd = { faculty: 'off', course: '1', group: 'ОБ-12', href: 12 }
+    writeFileSync(join(dir, 'db', 'link-sheet.json'), JSON.stringify({ linkSheet: { a: entry, b: odd, c: 'x' } }))
+    const own = createServer({ distDir, dataDir: dir })
+    await new Promise<void>((resolve) => own.listen(0, '127.0.0.1', resolve))
+    try {
+      const port = (own.address() as AddressInfo).port
+      const answer = await fetch(`http://127.0.0.1:${port}/db/link-sheet.json`)
+      expect(answer.status).toBe(200)
+      expect(await answer.json()).toEqual({
+        linkSheet: { a: { ...entry, href: `http://127.0.0.1:${port}/db/groups/ob-11.json` }, b: odd, c: 'x' },
+      })
+    } finally {
+      await new Promise((resolve) => own.close(resolve))
+    }
+  })
+
   test('every tab and teacher accordion has entries, each leading to a timetable of both weeks', async () => {
     const { linkSheet } = await getJson<{ linkSheet: Record<string, Entry> }>('/db/link-sheet.json')
     const entries = Object.values(linkSheet)

@@ -10,9 +10,10 @@ import type GroupSwitcher from './settings/GroupSwitcher.vue'
 import type AppNews from './news/AppNews.vue'
 import { mountApp } from './start/fastStart'
 import { afterNextFrame, awaitFirstPaint, firstPaint } from './start/firstPaint'
-import { addHiddenFrame } from './start/hiddenFrame'
-import { registerWorker } from './start/worker'
-import { isGroupSelected, keys, read } from './store/store'
+import { addHiddenFrame } from './loaders/hiddenFrame'
+import { registerWorker } from './update/worker'
+import { isGroupSelected } from './store/store'
+import { readSelectedGroup } from './store/selectedGroup'
 import { onLoad } from './frame/theme'
 import './styles/base.css'
 import './styles/dark.css'
@@ -36,8 +37,8 @@ const afterFirstPaint =
   <Views>(chunk: () => Promise<Views>) =>
   () =>
     firstPaint.then(chunk)
-const hiddenPanes = afterFirstPaint(() => import('./start/hiddenPanes'))
-const laterPanes = afterFirstPaint(() => import('./start/laterPanes'))
+const hiddenPanes = afterFirstPaint(() => import('./chunks/hiddenPanes'))
+const laterPanes = afterFirstPaint(() => import('./chunks/laterPanes'))
 app.component('app-group', chunkView(hiddenPanes, 'AppGroup'))
 app.component('app-clock', chunkView(laterPanes, 'AppClock'))
 app.component('app-author', chunkView(laterPanes, 'AppAuthor'))
@@ -56,7 +57,7 @@ const timetableViews = () => import('./timetable/views')
 // Under a snapshot they are asked for once it is drawn: the page head leaves them out so that they cannot hold
 // its first frame back (src/start/head.ts), and the app renders under it only after that frame.
 const viewsAsked = window.shownSnapshot ? afterNextFrame() : Promise.resolve()
-const loadedViews = isGroupSelected(read(keys.currentGroup))
+const loadedViews = isGroupSelected(readSelectedGroup())
   ? viewsAsked.then(timetableViews).catch(() => undefined)
   : Promise.resolve(undefined)
 void loadedViews.then((loaded) => {

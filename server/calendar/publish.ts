@@ -5,11 +5,11 @@ import { pathToFileURL } from 'node:url'
 import { calendarAddress } from '../../src/shared/calendarAddress'
 import { cardHeadings, type Card } from '../../src/shared/bellCards'
 import { scheduleFor } from '../../src/shared/lessonWindows'
-import { isJsonObject } from '../../src/shared/json'
+import { readEntry, sheetMembers, type SheetEntry } from '../../src/shared/linkSheet'
 import { ruleOf } from '../../src/shared/weekType'
 import { checkFolder, hasErrors, reportLines } from '../check/checkFolder'
 import { printable, readFolderFile } from '../check/folderFile'
-import { calendarFile } from './checkCalendar'
+import { calendarFile } from '../check/checkCalendar'
 import { lessonEvents, revisedAt } from './events'
 import { icsText } from './ics'
 import { targetOf, writeTarget } from './outFolder'
@@ -52,19 +52,9 @@ function documentOf(href: string): string | undefined {
 /** The calendar of a folder document, in the document's own bell schedule or in another one. */
 const calendarOf = (json: string, bells?: Card) => calendarAddress(`/${json}`, bells)!.slice(1)
 
-interface Entry {
-  group: string
-  href: string
-  faculty?: unknown
-}
-
-function sheetEntries(sheet: unknown): Entry[] {
-  const list = isJsonObject(sheet) ? sheet.linkSheet : undefined
-  const entries = Array.isArray(list) ? list : isJsonObject(list) ? Object.values(list) : []
-  return entries.filter(
-    (entry): entry is Entry => isJsonObject(entry) && typeof entry.group === 'string' && typeof entry.href === 'string',
-  )
-}
+/** The sheet's entries as written, paths and whole addresses alike. */
+const sheetEntries = (sheet: unknown): SheetEntry[] =>
+  sheetMembers(sheet).flatMap(({ value }) => readEntry(value) ?? [])
 
 export function publishCalendars(dir: string, { out = dir, progress }: PublishOptions = {}): PublishResult {
   if (!existsSync(join(dir, calendarFile))) {
@@ -78,7 +68,7 @@ export function publishCalendars(dir: string, { out = dir, progress }: PublishOp
   // Whole addresses lead to documents the checker leaves alone, as the app fetches them from their server:
   // taken as paths of this folder, they are checked here like the rest before anything of them is read.
   const sheetText = readFolderFile(dir, 'db/link-sheet.json')
-  let listed: Entry[] = []
+  let listed: SheetEntry[] = []
   try {
     listed = 'text' in sheetText ? sheetEntries(JSON.parse(sheetText.text.replace(/^\uFEFF/, ''))) : []
   } catch {

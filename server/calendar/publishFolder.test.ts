@@ -11,12 +11,16 @@ import {
 } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, describe, expect, test, vi } from 'vitest'
+import { afterAll, afterEach, describe, expect, test, vi } from 'vitest'
 import { publishCalendars } from './publish'
 import { baseFiles, calendar, publish, readCalendar, readIcs, timetable, writeFolder, type Files } from './testFolder'
 
 const folders: string[] = []
 afterAll(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 const folder = (changes: Files = {}) => {
   const dir = writeFolder(changes)
   folders.push(dir)
@@ -58,7 +62,6 @@ describe('the output folder', () => {
     const times = files.map((file) => statSync(join(out, file)).mtimeMs)
     vi.setSystemTime(new Date('2027-03-01T08:00:00Z'))
     const again = publishCalendars(dir, { out })
-    vi.useRealTimers()
     expect(again.lines.at(-1)).toBe(`2 timetables, 180 events; 4 calendars in ${out}: 0 written, 4 unchanged`)
     expect(files.map((file) => readFileSync(join(out, file)))).toEqual(first)
     expect(files.map((file) => statSync(join(out, file)).mtimeMs)).toEqual(times)

@@ -1,15 +1,17 @@
 import { existsSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { isJsonObject } from '../../src/shared/json'
+import { sheetMembers } from '../../src/shared/linkSheet'
+import { isListed } from '../../src/shared/sheetTabs'
 import { cardNamed } from '../../src/shared/bellCards'
 import { weekTypes } from '../../src/shared/weekType'
-import { calendarFile, checkCalendar } from '../calendar/checkCalendar'
+import { calendarFile, checkCalendar } from './checkCalendar'
 import { controlProblems, hasControls } from './controls'
 import { duplicateMembers } from './duplicates'
 import { maxDepth, nestingDepth, printable, readFolderFile } from './folderFile'
 import { jsonPath, pointerSegments, type Segment } from './paths'
 import { validators, type DocumentKind, type SchemaError } from './schemas'
-import { dayKeys, isShown } from './tables'
+import { dayKeys } from './tables'
 import { maxNameLength } from './text'
 
 export type Level = 'error' | 'warning'
@@ -68,126 +70,108 @@ function schemaMessage(error: SchemaError, doc: unknown): { at: Segment[]; messa
   }
 }
 
+/** One check of a folder: where it is, what was found, how many documents were read. */
+interface Run {
+  dir: string
+  problems: Problem[]
+  files: number
+}
+
+function report(run: Run, level: Level, file: string, path: readonly Segment[], message: string): void {
+  run.problems.push({ level, file, path: jsonPath(path), message })
+}
+
 /**
  * Checks a folder laid out like the project server: db/link-sheet.json, db/weeklogic.json, the group documents
  * its hrefs lead to and the optional db/calendar.json. `timetables` are more group documents of the folder to
  * check: the calendar publisher's, which takes whole addresses as paths of the folder.
  */
 export function checkFolder(dir: string, timetables: readonly string[] = []): CheckResult {
-  const problems: Problem[] = []
-  let files = 0
-  const report = (level: Level, file: string, path: readonly Segment[], message: string) =>
-    problems.push({ level, file, path: jsonPath(path), message })
-
-  /** The parsed document, or undefined when it cannot be read or parsed; schema problems are reported and the document still returned. */
-  function read(file: string, kind: DocumentKind): unknown {
-    const found = readFolderFile(dir, file)
-    if ('problem' in found) {
-      report('error', file, [], found.problem)
-      return undefined
-    }
-    files++
-    // A fetch decodes the text without its byte order mark, so the app reads such a file well.
-    const text = found.text.replace(/^\uFEFF/, '')
-    // The checks below walk the document; no document of the project comes near this depth.
-    const depth = nestingDepth(text)
-    if (depth > maxDepth) {
-      report('error', file, [], `nests ${depth} levels deep; documents of more than ${maxDepth} levels are not read`)
-      return undefined
-    }
-    let doc: unknown
-    try {
-      doc = JSON.parse(text)
-    } catch (error) {
-      report('error', file, [], `not valid JSON: ${(error as Error).message}`)
-      return undefined
-    }
-    const sheet = kind === 'linkSheet' && isJsonObject(doc) && isJsonObject(doc.linkSheet)
-    for (const { path, name } of duplicateMembers(text)) {
-      const entries = sheet && path.length === 1 && path[0] === 'linkSheet'
-      report(
-        'error',
-        file,
-        [...path, name],
-        entries
-          ? `identifier "${name}" is given to two entries; only the last one is kept`
-          : `member "${name}" is given twice; only the last one is kept`,
-      )
-    }
-    const validate = validators[kind]
-    if (!validate(doc)) {
-      for (const error of validate.errors ?? []) {
-        const shown = schemaMessage(error, doc)
-        if (shown) report('error', file, shown.at, shown.message)
-      }
-    }
-    for (const p of controlProblems(doc, kind)) report('error', file, p.path, p.message)
-    return doc
-  }
-
-  function checkTimetable(file: string): void {
-    const doc = read(file, 'timetable')
-    if (isJsonObject(doc) && Object.hasOwn(doc, 'bells') && doc.bells !== 1 && doc.bells !== 2) {
-      const taken = cardNamed(doc.bells) === 'second' ? 'the second' : 'the first'
-      report(
-        'warning',
-        file,
-        ['bells'],
-        `must be the number 1 or 2, not ${JSON.stringify(doc.bells)}: the app follows ${taken} bell schedule`,
-      )
-    }
-    if (!isJsonObject(doc) || !isJsonObject(doc.sched)) return
-    for (const week of weekTypes) {
-      const days = doc.sched[week]
-      if (!isJsonObject(days)) continue
-      for (const [day, lessons] of Object.entries(days)) {
-        const at = ['sched', week, day]
-        if (!dayKeys.includes(day))
-          report(
-            'warning',
-            file,
-            at,
-            `day key "${day}" is not one of ${dayKeys.join(', ')}: the app shows its card without a heading`,
-          )
-        if (!Array.isArray(lessons)) continue
-        const first = new Map<string, number>()
-        lessons.forEach((lesson, index) => {
-          if (!isJsonObject(lesson) || !['string', 'number'].includes(typeof lesson.num)) return
-          const num = String(lesson.num).trim()
-          const earlier = first.get(num)
-          if (earlier === undefined) first.set(num, index)
-          else
-            report(
-              'warning',
-              file,
-              [...at, index, 'num'],
-              `lesson number ${JSON.stringify(lesson.num)} repeats within the day (first at ${jsonPath([...at, earlier])})`,
-            )
-        })
-      }
-    }
-  }
-
-  const sheet = read(linkSheetFile, 'linkSheet')
-
-  const list = isJsonObject(sheet) ? sheet.linkSheet : undefined
-  const entries: [Segment, unknown][] = Array.isArray(list)
-    ? list.map((entry, index) => [index, entry])
-    : isJsonObject(list)
-      ? Object.entries(list)
-      : []
+  const run: Run = { dir, problems: [], files: 0 }
+  const sheet = readDocument(run, linkSheetFile, 'linkSheet')
   // Every entry first, then the documents they lead to, so that each file's lines stay together.
+  const documents = checkSheetEntries(run, sheet)
+  readDocument(run, weeklogicFile, 'weeklogic')
+  for (const file of timetables) documents.add(file)
+  for (const file of documents) checkTimetable(run, file)
+  if (existsSync(join(dir, calendarFile))) {
+    for (const p of checkCalendar(readDocument(run, calendarFile, 'calendar')))
+      report(run, 'error', calendarFile, p.path, p.message)
+  }
+  return { problems: run.problems, files: run.files }
+}
+
+/** The parsed document, or undefined when it cannot be read or parsed; schema problems are reported and the document still returned. */
+function readDocument(run: Run, file: string, kind: DocumentKind): unknown {
+  const found = readFolderFile(run.dir, file)
+  if ('problem' in found) {
+    report(run, 'error', file, [], found.problem)
+    return undefined
+  }
+  run.files++
+  // A fetch decodes the text without its byte order mark, so the app reads such a file well.
+  const text = found.text.replace(/^\uFEFF/, '')
+  const doc = parseDocument(run, file, text)
+  if (doc === undefined) return undefined
+  reportDuplicates(run, file, kind, text, doc)
+  const validate = validators[kind]
+  if (!validate(doc)) {
+    for (const error of validate.errors ?? []) {
+      const shown = schemaMessage(error, doc)
+      if (shown) report(run, 'error', file, shown.at, shown.message)
+    }
+  }
+  for (const p of controlProblems(doc, kind)) report(run, 'error', file, p.path, p.message)
+  return doc
+}
+
+/** The document the text holds, or undefined (reported) when it nests too deep or is no JSON. */
+function parseDocument(run: Run, file: string, text: string): unknown {
+  // The checks walk the document; no document of the project comes near this depth.
+  const depth = nestingDepth(text)
+  if (depth > maxDepth) {
+    report(run, 'error', file, [], `nests ${depth} levels deep; documents of more than ${maxDepth} levels are not read`)
+    return undefined
+  }
+  try {
+    return JSON.parse(text)
+  } catch (error) {
+    report(run, 'error', file, [], `not valid JSON: ${(error as Error).message}`)
+    return undefined
+  }
+}
+
+/** Members given twice, of which JSON.parse keeps only the last: for the link sheet's entries, said as such. */
+function reportDuplicates(run: Run, file: string, kind: DocumentKind, text: string, doc: unknown): void {
+  const sheet = kind === 'linkSheet' && isJsonObject(doc) && isJsonObject(doc.linkSheet)
+  for (const { path, name } of duplicateMembers(text)) {
+    const entries = sheet && path.length === 1 && path[0] === 'linkSheet'
+    report(
+      run,
+      'error',
+      file,
+      [...path, name],
+      entries
+        ? `identifier "${name}" is given to two entries; only the last one is kept`
+        : `member "${name}" is given twice; only the last one is kept`,
+    )
+  }
+}
+
+/** Reports the entries no tab and accordion list and the hrefs that lead nowhere; the documents they lead to. */
+function checkSheetEntries(run: Run, sheet: unknown): Set<string> {
   const documents = new Set<string>()
-  for (const [id, entry] of entries) {
+  for (const { key, value: entry } of sheetMembers(sheet)) {
     if (!isJsonObject(entry)) continue
-    const at = ['linkSheet', id]
+    const at = ['linkSheet', key]
     const { faculty, course, href } = entry
     if (
       typeof faculty === 'string' &&
       (typeof course === 'string' || typeof course === 'number') &&
-      !isShown(faculty, course)
+      !isListed(faculty, course)
     ) {
       report(
+        run,
         'warning',
         linkSheetFile,
         at,
@@ -196,21 +180,66 @@ export function checkFolder(dir: string, timetables: readonly string[] = []): Ch
     }
     if (typeof href !== 'string' || !/\S/.test(href)) continue
     const target = hrefTarget(href)
-    if ('problem' in target) report('error', linkSheetFile, [...at, 'href'], target.problem)
+    if ('problem' in target) report(run, 'error', linkSheetFile, [...at, 'href'], target.problem)
     else if (target.file && !documents.has(target.file)) {
       // Whatever is there is the reader's to refuse when it is not a regular file.
-      if (existsSync(join(dir, target.file))) documents.add(target.file)
-      else report('error', linkSheetFile, [...at, 'href'], `leads to ${target.file}, which is not in the folder`)
+      if (existsSync(join(run.dir, target.file))) documents.add(target.file)
+      else report(run, 'error', linkSheetFile, [...at, 'href'], `leads to ${target.file}, which is not in the folder`)
     }
   }
-  read(weeklogicFile, 'weeklogic')
-  for (const file of timetables) documents.add(file)
-  documents.forEach(checkTimetable)
-  if (existsSync(join(dir, calendarFile))) {
-    for (const p of checkCalendar(read(calendarFile, 'calendar'))) report('error', calendarFile, p.path, p.message)
-  }
+  return documents
+}
 
-  return { problems, files }
+function checkTimetable(run: Run, file: string): void {
+  const doc = readDocument(run, file, 'timetable')
+  checkBells(run, file, doc)
+  if (!isJsonObject(doc) || !isJsonObject(doc.sched)) return
+  for (const week of weekTypes) {
+    const days = doc.sched[week]
+    if (!isJsonObject(days)) continue
+    for (const [day, lessons] of Object.entries(days)) checkDay(run, file, ['sched', week, day], day, lessons)
+  }
+}
+
+/** A `bells` other than 1 or 2: the app takes it as absent, or as the number it reads. */
+function checkBells(run: Run, file: string, doc: unknown): void {
+  if (!isJsonObject(doc) || !Object.hasOwn(doc, 'bells') || doc.bells === 1 || doc.bells === 2) return
+  const taken = cardNamed(doc.bells) === 'second' ? 'the second' : 'the first'
+  report(
+    run,
+    'warning',
+    file,
+    ['bells'],
+    `must be the number 1 or 2, not ${JSON.stringify(doc.bells)}: the app follows ${taken} bell schedule`,
+  )
+}
+
+/** A day key the cards have no heading for, and a lesson number given twice in the day. */
+function checkDay(run: Run, file: string, at: Segment[], day: string, lessons: unknown): void {
+  if (!dayKeys.includes(day))
+    report(
+      run,
+      'warning',
+      file,
+      at,
+      `day key "${day}" is not one of ${dayKeys.join(', ')}: the app shows its card without a heading`,
+    )
+  if (!Array.isArray(lessons)) return
+  const first = new Map<string, number>()
+  lessons.forEach((lesson, index) => {
+    if (!isJsonObject(lesson) || !['string', 'number'].includes(typeof lesson.num)) return
+    const num = String(lesson.num).trim()
+    const earlier = first.get(num)
+    if (earlier === undefined) first.set(num, index)
+    else
+      report(
+        run,
+        'warning',
+        file,
+        [...at, index, 'num'],
+        `lesson number ${JSON.stringify(lesson.num)} repeats within the day (first at ${jsonPath([...at, earlier])})`,
+      )
+  })
 }
 
 /** Where an href leads: the web (not checked further), a file of the folder, or nowhere the app can fetch from. */

@@ -1,8 +1,8 @@
 // The app's own tab, accordion and day tables, as data the builder page can carry.
-import { accordions as pickerAccordions, facultyTabs } from '../../src/settings/linkSheet'
+import { accordions as pickerAccordions, facultyTabs } from '../../src/shared/sheetTabs'
 import { cardHeadings } from '../../src/shared/bellCards'
 import { lessonWindows } from '../../src/shared/lessonWindows'
-import { dayHeadings } from '../../src/timetable/days'
+import { dayHeadings } from '../../src/shared/dayHeadings'
 
 export { dayHeadings, facultyTabs }
 
@@ -12,11 +12,6 @@ export const accordions = pickerAccordions.map(({ code, label, shownFor }) => ({
   label,
   tabs: facultyTabs.map((tab) => tab.code).filter(shownFor),
 }))
-
-/** Whether some tab and accordion lists an entry of this faculty and course; a number course counts as its decimal text. */
-export function isShown(faculty: string, course: string | number): boolean {
-  return accordions.some((a) => a.course === String(course) && a.tabs.includes(faculty))
-}
 
 export const dayKeys = Object.keys(dayHeadings)
 

@@ -1,8 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import App from './App.vue'
 import AppDock from './AppDock.vue'
+import { chooseTheme } from '../store/themeChoice'
 
 // The first screen counts as painted at once, unless a test holds the paint back.
 const paint = vi.hoisted(() => ({ promise: Promise.resolve() }))
@@ -38,6 +39,10 @@ beforeEach(() => {
   paint.promise = Promise.resolve()
 })
 
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 describe('the week views', () => {
   test('the week behind draws its cards only once the first screen is painted; the one in front at once', async () => {
     let painted = () => {}
@@ -71,6 +76,17 @@ describe('another window of the app', () => {
     )
     expect(document.documentElement.classList.contains('dark')).toBe(true)
     document.documentElement.classList.remove('dark')
+  })
+})
+
+describe('the theme', () => {
+  test('one chosen in the settings is in force at once, the light one again too', () => {
+    mountApp()
+    expect(document.documentElement.classList.contains('dark')).toBe(false)
+    chooseTheme('dark')
+    expect(document.documentElement.classList.contains('dark')).toBe(true)
+    chooseTheme('light')
+    expect(document.documentElement.classList.contains('dark')).toBe(false)
   })
 })
 
@@ -266,31 +282,27 @@ describe('opening on today', () => {
 
   test("only the week in front opens on today's card, once a day, again on the timetable pane after a new day", async () => {
     vi.useFakeTimers({ now: new Date(2027, 0, 14, 23, 0) })
-    try {
-      localStorage.setItem('currentGroup', 'https://rozklad.example/g.json')
-      const wrapper = mountApp()
-      const status = wrapper.findComponent({ name: 'app-status' })
-      status.vm.$emit('frontWeekChanged', 'denumer')
-      status.vm.$emit('weekChanged', 'denumer')
-      await nextTick()
-      expect(placeToday(wrapper)).toEqual(['false', 'true'])
-      expect(wrapper.findComponent({ name: 'app-numer' }).attributes('front-week')).toBe('denumer')
+    localStorage.setItem('currentGroup', 'https://rozklad.example/g.json')
+    const wrapper = mountApp()
+    const status = wrapper.findComponent({ name: 'app-status' })
+    status.vm.$emit('frontWeekChanged', 'denumer')
+    status.vm.$emit('weekChanged', 'denumer')
+    await nextTick()
+    expect(placeToday(wrapper)).toEqual(['false', 'true'])
+    expect(wrapper.findComponent({ name: 'app-numer' }).attributes('front-week')).toBe('denumer')
 
-      wrapper.findComponent({ name: 'app-denumer' }).vm.$emit('todayPlaced')
-      await nextTick()
-      expect(placeToday(wrapper)).toEqual(['false', 'false'])
-      // A tap on the title shows the other week where the page stands.
-      status.vm.$emit('weekChanged', 'numer')
-      await nextTick()
-      expect(placeToday(wrapper)).toEqual(['false', 'false'])
+    wrapper.findComponent({ name: 'app-denumer' }).vm.$emit('todayPlaced')
+    await nextTick()
+    expect(placeToday(wrapper)).toEqual(['false', 'false'])
+    // A tap on the title shows the other week where the page stands.
+    status.vm.$emit('weekChanged', 'numer')
+    await nextTick()
+    expect(placeToday(wrapper)).toEqual(['false', 'false'])
 
-      await tap(wrapper, 'Дзвінки')
-      await vi.advanceTimersByTimeAsync(60 * 60_000) // midnight, on the bell pane
-      expect(placeToday(wrapper)).toEqual(['false', 'false'])
-      await tap(wrapper, 'Розклад')
-      expect(placeToday(wrapper)).toEqual(['true', 'false'])
-    } finally {
-      vi.useRealTimers()
-    }
+    await tap(wrapper, 'Дзвінки')
+    await vi.advanceTimersByTimeAsync(60 * 60_000) // midnight, on the bell pane
+    expect(placeToday(wrapper)).toEqual(['false', 'false'])
+    await tap(wrapper, 'Розклад')
+    expect(placeToday(wrapper)).toEqual(['true', 'false'])
   })
 })

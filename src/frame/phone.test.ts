@@ -6,11 +6,24 @@ beforeEach(() => {
 })
 
 test('with neither the plugin nor a theme colour every request is dropped quietly', () => {
-  expect(() => {
-    statusBar.setBackground('#1d1d1d')
-    statusBar.setLightContent()
-    statusBar.setDefaultContent()
-  }).not.toThrow()
+  statusBar.setBackground('#1d1d1d')
+  statusBar.setLightContent()
+  statusBar.setDefaultContent()
+  // Nothing is added to the page for a colour it has no place for.
+  expect(document.head.innerHTML).toBe('')
+})
+
+test('a plugin that fails drops each request, and the page keeps its theme colour', () => {
+  document.head.innerHTML = '<meta name="theme-color" content="#fff">'
+  const fail = vi.fn(() => {
+    throw new Error('no bar')
+  })
+  vi.stubGlobal('StatusBar', { backgroundColorByHexString: fail, styleLightContent: fail, styleDefault: fail })
+  statusBar.setBackground('#1d1d1d')
+  statusBar.setLightContent()
+  statusBar.setDefaultContent()
+  expect(fail).toHaveBeenCalledTimes(3)
+  expect(document.querySelector('meta[name="theme-color"]')!.getAttribute('content')).toBe('#fff')
 })
 
 test('content styles have no page equivalent and leave the theme colour as it is', () => {

@@ -1,8 +1,8 @@
-// The theme in force is the class "dark" on the root element; the store only says what to apply at start.
+// The theme in force is the class "dark" on the root element, put there from the choice the store holds
+// (src/store/themeChoice.ts): at start, and again at each choice here or in another window.
 import { statusBar, whenDeviceReady } from './phone'
-import { isDarkTheme as isDark, keys, read } from '../store/store'
-
-export type ThemeValue = 'light' | 'dark'
+import { isDarkTheme as isDark } from '../store/store'
+import { readThemeChoice } from '../store/themeChoice'
 
 const background = (dark: boolean) => (dark ? '#1d1d1d' : '#ffffff')
 
@@ -14,7 +14,7 @@ function colourBar(dark: boolean): void {
 
 /** Before the first display, from the store; the content style waits until the device is ready. */
 export function applyStoredTheme(): void {
-  const dark = isDark(read(keys.currentTheme))
+  const dark = isDark(readThemeChoice())
   document.documentElement.classList.toggle('dark', dark)
   statusBar.setBackground(background(dark))
 }
@@ -24,7 +24,7 @@ export function applyReadyTheme(): void {
   colourBar(document.documentElement.classList.contains('dark'))
 }
 
-/** A choice on the theme card, in force at once. */
+/** A choice on the theme card or in another window, in force at once. */
 export function applyChosenTheme(theme: string | null): void {
   const dark = isDark(theme)
   document.documentElement.classList.toggle('dark', dark)

@@ -1,8 +1,12 @@
 import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
-import { describe, expect, test, vi } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { config } from '../config'
 import AppNews from './AppNews.vue'
 import { firstBatch, frameBatch } from './newsItem'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const items = [
   {
@@ -138,7 +142,6 @@ describe('news list', () => {
     await flushPromises()
     expect(titles()).toEqual(many.map((item) => item.title))
     expect(wrapper.findAll('.news__picture')).toHaveLength(many.length)
-    vi.useRealTimers()
   })
 
   describe('read in a worker', () => {
@@ -207,7 +210,6 @@ describe('news list', () => {
       vi.advanceTimersToNextFrame()
       await flushPromises()
       expect(titles()).toEqual(many.map((item) => item.title))
-      vi.useRealTimers()
     })
 
     test.each([
@@ -232,7 +234,6 @@ describe('news list', () => {
       const wrapper = await mountNews()
       await settle()
       expect(wrapper.findAll('.news__title').map((title) => title.text())).toEqual(items.map((item) => item.title))
-      vi.useRealTimers()
     })
 
     test.each([
@@ -258,7 +259,6 @@ describe('news list', () => {
       await flushPromises()
       expect(fetcher).toHaveBeenCalledTimes(2)
       expect(wrapper.findAll('.news__title').map((title) => title.text())).toEqual(many.map((item) => item.title))
-      vi.useRealTimers()
     })
 
     test('a newer answer replaces the list, and no run of the older one is drawn after it', async () => {
@@ -277,7 +277,6 @@ describe('news list', () => {
       await flushPromises()
       expect(wrapper.findAll('.news__title').map((title) => title.text())).toEqual(items.map((item) => item.title))
       expect(started.map((worker) => worker.terminated)).toEqual([true, false])
-      vi.useRealTimers()
     })
   })
 })

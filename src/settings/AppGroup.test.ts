@@ -1,8 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { holdRequests } from '../../tests/unit/testFetch'
 import { memoryStorage } from '../../tests/unit/testStorage'
 import AppGroup from './AppGroup.vue'
+import { themeChoice } from '../store/themeChoice'
 
 const href = (name: string) => `https://rozklad.example/db/groups/${name}.json`
 const sheet = {
@@ -25,7 +26,7 @@ function answer(body: unknown, status = 200) {
 }
 
 // The root view's part: it holds the selected group, follows the store's, and takes a choice from changeHref.
-function mountGroup(events: { onChangeHref?: (href: string) => void; onChangeGroup?: (id: string) => void } = {}) {
+function mountGroup(events: { onChangeHref?: (href: string) => void } = {}) {
   const view = mount(AppGroup, {
     props: {
       day: '2027-01-13',
@@ -60,6 +61,10 @@ beforeEach(() => {
   vi.stubGlobal('localStorage', memoryStorage())
   document.body.innerHTML = ''
   document.documentElement.className = ''
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('start-up', () => {
@@ -202,13 +207,14 @@ describe('tabs and accordions', () => {
 })
 
 describe('a tap on a group row', () => {
-  test('stores the address before reporting it, then reports the identifier and shows the toast', async () => {
+  test('stores the address before reporting it, then shows the toast', async () => {
     const seen: string[] = []
     answer(sheet)
     const view = mountGroup({
-      onChangeHref: (h) => seen.push(`changeHref ${h}, stored ${localStorage.getItem('currentGroup')}`),
-      onChangeGroup: (id) => seen.push(`changeGroup ${id}, toast ${view.find('.toast_shown').exists()}`),
+      onChangeHref: (h) =>
+        seen.push(`changeHref ${h}, stored ${localStorage.getItem('currentGroup')}, toast ${toastShown()}`),
     })
+    const toastShown = () => view.find('.toast_shown').exists()
     await flushPromises()
     await open(view, '2 курс')
     expect(view.find('.toast_shown').exists()).toBe(false)
@@ -216,7 +222,7 @@ describe('a tap on a group row', () => {
       .findAll('.radio__label')
       .find((l) => l.text() === 'ОБ-21 (англ.)')!
       .trigger('click')
-    expect(seen).toEqual([`changeHref ${href('ob-21')}, stored ${href('ob-21')}`, 'changeGroup dup, toast false'])
+    expect(seen).toEqual([`changeHref ${href('ob-21')}, stored ${href('ob-21')}, toast false`])
     expect(view.find('.toast_shown').exists()).toBe(true)
     expect(view.find('.toast__text').text()).toBe('Налаштування змінено')
     expect(view.find('.toast__text').element.textContent).toBe('Налаштування змінено ')
@@ -236,7 +242,6 @@ describe('a tap on a group row', () => {
     await view.find('.radio__input').trigger('click')
     expect(setItem).toHaveBeenCalledWith('currentGroup', href('ob-11'))
     expect(view.emitted('changeHref')).toEqual([[href('ob-11')]])
-    expect(view.emitted('changeGroup')).toEqual([['0']])
     expect(view.find('.toast_shown').exists()).toBe(true)
   })
 
@@ -249,7 +254,6 @@ describe('a tap on a group row', () => {
     await view.findAll('.radio__label')[1]!.trigger('click')
     expect(marked(view)).toEqual(['ФН-11'])
     expect(view.emitted('changeHref')).toEqual([[href('fn-11')]])
-    expect(view.emitted('changeGroup')).toEqual([['1']])
     // A restart would lose the choice: the toast says it was not kept, and offers none.
     expect(view.find('.toast__text').text()).toBe('Не вдалося зберегти вибір на цьому пристрої')
     expect(view.find('.toast__action').exists()).toBe(false)
@@ -313,16 +317,17 @@ describe('theme card', () => {
     expect(markedThemes(view)).toEqual(rows)
   })
 
-  test('"Темна" turns the page dark at once and is stored, without the toast; "Світла" turns it back', async () => {
+  // The root view puts the choice in force (src/frame/App.test.ts).
+  test('"Темна" is the theme chosen at once and is stored, without the toast; "Світла" takes its place', async () => {
     answer(sheet)
     const view = mountGroup()
     await themeRows(view)[1]!.find('input').trigger('click')
-    expect(document.documentElement.classList.contains('dark')).toBe(true)
+    expect(themeChoice.value).toBe('dark')
     expect(localStorage.getItem('currentTheme')).toBe('dark')
     expect(markedThemes(view)).toEqual(['Темна'])
     expect(view.find('.toast_shown').exists()).toBe(false)
     await themeRows(view)[0]!.find('input').trigger('click')
-    expect(document.documentElement.classList.contains('dark')).toBe(false)
+    expect(themeChoice.value).toBe('light')
     expect(localStorage.getItem('currentTheme')).toBe('light')
   })
 })
@@ -365,7 +370,6 @@ describe('a long accordion', () => {
     vi.advanceTimersToNextFrame()
     await flushPromises()
     expect(rowsOf(view, '1 курс')).toHaveLength(250)
-    vi.useRealTimers()
   })
 })
 
@@ -408,7 +412,7 @@ describe('saved timetables and search', () => {
     ).toEqual(['-1', '-1'])
   })
 
-  test('a saved one is chosen as from the picker: stored first, reported with its sheet identifier, the toast shown', async () => {
+  test('a saved one is chosen as from the picker: stored first, reported, the toast shown', async () => {
     localStorage.setItem('linkSheet', JSON.stringify(sheet))
     localStorage.setItem('savedGroups', savedTwo)
     answer(sheet)
@@ -416,13 +420,11 @@ describe('saved timetables and search', () => {
     const view = await mountShown({ onChangeHref: () => reported.push(localStorage.getItem('currentGroup')) })
     await view.find('.saved .radio__input').trigger('click')
     expect(reported).toEqual([href('mn-11')])
-    expect(view.emitted('changeGroup')).toEqual([['2']])
     expect(view.find('.toast__text').text()).toBe('Налаштування змінено')
 
     // One the sheet lists no longer is still chosen by its address.
     await view.findAll('.saved .radio__input')[1]!.trigger('click')
     expect(view.emitted('changeHref')!.at(-1)).toEqual([href('gone')])
-    expect(view.emitted('changeGroup')!.at(-1)).toEqual([' '])
   })
 
   test('a group changed on the timetable pane is marked here too', async () => {

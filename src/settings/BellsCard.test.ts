@@ -8,7 +8,7 @@ enableAutoUnmount(afterEach)
 const doc = { bells: 2, sched: { numer: { wednesday: [{ num: 1, lesson: 'Фізика' }] } } }
 // The stored copy shows for the group it was downloaded for; its download never answers here.
 const group = 'https://rozklad.example/db/groups/ob-11.json'
-const weekProps = { week: 'numer', activeHref: group, activeGroup: ' ', day: '2027-01-16' } as const
+const weekProps = { week: 'numer', activeHref: group, day: '2027-01-16' } as const
 
 beforeEach(() => {
   localStorage.clear()

@@ -16,6 +16,10 @@ const sheet = {
 // Unmounted after each test, so that the typing pause's timer never outlives the test's page.
 enableAutoUnmount(afterEach)
 
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 function mountSearch(linkSheet: unknown = sheet) {
   // The model's update hands the value back to the mounted view, as a parent's v-model does.
   const view: VueWrapper = mount(GroupSearch, {
@@ -127,6 +131,5 @@ describe('the search field', () => {
       grown.push(await shown())
     }
     expect(grown).toEqual([15, 115, 215, 250])
-    vi.useRealTimers()
   })
 })

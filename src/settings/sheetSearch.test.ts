@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { cyrillicKey, latinKey, search, searchableOf } from './sheetSearch'
-import { entriesOf } from './linkSheet'
+import { entriesOf } from '../shared/linkSheet'
 
 const href = (name: string) => `https://rozklad.example/db/groups/${name}.json`
 const sheet = {

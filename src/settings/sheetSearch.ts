@@ -1,7 +1,8 @@
 // Search across the whole link sheet: which listed entries a typed query finds, and under which tab and accordion.
 // Forgiving of how people type: separators left out, a Russian-layout habit, Latin letters for Ukrainian ones,
 // the wrong keyboard layout.
-import { accordions, facultyTabs, type GroupEntry } from './linkSheet'
+import type { GroupEntry } from '../shared/linkSheet'
+import { accordions, facultyTabs } from '../shared/sheetTabs'
 
 /** A text as compared, its words run together, with the places in it where each word began. */
 export interface Key {

@@ -1,22 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { nameFor, savedText } from './savedCopyText'
-
-const href = 'https://rozklad.example/db/groups/ob-11.json'
-const entry = { faculty: 'off', course: '1', group: 'ОБ-11', href }
-
-describe('the name of the timetable shown', () => {
-  test.each([
-    ['an object sheet', { linkSheet: { 7: { ...entry, href: `${href}?x` }, 8: entry } }, 'ОБ-11'],
-    ['a list sheet', { linkSheet: [entry] }, 'ОБ-11'],
-    ['a sheet without the address', { linkSheet: { 1: { ...entry, href: `${href}?x` } } }, ''],
-    ['an entry whose name is not text', { linkSheet: [{ ...entry, group: 11 }] }, ''],
-    ['no stored sheet', undefined, ''],
-    ['a sheet without linkSheet', { other: 1 }, ''],
-    ['entries that are not objects', { linkSheet: [null, 'x'] }, ''],
-  ])('%s gives %j', (_name, sheet, name) => {
-    expect(nameFor(sheet, href)).toBe(name)
-  })
-})
+import { savedText } from './savedCopyText'
 
 describe('when the copy was saved', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { fetchThenStore, storeDocument, timeLimitMs } from './remote'
 import { memoryStorage } from '../../tests/unit/testStorage'
 
@@ -11,6 +11,10 @@ function answer(status: number, body: string) {
 beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('linkSheet', '{"stored":true}')
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('fetch-then-store', () => {
@@ -66,7 +70,6 @@ describe('fetch-then-store', () => {
     await vi.advanceTimersByTimeAsync(1)
     await expect(result).resolves.toBeUndefined()
     expect(localStorage.getItem('linkSheet')).toBe('{"stored":true}')
-    vi.useRealTimers()
   })
 
   test('the request carries no credentials and no headers of its own', async () => {
@@ -121,7 +124,6 @@ describe('fetch-then-store', () => {
     expect(fetcher).toHaveBeenCalledOnce()
     await vi.advanceTimersByTimeAsync(timeLimitMs)
     await expect(result).resolves.toBeUndefined()
-    vi.useRealTimers()
   })
 
   test('an answer leaves no timer behind', async () => {
@@ -129,7 +131,6 @@ describe('fetch-then-store', () => {
     vi.stubGlobal('fetch', answer(200, '{}'))
     await fetchThenStore(address, 'linkSheet')
     expect(vi.getTimerCount()).toBe(0)
-    vi.useRealTimers()
   })
 })
 

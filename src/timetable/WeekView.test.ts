@@ -26,7 +26,7 @@ function mountWeek(
   activeHref: string | null = localStorage.getItem('currentGroup'),
   frontWeek?: WeekType,
 ) {
-  return mount(WeekView, { props: { week, activeHref, activeGroup: ' ', day: '2027-01-13', frontWeek } })
+  return mount(WeekView, { props: { week, activeHref, day: '2027-01-13', frontWeek } })
 }
 type Wrapper = ReturnType<typeof mountWeek>
 
@@ -86,7 +86,7 @@ describe('start-up', () => {
     localStorage.setItem('currentGroup', groupA)
     localStorage.setItem('db', storedA)
     const wrapper = mount(WeekView, {
-      props: { week: 'numer', activeHref: groupA, activeGroup: ' ', day: '2027-01-13', deferred: true },
+      props: { week: 'numer', activeHref: groupA, day: '2027-01-13', deferred: true },
     })
     expect(wrapper.find('.week').exists()).toBe(true)
     expect(subjects(wrapper)).toEqual([])
@@ -427,7 +427,7 @@ describe('the week in front', () => {
   async function both(now: Date, frontWeek: WeekType) {
     vi.setSystemTime(now)
     localStorage.setItem('currentGroup', groupA)
-    const props = { activeHref: groupA, activeGroup: ' ', day: '2027-01-13', frontWeek }
+    const props = { activeHref: groupA, day: '2027-01-13', frontWeek }
     const views = (['numer', 'denumer'] as const).map((week) => mount(WeekView, { props: { ...props, week } }))
     const doc = JSON.stringify({
       sched: { numer: documentOf('Фізика').sched.numer, denumer: documentOf('Хімія').sched.numer },
@@ -460,7 +460,6 @@ describe('the week in front', () => {
       props: {
         week: 'numer',
         activeHref: groupA,
-        activeGroup: ' ',
         day: '2027-01-13',
         placeToday: true,
         onTodayPlaced: placed,

@@ -3,7 +3,7 @@ import type { WeekType } from '../shared/weekType'
 
 import { dayHeadings, type DayKey } from '../shared/dayHeadings'
 
-export { dayHeadings, type DayKey }
+export type { DayKey }
 
 // Indexed by the local weekday, Sunday = 0: the weekend matches no card.
 const byWeekday = ['', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', ''] as const

@@ -28,7 +28,7 @@ test.each([
 ])('the week view tells the bell schedule of %s it shows, with its address', async (_name, bells, card) => {
   localStorage.setItem('bells', '1')
   localStorage.setItem('db', JSON.stringify(doc(bells)))
-  mount(WeekView, { props: { week: 'numer', activeHref: group, activeGroup: ' ', day: '2027-01-16' } })
+  mount(WeekView, { props: { week: 'numer', activeHref: group, day: '2027-01-16' } })
   await flushPromises()
   expect(documentBells.value).toEqual({ href: group, card })
 })

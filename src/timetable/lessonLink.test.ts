@@ -10,6 +10,7 @@ const sheet = {
     3: { faculty: 'teacher', course: 'tec', group: 'Бойко С. П.', href: href('boiko-tec') },
     4: { faculty: 'teacher', course: 'tec', group: 'Шкідливий А. А.', href: 'javascript:alert(1)' },
     5: { faculty: 'teacher', course: 'tec', group: 'Без адреси Б. Б.' },
+    6: { group: 'Без факультету В. В.', href: href('no-faculty') },
   },
 }
 const links = linksOf(sheet)
@@ -26,6 +27,7 @@ describe('which timetable a lesson line names', () => {
     ['two teachers on one line', 'Петренко І. М., Бойко С. П.', undefined],
     ['an entry whose address is not a web address', 'Шкідливий А. А.', undefined],
     ['an entry without an address', 'Без адреси Б. Б.', undefined],
+    ['an entry the picker cannot list, without a faculty and course', 'Без факультету В. В.', undefined],
     ['an empty line', '', undefined],
     ['the word "група" alone', 'група', undefined],
   ])('%s: %j', (_name, text, found) => {

@@ -1,13 +1,8 @@
 // Which timetable a lesson line's second line names: a teacher on a group's timetable, "група ОБ-11" on a
-// teacher's. Only an entry of the stored link sheet counts, and only one with a web address.
-import { isJsonObject } from '../shared/json'
-import { isWebAddress } from '../shared/webAddress'
+// teacher's. Only an entry the stored link sheet lists counts, and so only one with a web address.
+import { entriesOf, type SheetLink } from '../shared/linkSheet'
 
-export interface SheetLink {
-  href: string
-  /** The entry's label, shown as the timetable's name. */
-  name: string
-}
+export type { SheetLink }
 
 // Blanks and dots as written vary ("Петренко І.М."); the case too.
 const nameKey = (text: string) => text.toLowerCase().replace(/[\s.]+/g, '')
@@ -16,12 +11,9 @@ const groupWord = /^\s*(група|гр\.)\s*/i
 /** The sheet's entries by name; the first of two with one name stands. */
 export function linksOf(sheet: unknown): Map<string, SheetLink> {
   const links = new Map<string, SheetLink>()
-  const entries = isJsonObject(sheet) ? sheet.linkSheet : undefined
-  if (!isJsonObject(entries) && !Array.isArray(entries)) return links
-  for (const entry of Object.values(entries)) {
-    if (!isJsonObject(entry) || typeof entry.group !== 'string' || !isWebAddress(entry.href)) continue
-    const key = nameKey(entry.group)
-    if (key && !links.has(key)) links.set(key, { href: entry.href, name: entry.group })
+  for (const { group, href } of entriesOf(sheet)) {
+    const key = nameKey(group)
+    if (key && !links.has(key)) links.set(key, { href, name: group })
   }
   return links
 }

@@ -66,7 +66,7 @@ test.each(weeks.map((monday) => [weekNameOf(monday), monday]))(
     const expected = typeOfWeek.get(weekNameOf(monday))
     if (expected) expect(type).toBe(expected)
 
-    const view = mount(WeekView, { props: { week: type, activeHref: group, activeGroup: ' ', day: dayText(monday) } })
+    const view = mount(WeekView, { props: { week: type, activeHref: group, day: dayText(monday) } })
     const shown = view
       .findAll('.day')
       .map((card) => [card.find('.day__date').text(), card.findAll('.lesson__title').map((title) => title.text())])

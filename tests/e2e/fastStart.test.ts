@@ -606,6 +606,29 @@ test('a snapshot the app does not render the same is replaced by the app and dro
   expect(seen).toEqual([])
 })
 
+test('a tap during the take-over of a snapshot the app does not render the same: it is forgotten, never shown again', async ({
+  page,
+}) => {
+  const seen = await returningUser(page, wednesday)
+  await startUntilSnapshot(page)
+  await page.evaluate(() => {
+    const record = JSON.parse(localStorage.getItem('startSnapshot')!) as { html: string }
+    record.html = record.html.replace(/(class="lesson__title">)[^<]*/, '$1Не той предмет')
+    localStorage.setItem('startSnapshot', JSON.stringify(record))
+  })
+  const takeOver = await reloadWithCodeHeld(page)
+  await expect(page.getByText('Не той предмет')).toBeVisible()
+  await dock(page).getByRole('button', { name: 'Дзвінки', exact: true }).click()
+  await takeOver()
+  await expect(page.locator('.clock')).toBeVisible()
+  // A tapped start takes no snapshot of its own, so nothing else would replace the wrong one.
+  expect(await stored(page, 'startSnapshot')).toBe('null')
+  await page.reload()
+  expect(await snapshotShown(page)).toBe(false)
+  await expect(page.getByText('Не той предмет')).toHaveCount(0)
+  expect(seen).toEqual([])
+})
+
 test('a store that refuses the snapshot costs nothing: the app starts and works as ever', async ({ page }) => {
   const seen = await returningUser(page, wednesday)
   await page.addInitScript(() => {

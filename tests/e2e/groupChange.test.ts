@@ -178,6 +178,27 @@ test('a choice made in a second window is followed in the first', async ({ page,
   await expect(page.locator('html')).toHaveClass(/dark/)
 })
 
+test('a store cleared in a second window is followed in the first: no group, no theme chosen', async ({
+  page,
+  context,
+}) => {
+  await startWithA(page, { currentTheme: 'dark' })
+  await expect(page.locator('html')).toHaveClass(/dark/)
+  const second = await context.newPage()
+  await second.clock.setFixedTime(wednesday)
+  await second.goto('/app/')
+  // Its settings view writes back what it read as it comes; that is over before the store is cleared.
+  await expect(second.locator('.settings')).toBeAttached()
+  await linkSheetStored(second)
+  await second.evaluate(() => localStorage.clear())
+  await expect(page.getByText('З чого розпочнемо?')).toBeVisible()
+  await expect(numer(page)).toBeHidden()
+  await expect(page.locator('html')).not.toHaveClass(/dark/)
+  await tab(page, 'Налаштування')
+  await expect(page.getByRole('radio', { name: 'Темна' })).not.toBeChecked()
+  await expect(page.getByRole('radio', { name: 'Світла' })).not.toBeChecked()
+})
+
 test('where AbortSignal.timeout does not exist, every download still goes out and shows', async ({ page }) => {
   // An older web view.
   await page.addInitScript(() => Reflect.deleteProperty(AbortSignal, 'timeout'))

@@ -1,5 +1,9 @@
-import { describe, expect, test, vi } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { takeOver } from './newBuild'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 type Lock = { name: string; clientId: string }
 
@@ -38,6 +42,5 @@ describe('a waiting new build', () => {
     const result = takeOver(registration)
     await vi.advanceTimersByTimeAsync(3000)
     await expect(result).resolves.toBe(false)
-    vi.useRealTimers()
   })
 })

@@ -1,15 +1,6 @@
-// The link sheet: which groups and teachers can be chosen, and where the picker lists each of them.
-import { isJsonObject } from '../shared/json'
-import { isWebAddress } from '../shared/webAddress'
-
-export interface GroupEntry {
-  /** The member name, or for an array sheet the position as decimal text. */
-  id: string
-  faculty: string
-  course: string
-  group: string
-  href: string
-}
+// Where the picker lists the link sheet's entries: its faculty tabs and their course accordions, shared with the
+// document checker, which reports an entry that none of them lists.
+import { entriesOf, type GroupEntry } from './linkSheet'
 
 export interface FacultyTab {
   code: string
@@ -58,42 +49,12 @@ export function accordionsFor(faculty: string): Accordion[] {
   return accordions.filter((accordion) => accordion.shownFor(faculty))
 }
 
-const plainDecimal = /^(?:0|[1-9]\d*)$/
-
-/** Plain decimals compared as numbers, also beyond what a double holds exactly: the longer one is larger. */
-function byNumber(a: string, b: string): number {
-  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0)
-}
-
-/**
- * Member names in listing order: plain decimal whole numbers rising, then the rest in document order.
- * JSON.parse already moves names up to 2^32 - 2 to the front in rising order; larger numbers stay
- * among the rest, and that rest keeps document order, so sorting the numeric names out is enough.
- */
-function listingOrder(names: string[]): string[] {
-  const numeric = names.filter((name) => plainDecimal.test(name)).sort(byNumber)
-  return [...numeric, ...names.filter((name) => !plainDecimal.test(name))]
-}
-
-function toEntry(id: string, value: unknown): GroupEntry | undefined {
-  if (!isJsonObject(value)) return undefined
-  const { faculty, group, href } = value
-  const course = typeof value.course === 'number' ? String(value.course) : value.course
-  // Only web addresses become the selected group: that address is fetched by the timetable views.
-  if (typeof faculty !== 'string' || typeof course !== 'string' || typeof group !== 'string' || !isWebAddress(href)) {
-    return undefined
-  }
-  return { id, faculty, course, group, href }
-}
-
-/** The entries of a link sheet document in listing order; a document without a usable `linkSheet` has none. */
-export function entriesOf(document: unknown): GroupEntry[] {
-  const sheet = isJsonObject(document) ? document.linkSheet : undefined
-  let members: [string, unknown][]
-  if (Array.isArray(sheet)) members = sheet.map((value, index) => [String(index), value])
-  else if (isJsonObject(sheet)) members = listingOrder(Object.keys(sheet)).map((name) => [name, sheet[name]])
-  else return []
-  return members.map(([id, value]) => toEntry(id, value)).filter((entry) => entry !== undefined)
+/** Whether some tab and accordion list an entry of this faculty and course; a number course counts as its decimal text. */
+export function isListed(faculty: string, course: string | number): boolean {
+  return (
+    facultyTabs.some((tab) => tab.code === faculty) &&
+    accordions.some((accordion) => accordion.code === String(course) && accordion.shownFor(faculty))
+  )
 }
 
 /** Entries grouped by faculty and course, each group in listing order: an accordion's rows are one look-up. */

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { accordions, accordionsFor, entriesOf, facultyTabs, indexSheet, rowsFor } from './linkSheet'
+import { entriesOf, nameFor, readEntry, sheetMembers } from './linkSheet'
+import { accordions, accordionsFor, facultyTabs, indexSheet, isListed, rowsFor } from './sheetTabs'
 
 const href = (name: string) => `https://rozklad.example/db/groups/${name}.json`
 const entry = (faculty: string, course: unknown, group: string) => ({ faculty, course, group, href: href(group) })
@@ -125,5 +126,79 @@ describe('rows of an accordion', () => {
       ['0', href('ОБ-11')],
       ['1', href('ОБ-11')],
     ])
+  })
+})
+
+const address = href('ob-11')
+const named = { faculty: 'off', course: '1', group: 'ОБ-11', href: address }
+
+describe('the name of the timetable shown', () => {
+  test.each([
+    ['an object sheet', { linkSheet: { 7: { ...named, href: `${address}?x` }, 8: named } }, 'ОБ-11'],
+    ['a list sheet', { linkSheet: [named] }, 'ОБ-11'],
+    ['a sheet without the address', { linkSheet: { 1: { ...named, href: `${address}?x` } } }, ''],
+    ['an entry whose name is not text', { linkSheet: [{ ...named, group: 11 }] }, ''],
+    ['no stored sheet', undefined, ''],
+    ['a sheet without linkSheet', { other: 1 }, ''],
+    ['entries that are not objects', { linkSheet: [null, 'x'] }, ''],
+  ])('%s gives %j', (_name, sheet, name) => {
+    expect(nameFor(sheet, address)).toBe(name)
+  })
+})
+
+describe('the one walk of the entries', () => {
+  test('members in listing order, a list by its positions as numbers', () => {
+    expect(sheetMembers({ linkSheet: { b: 1, 10: 2, 2: 3 } })).toEqual([
+      { key: '2', value: 3 },
+      { key: '10', value: 2 },
+      { key: 'b', value: 1 },
+    ])
+    expect(sheetMembers({ linkSheet: ['x', 'y'] })).toEqual([
+      { key: 0, value: 'x' },
+      { key: 1, value: 'y' },
+    ])
+  })
+
+  test.each([[undefined], [null], ['text'], [{}], [{ linkSheet: 'no' }], [{ linkSheet: null }]])(
+    'no members in %j',
+    (document) => {
+      expect(sheetMembers(document)).toEqual([])
+    },
+  )
+
+  test.each([
+    ['an entry as published, its path kept', { ...named, href: '/db/groups/ob-11.json' }, true],
+    ['a number course, as its decimal text', { ...named, course: 1 }, true],
+    ['no faculty', { course: '1', group: 'ОБ-11', href: address }, false],
+    ['no course', { faculty: 'off', group: 'ОБ-11', href: address }, false],
+    ['a name that is not text', { ...named, group: 11 }, false],
+    ['an address that is not text', { ...named, href: 11 }, false],
+    ['no object', 'ОБ-11', false],
+  ])('an entry: %s', (_name, value, read) => {
+    const entry = readEntry(value)
+    expect(entry !== undefined).toBe(read)
+    if (entry) expect(entry.course).toBe('1')
+  })
+
+  test('the app lists only entries with a web address; the same entry without one gives no name', () => {
+    const sheet = {
+      linkSheet: [
+        { ...named, href: '/db/groups/ob-11.json' },
+        { ...named, faculty: undefined },
+      ],
+    }
+    expect(entriesOf(sheet)).toEqual([])
+    expect(nameFor(sheet, '/db/groups/ob-11.json')).toBe('')
+  })
+
+  test.each([
+    ['off', '1', true],
+    ['off', 1, true],
+    ['tec', '5', false],
+    ['teacher', 'culture', true],
+    ['teacher', '1', false],
+    ['law', '1', false],
+  ])('faculty %j with course %j is listed by a tab and accordion: %s', (faculty, course, listed) => {
+    expect(isListed(faculty, course)).toBe(listed)
   })
 })

@@ -1,6 +1,6 @@
 // What npm run check-data says of db/calendar.json.
-import type { Segment } from '../check/paths'
-import { readTerm } from './term'
+import type { Segment } from './paths'
+import { readTerm } from '../../src/shared/term'
 
 export const calendarFile = 'db/calendar.json'
 

@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { afterAll, describe, expect, test, vi } from 'vitest'
-import { checkFolder, reportLines } from '../check/checkFolder'
-import { calendar, writeFolder, type Files } from './testFolder'
+import { afterAll, afterEach, describe, expect, test, vi } from 'vitest'
+import { checkFolder, reportLines } from './checkFolder'
+import { calendar, writeFolder, type Files } from '../calendar/testFolder'
 
 const folders: string[] = []
 afterAll(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 /** The report's lines about db/calendar.json. */
 function calendarLines(changes: Files): string[] {
@@ -141,13 +144,9 @@ describe('a hostile calendar gives clear errors', () => {
 
 test('a week the calendar names otherwise than the rule gives no line, whatever the day: the app follows the calendar', () => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  try {
-    for (const today of ['2026-12-23T10:00:00Z', '2026-12-30T10:00:00Z']) {
-      vi.setSystemTime(new Date(today))
-      const { problems } = checkFolder(fileURLToPath(new URL('../data', import.meta.url)))
-      expect(problems.filter((p) => p.file === 'db/calendar.json')).toEqual([])
-    }
-  } finally {
-    vi.useRealTimers()
+  for (const today of ['2026-12-23T10:00:00Z', '2026-12-30T10:00:00Z']) {
+    vi.setSystemTime(new Date(today))
+    const { problems } = checkFolder(fileURLToPath(new URL('../data', import.meta.url)))
+    expect(problems.filter((p) => p.file === 'db/calendar.json')).toEqual([])
   }
 })
