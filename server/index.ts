@@ -10,7 +10,9 @@ import { listenAddress } from './listenAddress'
 import { newsConverter, type NewsConverter } from './news/converter'
 import { feedList } from './news/settings'
 import { knownOrigins, requestOrigin } from './origin'
-import { contentTag, notModified, readInside, serveFiles, type FileHandler } from './staticFiles'
+import { prepareSheetApart } from './linkSheet'
+import { brotliQuality, PreparedCache, sendPrepared, type Encoding } from './packed'
+import { findInside, notModified, serveFiles, type FileHandler } from './staticFiles'
 
 export interface ServerDirs {
   /** the production build of the app, served under /app/ */
@@ -23,14 +25,15 @@ export interface ServerDirs {
   publicOrigin?: string
   /** feeds the news service may fetch besides the demo's own sample feed */
   newsFeeds?: readonly string[]
+  /** called for every compression the server makes; the tests count them */
+  onCompress?: (encoding: Encoding, bytes: number) => void
 }
 
 /** Where the demo's sample feed is served, for the news service to fetch as it would any feed. */
 export const sampleFeedPath = '/news/feed.rss'
 
-interface LinkSheetFile {
-  linkSheet: Record<string, { href: string }>
-}
+// What the server keeps of the files it serves, prepared: bodies, tags and compressed forms, all together.
+export const preparedBytes = 64 * 1024 * 1024
 
 const pagesDir = fileURLToPath(new URL('pages', import.meta.url))
 
@@ -54,7 +57,10 @@ export function createServer({
   calendarsDir = dataDir,
   publicOrigin,
   newsFeeds = [],
+  onCompress,
 }: ServerDirs): http.Server {
+  const prepared = new PreparedCache(preparedBytes, onCompress)
+  const serveDir = (dir: string) => serveFiles(dir, setFileHeaders, prepared)
   const app = serveDir(distDir)
   const db = serveDir(join(dataDir, 'db'))
   const calendars = serveDir(join(calendarsDir, 'db'))
@@ -65,8 +71,9 @@ export function createServer({
   let origins: string[] = []
   let news: NewsConverter | undefined
   // Text, script, style and JSON go out gzip or brotli as the client accepts; each keeps its ETag and Cache-Control.
-  // Brotli at quality 5 beats gzip on the app's code for about the same work; higher qualities cost ten times more.
-  const compress = compression({ brotli: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } })
+  // The files and documents go out compressed from what is kept (see packed.ts, whose settings these are); the
+  // middleware compresses the rest, the short error texts.
+  const compress = compression({ brotli: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality } } })
   const server = http.createServer((req, res) => {
     compress(req, res, () =>
       handle(req, res).catch((error: unknown) => {
@@ -78,7 +85,7 @@ export function createServer({
   })
   server.on('listening', () => {
     origins = knownOrigins(server.address() as AddressInfo, publicOrigin)
-    news = newsConverter({ feeds: [...newsFeeds, ...origins.map((origin) => origin + sampleFeedPath)] })
+    news = newsConverter({ feeds: [...newsFeeds, ...origins.map((origin) => origin + sampleFeedPath)], onCompress })
   })
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -94,10 +101,7 @@ export function createServer({
       for (const [name, value] of Object.entries(appHeaders)) res.setHeader(name, value)
       return mount(app, '/app', req, res)
     }
-    if (path === '/db/link-sheet.json') {
-      const sheet = await linkSheet(dataDir, requestOrigin(req.headers.host, origins))
-      return sheet ? sendJson(req, res, sheet) : notFound(res)
-    }
+    if (path === '/db/link-sheet.json') return linkSheet(req, res, requestOrigin(req.headers.host, origins))
     if (path.startsWith('/db/') && path.endsWith('.ics')) return mount(calendars, '/db', req, res)
     if (path.startsWith('/db/')) return mount(db, '/db', req, res)
     if (path === '/v1/api.json') return news!.handle(req, res)
@@ -106,17 +110,24 @@ export function createServer({
     return pages(req, res, () => notFound(res))
   }
 
-  return server
-}
+  /**
+   * The link sheet with each href made absolute, as the app takes them whole; 404 when db/ serves none. Each
+   * version of the file is prepared once per origin, and an older version's preparations are dropped.
+   */
+  async function linkSheet(req: http.IncomingMessage, res: http.ServerResponse, origin: string): Promise<void> {
+    const found = await findInside(join(dataDir, 'db'), '/link-sheet.json', async (file) => {
+      const key = `link-sheet\0${file.version}\0${origin}`
+      prepared.dropOthers('link-sheet\0', `link-sheet\0${file.version}\0`)
+      return { key, sheet: await prepared.get(key, async () => prepareSheetApart(await file.read(), origin)) }
+    })
+    if (!found) return notFound(res)
+    for (const [name, value] of Object.entries(jsonHeaders)) res.setHeader(name, value)
+    res.setHeader('ETag', found.sheet.etag)
+    if (notModified(req, found.sheet.etag)) res.writeHead(304).end()
+    else await sendPrepared(req, res, prepared, found.key, found.sheet)
+  }
 
-/** The link sheet with each href made absolute, as the app takes them whole; undefined when db/ serves none. */
-async function linkSheet(dataDir: string, origin: string): Promise<LinkSheetFile | undefined> {
-  const file = await readInside(join(dataDir, 'db'), '/link-sheet.json')
-  if (!file) return undefined
-  const sheet = JSON.parse(file.body.toString('utf8')) as LinkSheetFile
-  const base = `${origin}/db/link-sheet.json`
-  for (const entry of Object.values(sheet.linkSheet)) entry.href = new URL(entry.href, base).href
-  return sheet
+  return server
 }
 
 /**
@@ -129,24 +140,15 @@ function cacheControl(pathname: string): string {
   return 'public, max-age=86400'
 }
 
-function serveDir(dir: string): FileHandler {
-  return serveFiles(dir, (res, pathname) => {
-    if (pathname.endsWith('.json')) for (const [name, value] of Object.entries(jsonHeaders)) res.setHeader(name, value)
-    if (pathname.endsWith('.ics')) res.setHeader('Content-Type', 'text/calendar; charset=utf-8')
-    res.setHeader('Cache-Control', cacheControl(pathname))
-  })
+function setFileHeaders(res: http.ServerResponse, pathname: string): void {
+  if (pathname.endsWith('.json')) for (const [name, value] of Object.entries(jsonHeaders)) res.setHeader(name, value)
+  if (pathname.endsWith('.ics')) res.setHeader('Content-Type', 'text/calendar; charset=utf-8')
+  res.setHeader('Cache-Control', cacheControl(pathname))
 }
 
 function mount(serve: FileHandler, prefix: string, req: http.IncomingMessage, res: http.ServerResponse) {
   req.url = (req.url ?? '').slice(prefix.length)
   return serve(req, res, () => notFound(res))
-}
-
-function sendJson(req: http.IncomingMessage, res: http.ServerResponse, body: unknown): void {
-  const text = JSON.stringify(body)
-  const headers = { ...jsonHeaders, ETag: contentTag(text) }
-  if (notModified(req, headers.ETag)) res.writeHead(304, headers).end()
-  else res.writeHead(200, headers).end(text)
 }
 
 function sendText(res: http.ServerResponse, status: number, text: string): void {
