@@ -2,7 +2,9 @@ import { existsSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { isJsonObject } from '../../src/shared/json'
 import { cardNamed } from '../../src/shared/bellCards'
+import { keepsParity } from '../../src/shared/weekType'
 import { calendarFile, checkCalendar } from '../calendar/checkCalendar'
+import { boundProblems, linkSheetMaxBytes, termYearProblems } from './bounds'
 import { controlProblems, hasControls } from './controls'
 import { duplicateMembers } from './duplicates'
 import { maxDepth, nestingDepth, printable, readFolderFile } from './folderFile'
@@ -28,6 +30,7 @@ export interface CheckResult {
 }
 
 const linkSheetFile = 'db/link-sheet.json'
+const inverted = 'an odd ISO week being the numerator week'
 const weeklogicFile = 'db/weeklogic.json'
 
 const typeNames: Record<string, string> = {
@@ -88,6 +91,16 @@ export function checkFolder(dir: string, timetables: readonly string[] = []): Ch
     files++
     // A fetch decodes the text without its byte order mark, so the app reads such a file well.
     const text = found.text.replace(/^\uFEFF/, '')
+    const bytes = Buffer.byteLength(found.text)
+    if (kind === 'linkSheet' && bytes > linkSheetMaxBytes) {
+      report(
+        'error',
+        file,
+        [],
+        `is ${(bytes / 1024 / 1024).toFixed(1)} MB; a link sheet of more than ${linkSheetMaxBytes / 1024 / 1024} MB is not read (a phone stores it whole)`,
+      )
+      return undefined
+    }
     // The checks below walk the document; no document of the project comes near this depth.
     const depth = nestingDepth(text)
     if (depth > maxDepth) {
@@ -121,6 +134,9 @@ export function checkFolder(dir: string, timetables: readonly string[] = []): Ch
       }
     }
     for (const p of controlProblems(doc, kind)) report('error', file, p.path, p.message)
+    const reported = new Set(problems.filter((p) => p.file === file).map((p) => p.path))
+    for (const p of boundProblems(doc, kind, (path) => reported.has(jsonPath(path))))
+      report('error', file, p.path, p.message)
     return doc
   }
 
@@ -167,6 +183,20 @@ export function checkFolder(dir: string, timetables: readonly string[] = []): Ch
     }
   }
 
+  // The app reads a document without the member, or with another value, all the same: it inverts the parity.
+  function checkWeekRule(doc: unknown): void {
+    if (!isJsonObject(doc)) return
+    if (!Object.hasOwn(doc, 'weeklogic'))
+      report('warning', weeklogicFile, ['weeklogic'], `is missing: the app then inverts the parity, ${inverted}`)
+    else if (['string', 'number'].includes(typeof doc.weeklogic) && !['0', '1', 0, 1].includes(doc.weeklogic as string))
+      report(
+        'warning',
+        weeklogicFile,
+        ['weeklogic'],
+        `must be "0" or "1", not ${JSON.stringify(doc.weeklogic)}: the app ${keepsParity(doc.weeklogic) ? 'keeps the parity' : `inverts the parity, ${inverted}`}`,
+      )
+  }
+
   const sheet = read(linkSheetFile, 'linkSheet')
 
   const list = isJsonObject(sheet) ? sheet.linkSheet : undefined
@@ -202,11 +232,13 @@ export function checkFolder(dir: string, timetables: readonly string[] = []): Ch
       else report('error', linkSheetFile, [...at, 'href'], `leads to ${target.file}, which is not in the folder`)
     }
   }
-  read(weeklogicFile, 'weeklogic')
+  checkWeekRule(read(weeklogicFile, 'weeklogic'))
   for (const file of timetables) documents.add(file)
   documents.forEach(checkTimetable)
   if (existsSync(join(dir, calendarFile))) {
-    for (const p of checkCalendar(read(calendarFile, 'calendar'))) report('error', calendarFile, p.path, p.message)
+    const term = read(calendarFile, 'calendar')
+    for (const p of [...termYearProblems(term), ...checkCalendar(term)])
+      report('error', calendarFile, p.path, p.message)
   }
 
   return { problems, files }
