@@ -31,7 +31,12 @@ export const defaultCache: CacheBounds = { ttlMs: 300_000, maxEntries: 100, maxB
 // A feed under the size limit reads in well under a second; this bounds one that would not.
 const readTimeoutMs = 10_000
 // Shared by every converter of the process: the demo server has one, the tests many.
-const readers = workerPool<FeedJob, FeedResult>(new URL('./feedWorker.ts', import.meta.url), readTimeoutMs)
+// A worker that read a feed of more than 256 KB is ended after it: the heap of thousands of items would stay.
+const readers = workerPool<FeedJob, FeedResult>(
+  new URL('./feedWorker.ts', import.meta.url),
+  readTimeoutMs,
+  (job) => job.bytes.length <= 256 * 1024,
+)
 
 const errorAnswer = (status: number, message: string): ConvertedAnswer => ({
   status,
