@@ -105,12 +105,17 @@ async function probed(
   return { wait, took }
 }
 
-/** The server's RSS in bytes, after a collection when `collect`. */
-function rssOf(child: ChildProcess, collect: boolean): Promise<number> {
-  return new Promise((resolve) => {
-    child.once('message', (message: { rss: number }) => resolve(message.rss))
-    child.send({ rss: collect })
+/** The server's RSS in bytes, after a collection when `collect`: answered in order, one listener for all. */
+function memoryOf(child: ChildProcess): (collect: boolean) => Promise<number> {
+  const waiting: ((rss: number) => void)[] = []
+  child.on('message', (message: { rss?: number }) => {
+    if (message.rss !== undefined) waiting.shift()?.(message.rss)
   })
+  return (collect) =>
+    new Promise((resolve) => {
+      waiting.push(resolve)
+      child.send({ rss: collect })
+    })
 }
 
 export async function runCrowd(): Promise<CrowdFigures> {
@@ -136,9 +141,19 @@ export async function runCrowd(): Promise<CrowdFigures> {
     // The probes' own documents are served once before, as on a server that has been running.
     await get(port, '/db/calendar.json', { 'Accept-Encoding': browserEncodings })
     await get(port, sampleFeed, { 'Accept-Encoding': browserEncodings })
-    const before = await rssOf(child, true)
+    const rssOf = memoryOf(child)
+    const before = await rssOf(true)
     let peak = before
-    const sampler = setInterval(() => void rssOf(child, false).then((rss) => (peak = Math.max(peak, rss))), 50)
+    let sampling = false
+    // One question at a time: a server busy for a while is asked again once it has answered.
+    const sampler = setInterval(() => {
+      if (sampling) return
+      sampling = true
+      void rssOf(false).then((rss) => {
+        peak = Math.max(peak, rss)
+        sampling = false
+      })
+    }, 50)
 
     let etag = ''
     const sheetCrowd = await probed(port, '/db/calendar.json', async () => {
@@ -156,7 +171,7 @@ export async function runCrowd(): Promise<CrowdFigures> {
       )
       if (answers.some((a) => a.status !== 304)) throw new Error('a revalidation was not answered with 304')
     })
-    const afterSheet = await rssOf(child, true)
+    const afterSheet = await rssOf(true)
     const newsPath = `/v1/api.json?rss_url=${encodeURIComponent(feedUrl)}`
     let failed = 0
     let answerBytes = 0
@@ -176,7 +191,7 @@ export async function runCrowd(): Promise<CrowdFigures> {
     clearInterval(sampler)
     // Idle a little, as between the bells.
     await new Promise((resolve) => setTimeout(resolve, 3000))
-    const after = await rssOf(child, true)
+    const after = await rssOf(true)
     return {
       'link sheet (bytes)': Buffer.byteLength(sheet),
       'link sheet entries': sheetEntries,
@@ -209,9 +224,7 @@ async function serve(distDir: string, dataDir: string, feedUrl: string): Promise
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   process.on('message', ({ rss: collect }: { rss: boolean }) => {
     if (collect) (globalThis as { gc?: () => void }).gc?.()
-    const { rss, heapTotal, external } = process.memoryUsage()
-    if (process.env.CROWD_MEMORY) console.error({ rss: mb(rss), heapTotal: mb(heapTotal), external: mb(external) })
-    process.send!({ rss })
+    process.send!({ rss: process.memoryUsage().rss })
   })
   process.send!({ port: (server.address() as AddressInfo).port })
 }
