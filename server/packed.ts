@@ -165,15 +165,17 @@ export class PreparedCache {
   }
 }
 
-/** Whether the middleware would compress an answer with the headers set so far on `res`. */
+/**
+ * Whether the middleware would compress an answer with the headers set so far on `res`; its Vary is set as the
+ * middleware sets it, for every answer of a type it compresses, so that a service without it says the same.
+ */
 function compressible(req: http.IncomingMessage, res: http.ServerResponse, length: number): boolean {
   const cacheControl = String(res.getHeader('Cache-Control') ?? '')
-  return (
-    req.method !== 'HEAD' &&
-    length >= threshold &&
-    !/(?:^|,)\s*?no-transform\s*?(?:,|$)/i.test(cacheControl) &&
-    compression.filter(req, res)
-  )
+  if (/(?:^|,)\s*?no-transform\s*?(?:,|$)/i.test(cacheControl) || !compression.filter(req, res)) return false
+  const vary = String(res.getHeader('Vary') ?? '')
+  if (!/(?:^|,)\s*accept-encoding\s*(?:,|$)/i.test(vary))
+    res.setHeader('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+  return req.method !== 'HEAD' && length >= threshold
 }
 
 /**
