@@ -181,7 +181,8 @@ function compressible(req: http.IncomingMessage, res: http.ServerResponse, lengt
 /**
  * Sends a prepared answer with status 200 and the headers already set on `res`, compressed as the client
  * accepts from what is kept. The compression middleware, when it runs, sees an answer already encoded and
- * passes it on with its Vary.
+ * passes it on with its Vary. As the middleware did, a compressed answer goes out in chunks, without a
+ * Content-Length; an uncompressed one gives it when `withLength` (a file), else as Node does.
  */
 export async function sendPrepared(
   req: http.IncomingMessage,
@@ -189,17 +190,19 @@ export async function sendPrepared(
   cache: PreparedCache,
   key: string,
   prepared: Prepared,
+  withLength = false,
 ): Promise<void> {
   const encoding = compressible(req, res, prepared.body.length)
     ? chooseEncoding(req.headers['accept-encoding'])
     : 'identity'
   if (encoding === 'identity') {
-    res.setHeader('Content-Length', prepared.body.length)
+    if (withLength) res.setHeader('Content-Length', prepared.body.length)
     res.writeHead(200).end(req.method === 'HEAD' ? undefined : prepared.body)
     return
   }
   const packed = await cache.packed(key, prepared, encoding)
   res.setHeader('Content-Encoding', encoding)
-  res.setHeader('Content-Length', packed.length)
-  res.writeHead(200).end(packed)
+  res.writeHead(200)
+  res.write(packed)
+  res.end()
 }

@@ -64,7 +64,7 @@ export function serveFiles(
       res.writeHead(304).end()
       return
     }
-    await sendPrepared(req, res, cache, key, prepared)
+    await sendPrepared(req, res, cache, key, prepared, true)
   }
 }
 
