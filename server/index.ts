@@ -27,6 +27,8 @@ export interface ServerDirs {
   newsFeeds?: readonly string[]
   /** called for every compression the server makes; the tests count them */
   onCompress?: (encoding: Encoding, bytes: number) => void
+  /** called for every file version prepared (read and tagged; the link sheet also parsed and rewritten) */
+  onPrepare?: (key: string) => void
 }
 
 /** Where the demo's sample feed is served, for the news service to fetch as it would any feed. */
@@ -58,8 +60,9 @@ export function createServer({
   publicOrigin,
   newsFeeds = [],
   onCompress,
+  onPrepare,
 }: ServerDirs): http.Server {
-  const prepared = new PreparedCache(preparedBytes, onCompress)
+  const prepared = new PreparedCache(preparedBytes, onCompress, onPrepare)
   const serveDir = (dir: string) => serveFiles(dir, setFileHeaders, prepared)
   const app = serveDir(distDir)
   const db = serveDir(join(dataDir, 'db'))

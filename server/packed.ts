@@ -100,6 +100,8 @@ export class PreparedCache {
     readonly maxBytes: number,
     /** called for every compression made; the tests count them */
     private readonly onCompress: (encoding: Encoding, bytes: number) => void = () => {},
+    /** called for every answer prepared; the tests count them */
+    private readonly onPrepare: (key: string) => void = () => {},
   ) {}
 
   /** The answer kept under `key`, or the one `prepare` makes, kept from then on. */
@@ -110,6 +112,7 @@ export class PreparedCache {
       this.kept.set(key, hit)
       return hit.prepared
     }
+    this.onPrepare(key)
     const prepared = prepare().then(({ body, etag }) => ({ body, etag, packed: new Map() }) satisfies Prepared)
     const entry = { prepared, bytes: 0 }
     this.kept.set(key, entry)

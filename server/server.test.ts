@@ -5,7 +5,7 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } f
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { createServer, start } from './index'
@@ -503,7 +503,13 @@ describe('what is prepared is kept per version of the file', () => {
     cpSync(dataDir, data, { recursive: true })
     if (sheet !== undefined) writeFileSync(join(data, 'db', 'link-sheet.json'), sheet)
     const compressed: string[] = []
-    const own = createServer({ distDir, dataDir: data, onCompress: (encoding) => compressed.push(encoding) })
+    const prepared: string[] = []
+    const own = createServer({
+      distDir,
+      dataDir: data,
+      onCompress: (encoding) => compressed.push(encoding),
+      onPrepare: (key) => prepared.push(key.startsWith('link-sheet') ? 'link-sheet' : basename(key.split('\0')[0]!)),
+    })
     await new Promise<void>((resolve) => own.listen(0, '127.0.0.1', resolve))
     const ownPort = (own.address() as AddressInfo).port
     const ask = (path: string, headers: http.OutgoingHttpHeaders = {}) =>
@@ -522,15 +528,16 @@ describe('what is prepared is kept per version of the file', () => {
       await new Promise((resolve) => own.close(resolve))
       rmSync(data, { recursive: true, force: true })
     }
-    return { data, ask, compressed, close, port: ownPort }
+    return { data, ask, compressed, prepared, close, port: ownPort }
   }
 
+  // What each is made of, read once: the news answer's the sample feed, which the service fetches once.
   test.each([
-    ['/db/groups/off-1-fn-11.json'],
-    ['/db/link-sheet.json'],
-    ['/news/feed.rss'],
-    [`/v1/api.json?rss_url=${encodeURIComponent('http://127.0.0.1:PORT/news/feed.rss')}`],
-  ])('%s is compressed once per encoding, however often it is asked for', async (address) => {
+    ['/db/groups/off-1-fn-11.json', 'off-1-fn-11.json'],
+    ['/db/link-sheet.json', 'link-sheet'],
+    ['/news/feed.rss', 'news.rss'],
+    [`/v1/api.json?rss_url=${encodeURIComponent('http://127.0.0.1:PORT/news/feed.rss')}`, 'news.rss'],
+  ])('%s is prepared once and compressed once per encoding, however often it is asked for', async (address, made) => {
     const own = await countingServer()
     try {
       const path = address.replace(encodeURIComponent('PORT'), String(own.port))
@@ -541,6 +548,8 @@ describe('what is prepared is kept per version of the file', () => {
       answers.push(await own.ask(path, { 'Accept-Encoding': 'br', 'If-None-Match': answers[0]!.headers.etag ?? '' }))
       expect(answers.map((a) => a.status)).toEqual([...Array(12).fill(200), path.startsWith('/v1/') ? 200 : 304])
       expect(own.compressed.sort()).toEqual(['br', 'deflate', 'gzip'])
+      // Read (and the link sheet parsed and rewritten) once, the 304 included.
+      expect(own.prepared).toEqual([made])
       expect(new Set(answers.slice(0, 12).map((a) => a.headers['content-encoding']))).toEqual(
         new Set(['br', 'gzip', 'deflate']),
       )
@@ -561,6 +570,7 @@ describe('what is prepared is kept per version of the file', () => {
       expect(second.headers.etag).not.toBe(first.headers.etag)
       expect(JSON.parse(brotliDecompressSync(second.body).toString())).toMatchObject({ dataBaseVer: '16.12.2026' })
       expect(own.compressed).toEqual(['br', 'br'])
+      expect(own.prepared).toEqual(['off-1-fn-11.json', 'off-1-fn-11.json'])
       // The same bytes written again give the same tag.
       writeFileSync(file, text)
       expect((await own.ask('/db/groups/off-1-fn-11.json')).headers.etag).toBe(first.headers.etag)
@@ -582,7 +592,7 @@ describe('what is prepared is kept per version of the file', () => {
         Array.from({ length: 10 }, () => own.ask('/db/link-sheet.json', { 'Accept-Encoding': 'gzip' })),
       )
       expect(new Set(answers.map((a) => a.headers.etag)).size).toBe(1)
-      expect(own.compressed).toEqual(['gzip'])
+      expect([own.compressed, own.prepared]).toEqual([['gzip'], ['link-sheet']])
       const served = JSON.parse(gunzipSync(answers[0]!.body).toString()) as { linkSheet: Record<string, Entry> }
       expect(Object.keys(served.linkSheet)).toHaveLength(3000)
       expect(served.linkSheet.g2999!.href).toBe(`http://127.0.0.1:${own.port}/db/groups/off-1-fn-11.json?2999`)
