@@ -54,16 +54,16 @@ export function chooseEncoding(header: string | undefined): Encoding | 'identity
   if (!accepted.some((a) => a.name === 'identity' || a.name === '*'))
     accepted.push({ name: 'identity', q: lowest, order: accepted.length })
   // The client's line that names an encoding, else its `*`: a name outranks `*` whatever their qualities.
-  const spec = (name: string) => {
+  const lineFor = (name: string) => {
     const exact = accepted.filter((a) => a.name === name)
     const matching = exact.length ? exact : accepted.filter((a) => a.name === '*')
     const best = matching.reduce<Accepted | undefined>((b, a) => (b && b.q >= a.q ? b : a), undefined)
     return best && { q: best.q, named: exact.length > 0, order: best.order }
   }
-  type Spec = NonNullable<ReturnType<typeof spec>>
+  type Line = NonNullable<ReturnType<typeof lineFor>>
   const preferred = ['br', 'gzip']
   // Higher quality first; br before gzip, both before the others; the others by a name before `*`, then as written.
-  const before = (a: Spec, aName: string, b: Spec, bName: string) =>
+  const before = (a: Line, aName: string, b: Line, bName: string) =>
     a.q !== b.q
       ? a.q > b.q
       : preferred.includes(aName) || preferred.includes(bName)
@@ -72,11 +72,11 @@ export function chooseEncoding(header: string | undefined): Encoding | 'identity
         : a.named !== b.named
           ? a.named
           : a.order < b.order
-  let chosen: { name: Encoding | 'identity'; spec: Spec } | undefined
+  let chosen: { name: Encoding | 'identity'; line: Line } | undefined
   for (const name of ['br', 'gzip', 'deflate', 'identity'] as const) {
-    const found = spec(name)
+    const found = lineFor(name)
     if (!found || !(found.q > 0)) continue
-    if (!chosen || before(found, name, chosen.spec, chosen.name)) chosen = { name, spec: found }
+    if (!chosen || before(found, name, chosen.line, chosen.name)) chosen = { name, line: found }
   }
   return chosen?.name ?? 'identity'
 }
