@@ -14,6 +14,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { createServer, sampleFeedPath } from '../server/index'
 import { newsConverter } from '../server/news/converter'
 import { chromiumPath } from '../tests/chromium'
+import { runCrowd } from './crowd'
 import { seedStore } from '../tests/seedStore'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -789,6 +790,7 @@ async function main() {
     ['news', () => newsStep(b)],
     ['search', () => searchStep(b)],
     ['tick', () => tickStep(b)],
+    ['crowd', async () => void Object.assign(b.results, await runCrowd())],
   ]
   for (const [name, run] of steps.filter(([name]) => wanted(name))) {
     console.error(`… ${name}`)

@@ -6,12 +6,13 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import compression from 'compression'
 import { checkFolder, hasErrors, reportLines } from './check/checkFolder'
-import { readEntry, sheetMembers, type SheetEntry } from '../src/shared/linkSheet'
 import { listenAddress } from './listenAddress'
 import { newsConverter, type NewsConverter } from './news/converter'
 import { feedList } from './news/settings'
 import { knownOrigins, requestOrigin } from './origin'
-import { contentTag, notModified, readInside, serveFiles, type FileHandler } from './staticFiles'
+import { prepareSheetApart } from './linkSheet'
+import { brotliQuality, PreparedCache, sendPrepared, type Encoding } from './packed'
+import { findInside, notModified, serveFiles, type FileHandler } from './staticFiles'
 
 export interface ServerDirs {
   /** the production build of the app, served under /app/ */
@@ -24,10 +25,17 @@ export interface ServerDirs {
   publicOrigin?: string
   /** feeds the news service may fetch besides the demo's own sample feed */
   newsFeeds?: readonly string[]
+  /** called for every compression the server makes; the tests count them */
+  onCompress?: (encoding: Encoding, bytes: number) => void
+  /** called for every file version prepared (read and tagged; the link sheet also parsed and rewritten) */
+  onPrepare?: (key: string) => void
 }
 
 /** Where the demo's sample feed is served, for the news service to fetch as it would any feed. */
 export const sampleFeedPath = '/news/feed.rss'
+
+// What the server keeps of the files it serves, prepared: bodies, tags and compressed forms, all together.
+export const preparedBytes = 64 * 1024 * 1024
 
 const pagesDir = fileURLToPath(new URL('pages', import.meta.url))
 
@@ -51,7 +59,11 @@ export function createServer({
   calendarsDir = dataDir,
   publicOrigin,
   newsFeeds = [],
+  onCompress,
+  onPrepare,
 }: ServerDirs): http.Server {
+  const prepared = new PreparedCache(preparedBytes, onCompress, onPrepare)
+  const serveDir = (dir: string) => serveFiles(dir, setFileHeaders, prepared)
   const app = serveDir(distDir)
   const db = serveDir(join(dataDir, 'db'))
   const calendars = serveDir(join(calendarsDir, 'db'))
@@ -62,8 +74,9 @@ export function createServer({
   let origins: string[] = []
   let news: NewsConverter | undefined
   // Text, script, style and JSON go out gzip or brotli as the client accepts; each keeps its ETag and Cache-Control.
-  // Brotli at quality 5 beats gzip on the app's code for about the same work; higher qualities cost ten times more.
-  const compress = compression({ brotli: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } })
+  // The files and documents go out compressed from what is kept (see packed.ts, whose settings these are); the
+  // middleware compresses the rest, the short error texts.
+  const compress = compression({ brotli: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality } } })
   const server = http.createServer((req, res) => {
     compress(req, res, () =>
       handle(req, res).catch((error: unknown) => {
@@ -75,7 +88,7 @@ export function createServer({
   })
   server.on('listening', () => {
     origins = knownOrigins(server.address() as AddressInfo, publicOrigin)
-    news = newsConverter({ feeds: [...newsFeeds, ...origins.map((origin) => origin + sampleFeedPath)] })
+    news = newsConverter({ feeds: [...newsFeeds, ...origins.map((origin) => origin + sampleFeedPath)], onCompress })
   })
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -91,10 +104,7 @@ export function createServer({
       for (const [name, value] of Object.entries(appHeaders)) res.setHeader(name, value)
       return mount(app, '/app', req, res)
     }
-    if (path === '/db/link-sheet.json') {
-      const sheet = await linkSheet(dataDir, requestOrigin(req.headers.host, origins))
-      return sheet ? sendJson(req, res, sheet) : notFound(res)
-    }
+    if (path === '/db/link-sheet.json') return linkSheet(req, res, requestOrigin(req.headers.host, origins))
     if (path.startsWith('/db/') && path.endsWith('.ics')) return mount(calendars, '/db', req, res)
     if (path.startsWith('/db/')) return mount(db, '/db', req, res)
     if (path === '/v1/api.json') return news!.handle(req, res)
@@ -103,20 +113,24 @@ export function createServer({
     return pages(req, res, () => notFound(res))
   }
 
-  return server
-}
-
-/** The link sheet with each href made absolute, as the app takes them whole; undefined when db/ serves none. */
-async function linkSheet(dataDir: string, origin: string): Promise<unknown> {
-  const file = await readInside(join(dataDir, 'db'), '/link-sheet.json')
-  if (!file) return undefined
-  const sheet: unknown = JSON.parse(file.body.toString('utf8'))
-  const base = `${origin}/db/link-sheet.json`
-  for (const { value } of sheetMembers(sheet)) {
-    const entry = readEntry(value)
-    if (entry) (value as SheetEntry).href = new URL(entry.href, base).href
+  /**
+   * The link sheet with each href made absolute, as the app takes them whole; 404 when db/ serves none. Each
+   * version of the file is prepared once per origin, and an older version's preparations are dropped.
+   */
+  async function linkSheet(req: http.IncomingMessage, res: http.ServerResponse, origin: string): Promise<void> {
+    const found = await findInside(join(dataDir, 'db'), '/link-sheet.json', async (file) => {
+      const key = `link-sheet\0${file.version}\0${origin}`
+      prepared.dropOthers('link-sheet\0', `link-sheet\0${file.version}\0`)
+      return { key, sheet: await prepared.get(key, async () => prepareSheetApart(await file.read(), origin)) }
+    })
+    if (!found) return notFound(res)
+    for (const [name, value] of Object.entries(jsonHeaders)) res.setHeader(name, value)
+    res.setHeader('ETag', found.sheet.etag)
+    if (notModified(req, found.sheet.etag)) res.writeHead(304).end()
+    else await sendPrepared(req, res, prepared, found.key, found.sheet)
   }
-  return sheet
+
+  return server
 }
 
 /**
@@ -129,24 +143,15 @@ function cacheControl(pathname: string): string {
   return 'public, max-age=86400'
 }
 
-function serveDir(dir: string): FileHandler {
-  return serveFiles(dir, (res, pathname) => {
-    if (pathname.endsWith('.json')) for (const [name, value] of Object.entries(jsonHeaders)) res.setHeader(name, value)
-    if (pathname.endsWith('.ics')) res.setHeader('Content-Type', 'text/calendar; charset=utf-8')
-    res.setHeader('Cache-Control', cacheControl(pathname))
-  })
+function setFileHeaders(res: http.ServerResponse, pathname: string): void {
+  if (pathname.endsWith('.json')) for (const [name, value] of Object.entries(jsonHeaders)) res.setHeader(name, value)
+  if (pathname.endsWith('.ics')) res.setHeader('Content-Type', 'text/calendar; charset=utf-8')
+  res.setHeader('Cache-Control', cacheControl(pathname))
 }
 
 function mount(serve: FileHandler, prefix: string, req: http.IncomingMessage, res: http.ServerResponse) {
   req.url = (req.url ?? '').slice(prefix.length)
   return serve(req, res, () => notFound(res))
-}
-
-function sendJson(req: http.IncomingMessage, res: http.ServerResponse, body: unknown): void {
-  const text = JSON.stringify(body)
-  const headers = { ...jsonHeaders, ETag: contentTag(text) }
-  if (notModified(req, headers.ETag)) res.writeHead(304, headers).end()
-  else res.writeHead(200, headers).end(text)
 }
 
 function sendText(res: http.ServerResponse, status: number, text: string): void {

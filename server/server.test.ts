@@ -1,14 +1,15 @@
 // @vitest-environment node
 import http from 'node:http'
 import { spawn } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { createServer, start } from './index'
+import { chooseEncoding, PreparedCache } from './packed'
 
 interface Answer {
   status: number
@@ -513,4 +514,165 @@ describe('compression', () => {
     })
     expect([again.status, again.body.length]).toEqual([304, 0])
   })
+})
+
+describe('what is prepared is kept per version of the file', () => {
+  /** A server of its own on a copy of the sample data, with its compressions counted. */
+  async function countingServer(sheet?: string) {
+    const data = mkdtempSync(join(tmpdir(), 'rozklad-kept-'))
+    cpSync(dataDir, data, { recursive: true })
+    if (sheet !== undefined) writeFileSync(join(data, 'db', 'link-sheet.json'), sheet)
+    const compressed: string[] = []
+    const prepared: string[] = []
+    const own = createServer({
+      distDir,
+      dataDir: data,
+      onCompress: (encoding) => compressed.push(encoding),
+      onPrepare: (key) => prepared.push(key.startsWith('link-sheet') ? 'link-sheet' : basename(key.split('\0')[0]!)),
+    })
+    await new Promise<void>((resolve) => own.listen(0, '127.0.0.1', resolve))
+    const ownPort = (own.address() as AddressInfo).port
+    const ask = (path: string, headers: http.OutgoingHttpHeaders = {}) =>
+      new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) =>
+        http
+          .get({ host: '127.0.0.1', port: ownPort, path, headers }, (res) => {
+            const chunks: Buffer[] = []
+            res.on('data', (chunk: Buffer) => chunks.push(chunk))
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+            )
+          })
+          .on('error', reject),
+      )
+    const close = async () => {
+      await new Promise((resolve) => own.close(resolve))
+      rmSync(data, { recursive: true, force: true })
+    }
+    return { data, ask, compressed, prepared, close, port: ownPort }
+  }
+
+  // What each is made of, read once: the news answer's the sample feed, which the service fetches once.
+  test.each([
+    ['/db/groups/off-1-fn-11.json', 'off-1-fn-11.json'],
+    ['/db/link-sheet.json', 'link-sheet'],
+    ['/news/feed.rss', 'news.rss'],
+    [`/v1/api.json?rss_url=${encodeURIComponent('http://127.0.0.1:PORT/news/feed.rss')}`, 'news.rss'],
+  ])('%s is prepared once and compressed once per encoding, however often it is asked for', async (address, made) => {
+    const own = await countingServer()
+    try {
+      const path = address.replace(encodeURIComponent('PORT'), String(own.port))
+      const answers = []
+      for (let i = 0; i < 3; i++)
+        for (const accept of ['br', 'gzip', 'gzip, deflate, br', 'deflate'])
+          answers.push(await own.ask(path, { 'Accept-Encoding': accept }))
+      answers.push(await own.ask(path, { 'Accept-Encoding': 'br', 'If-None-Match': answers[0]!.headers.etag ?? '' }))
+      expect(answers.map((a) => a.status)).toEqual([...Array(12).fill(200), path.startsWith('/v1/') ? 200 : 304])
+      expect(own.compressed.sort()).toEqual(['br', 'deflate', 'gzip'])
+      // Read (and the link sheet parsed and rewritten) once, the 304 included.
+      expect(own.prepared).toEqual([made])
+      expect(new Set(answers.slice(0, 12).map((a) => a.headers['content-encoding']))).toEqual(
+        new Set(['br', 'gzip', 'deflate']),
+      )
+      for (const answer of answers.slice(0, 12)) expect(answer.headers.vary).toMatch(/Accept-Encoding/i)
+    } finally {
+      await own.close()
+    }
+  })
+
+  test('a changed file is prepared again, and its tag follows its content', async () => {
+    const own = await countingServer()
+    try {
+      const file = join(own.data, 'db', 'groups', 'off-1-fn-11.json')
+      const first = await own.ask('/db/groups/off-1-fn-11.json', { 'Accept-Encoding': 'br' })
+      const text = readFileSync(file, 'utf8')
+      writeFileSync(file, JSON.stringify({ ...(JSON.parse(text) as object), dataBaseVer: '16.12.2026' }))
+      const second = await own.ask('/db/groups/off-1-fn-11.json', { 'Accept-Encoding': 'br' })
+      expect(second.headers.etag).not.toBe(first.headers.etag)
+      expect(JSON.parse(brotliDecompressSync(second.body).toString())).toMatchObject({ dataBaseVer: '16.12.2026' })
+      expect(own.compressed).toEqual(['br', 'br'])
+      expect(own.prepared).toEqual(['off-1-fn-11.json', 'off-1-fn-11.json'])
+      // The same bytes written again give the same tag.
+      writeFileSync(file, text)
+      expect((await own.ask('/db/groups/off-1-fn-11.json')).headers.etag).toBe(first.headers.etag)
+    } finally {
+      await own.close()
+    }
+  })
+
+  test('a big link sheet is prepared apart, once for a crowd, with its hrefs made absolute', async () => {
+    const linkSheet = Object.fromEntries(
+      Array.from({ length: 3000 }, (_, i) => [
+        `g${i}`,
+        { faculty: 'off', course: '1', group: `Група ${i}`, href: `/db/groups/off-1-fn-11.json?${i}` },
+      ]),
+    )
+    const own = await countingServer(JSON.stringify({ linkSheet }))
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () => own.ask('/db/link-sheet.json', { 'Accept-Encoding': 'gzip' })),
+      )
+      expect(new Set(answers.map((a) => a.headers.etag)).size).toBe(1)
+      expect([own.compressed, own.prepared]).toEqual([['gzip'], ['link-sheet']])
+      const served = JSON.parse(gunzipSync(answers[0]!.body).toString()) as { linkSheet: Record<string, Entry> }
+      expect(Object.keys(served.linkSheet)).toHaveLength(3000)
+      expect(served.linkSheet.g2999!.href).toBe(`http://127.0.0.1:${own.port}/db/groups/off-1-fn-11.json?2999`)
+      const again = await own.ask('/db/link-sheet.json', { 'If-None-Match': answers[0]!.headers.etag! })
+      expect(again.status).toBe(304)
+    } finally {
+      await own.close()
+    }
+  })
+
+  test('a link sheet that is not JSON is a server error, as before', async () => {
+    const own = await countingServer('{"linkSheet": ')
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      expect((await own.ask('/db/link-sheet.json')).status).toBe(500)
+    } finally {
+      vi.restoreAllMocks()
+      await own.close()
+    }
+  })
+})
+
+describe('what is kept stays under its bound', () => {
+  const prepared = (bytes: number) => async () => ({ body: Buffer.alloc(bytes, 'x'), etag: `W/"${bytes}"` })
+
+  test('the least recently used goes first; one larger than the bound is given out and not kept', async () => {
+    const cache = new PreparedCache(3000)
+    await cache.get('a', prepared(1000))
+    await cache.get('b', prepared(1000))
+    await cache.get('a', prepared(1000))
+    await cache.get('c', prepared(1500))
+    expect(cache.size).toEqual({ entries: 2, bytes: 2500 })
+    const big = await cache.get('d', prepared(4000))
+    expect([big.body.length, cache.size]).toEqual([4000, { entries: 2, bytes: 2500 }])
+  })
+
+  test('compressed forms count too, and the same one is given out again', async () => {
+    const cache = new PreparedCache(1_000_000)
+    const answer = await cache.get('a', prepared(10_000))
+    const packed = await cache.packed('a', answer, 'gzip')
+    expect(await cache.packed('a', answer, 'gzip')).toBe(packed)
+    expect(cache.size).toEqual({ entries: 1, bytes: 10_000 + packed.length })
+  })
+})
+
+test.each([
+  [undefined, 'identity'],
+  ['', 'identity'],
+  ['gzip, deflate, br', 'br'],
+  ['gzip', 'gzip'],
+  ['deflate', 'deflate'],
+  ['br;q=0.5, gzip', 'gzip'],
+  ['br;q=0, gzip;q=0', 'identity'],
+  ['*', 'br'],
+  ['*, br;q=0', 'gzip'],
+  ['identity', 'identity'],
+  ['identity, deflate', 'identity'],
+  ['deflate, identity', 'deflate'],
+  ['x-unknown', 'identity'],
+  ['GZIP', 'gzip'],
+])('Accept-Encoding %j gives %s', (header, encoding) => {
+  expect(chooseEncoding(header)).toBe(encoding)
 })

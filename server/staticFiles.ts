@@ -1,10 +1,12 @@
 // The files of one folder over HTTP, looked up at every request, so that a fresh build or edited sample data
-// shows without a restart.
+// shows without a restart; what a version of a file gives (its bytes, its tag, its compressed forms) is made
+// once and kept while the file stays as it is.
 import type http from 'node:http'
 import { createHash } from 'node:crypto'
 import { constants } from 'node:fs'
 import { open, realpath, stat } from 'node:fs/promises'
 import { extname, join, posix, sep } from 'node:path'
+import { PreparedCache, sendPrepared } from './packed'
 
 export type FileHandler = (req: http.IncomingMessage, res: http.ServerResponse, next: () => void) => Promise<void>
 
@@ -29,25 +31,40 @@ const types: Record<string, string> = {
  * Serves the regular files of `dir` (a folder's index.html for the folder), with an ETag made of the content
  * and a Last-Modified, and answers If-None-Match and If-Modified-Since with 304. Whatever is not a regular
  * file inside the folder, with every link on the way followed, is left to `next`: a path or a link that leads
- * out, a named pipe, a device. `setHeaders` adds the headers of the kind of file.
+ * out, a named pipe, a device. `setHeaders` adds the headers of the kind of file. Each version of a file is
+ * read, tagged and compressed once while `cache` keeps it.
  */
-export function serveFiles(dir: string, setHeaders: (res: http.ServerResponse, pathname: string) => void): FileHandler {
+export function serveFiles(
+  dir: string,
+  setHeaders: (res: http.ServerResponse, pathname: string) => void,
+  cache = new PreparedCache(0),
+): FileHandler {
   return async (req, res, next) => {
     const pathname = requestPath(req.url ?? '/')
-    const file = pathname === undefined ? undefined : await readInside(dir, pathname)
-    if (!file) return next()
-    const etag = contentTag(file.body)
+    const found =
+      pathname === undefined
+        ? undefined
+        : await findInside(dir, pathname, async (file) => {
+            const key = `${file.real}\0${file.version}`
+            cache.dropOthers(`${file.real}\0`, key)
+            const prepared = await cache.get(key, async () => {
+              const body = await file.read()
+              return { body, etag: contentTag(body) }
+            })
+            return { file, key, prepared }
+          })
+    if (!found) return next()
+    const { file, key, prepared } = found
     const type = types[extname(file.name).toLowerCase()]
     if (type) res.setHeader('Content-Type', type)
-    res.setHeader('ETag', etag)
+    res.setHeader('ETag', prepared.etag)
     res.setHeader('Last-Modified', file.modified.toUTCString())
     setHeaders(res, file.name)
-    if (notModified(req, etag, file.modified)) {
+    if (notModified(req, prepared.etag, file.modified)) {
       res.writeHead(304).end()
       return
     }
-    res.setHeader('Content-Length', file.body.length)
-    res.writeHead(200).end(req.method === 'HEAD' ? undefined : file.body)
+    await sendPrepared(req, res, cache, key, prepared, true)
   }
 }
 
@@ -61,11 +78,29 @@ function requestPath(url: string): string | undefined {
   }
 }
 
-/** The regular file at `pathname` in `dir` (a folder's index.html), or undefined when there is none there. */
-export async function readInside(
+/** A regular file found inside a folder, open until the look-up's work on it is done. */
+export interface FoundFile {
+  /** the path asked for, with index.html for a folder */
+  name: string
+  /** the path with every link followed */
+  real: string
+  modified: Date
+  /** the file's device, inode, size and times: another version of the file has another */
+  version: string
+  read: () => Promise<Buffer>
+}
+
+/**
+ * What `use` makes of the regular file at `pathname` in `dir` (a folder's index.html), or undefined when there
+ * is none there.
+ */
+export async function findInside<T>(
   dir: string,
   pathname: string,
-): Promise<{ name: string; body: Buffer; modified: Date } | undefined> {
+  use: (file: FoundFile) => Promise<T>,
+): Promise<T | undefined> {
+  let handle: Awaited<ReturnType<typeof open>>
+  let file: FoundFile
   try {
     const root = await realpath(dir)
     const inside = async (name: string) => {
@@ -77,15 +112,27 @@ export async function readInside(
     if (real && (await stat(real)).isDirectory()) real = await inside((name = posix.join(name, 'index.html')))
     if (!real || !(await stat(real)).isFile()) return undefined
     // Opened without waiting and checked again, so that nothing put in the file's place meanwhile holds the request.
-    const handle = await open(real, constants.O_RDONLY | constants.O_NONBLOCK | constants.O_NOFOLLOW)
-    try {
-      const stats = await handle.stat()
-      return stats.isFile() ? { name, body: await handle.readFile(), modified: stats.mtime } : undefined
-    } finally {
+    handle = await open(real, constants.O_RDONLY | constants.O_NONBLOCK | constants.O_NOFOLLOW)
+    const stats = await handle.stat()
+    if (!stats.isFile()) {
       await handle.close()
+      return undefined
+    }
+    const opened = handle
+    file = {
+      name,
+      real,
+      modified: stats.mtime,
+      version: [stats.dev, stats.ino, stats.size, stats.mtimeMs, stats.ctimeMs].join(':'),
+      read: () => opened.readFile(),
     }
   } catch {
     return undefined
+  }
+  try {
+    return await use(file)
+  } finally {
+    await handle.close()
   }
 }
 

@@ -12,7 +12,7 @@ const ordinary = Array.from(
     `<item><title>Новина ${i}</title><link>https://olven.example/news/${i}</link><description>&lt;p&gt;Текст новини ${i}, що займає кілька рядків.&lt;/p&gt;</description><pubDate>Fri, 18 Dec 2026 10:30:00 +0200</pubDate></item>`,
 ).join('')
 export const hostileFeed = Buffer.from(
-  `<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>Новини</title><item><title>Пастка</title><description><![CDATA[${'<img '.repeat(80_000)}]]></description></item>${ordinary}</channel></rss>`,
+  `<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>Новини</title><item><title>Пастка</title><pubDate>Fri, 18 Dec 2026 10:30:00 +0200</pubDate><description><![CDATA[${'<img '.repeat(80_000)}]]></description></item>${ordinary}</channel></rss>`,
 )
 
 // The body is kept as it came, and read only after the timing: this process's own work must not count as a wait.

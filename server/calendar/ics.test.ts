@@ -83,12 +83,30 @@ test('a calendar: every line ends in CRLF, none is longer than 75 octets, none s
   ])
 })
 
-test("the calendar's own properties: name, method, zone, refresh", () => {
-  const { root } = read(icsText({ name: 'Розклад ОБ-11', stamp, events: [event()] }))
+test("the calendar's own properties: version, product, scale, name, method, zone, refresh", () => {
+  const text = icsText({ name: 'Розклад ОБ-11', stamp, events: [event()] })
+  const { root } = read(text)
   const value = (name: string) => root.getFirstPropertyValue(name)?.toString()
-  expect(['name', 'x-wr-calname', 'method', 'x-wr-timezone', 'refresh-interval', 'x-published-ttl'].map(value)).toEqual(
-    ['Розклад ОБ-11', 'Розклад ОБ-11', 'PUBLISH', 'Europe/Kyiv', 'PT4H', 'PT4H'],
-  )
+  const names = ['version', 'prodid', 'calscale', 'name', 'x-wr-calname', 'method', 'x-wr-timezone']
+  expect([...names, 'refresh-interval', 'x-published-ttl'].map(value)).toEqual([
+    '2.0',
+    '-//rozklad//timetable//UK',
+    'GREGORIAN',
+    'Розклад ОБ-11',
+    'Розклад ОБ-11',
+    'PUBLISH',
+    'Europe/Kyiv',
+    'PT4H',
+    'PT4H',
+  ])
+  // Each once, at the head of the calendar, before its zone and events.
+  expect(text.split('\r\n').slice(0, 4)).toEqual([
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//rozklad//timetable//UK',
+    'CALSCALE:GREGORIAN',
+  ])
+  for (const name of names) expect(root.getAllProperties(name)).toHaveLength(1)
   expect(root.getFirstProperty('refresh-interval')?.type).toBe('duration')
   expect(root.getFirstSubcomponent('vevent')?.getFirstPropertyValue('dtstamp')?.toString()).toBe('2026-12-15T00:00:00Z')
 })

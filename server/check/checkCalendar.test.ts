@@ -25,6 +25,13 @@ test('a good calendar, or none at all, gives no lines', () => {
   expect(calendarLines({ 'db/calendar.json': undefined })).toEqual([])
 })
 
+test.each([
+  { first: '2000-01-03', last: '2000-05-20', name: 'Р'.repeat(100), day: '2000-01-07' },
+  { first: '2100-09-01', last: '2100-12-31', name: '\u202EРіздво\u202C 🎄', day: '2100-12-25' },
+])('a term of $first to $last with a day off named within bounds gives no lines', ({ first, last, name, day }) => {
+  expect(calendarLines(withCalendar({ first, last, daysOff: [{ first: day, name }], weeks: {} }))).toEqual([])
+})
+
 describe('a hostile calendar gives clear errors', () => {
   test.each([
     ['no last day', withCalendar({ last: undefined }), ['error: db/calendar.json $.last: is missing']],
@@ -100,12 +107,18 @@ describe('a hostile calendar gives clear errors', () => {
     [
       'a year of two digits',
       withCalendar({ weeks: { '0026-W53': 'numer' } }),
-      ['error: db/calendar.json $.weeks["0026-W53"]: 0026-W53 is no week: 0026 has 52 weeks'],
+      [
+        'error: db/calendar.json $.weeks["0026-W53"]: the week "0026-W53" is in the year 0026; a term\'s years lie between 2000 and 2100',
+        'error: db/calendar.json $.weeks["0026-W53"]: 0026-W53 is no week: 0026 has 52 weeks',
+      ],
     ],
     [
       'a term of years, a mistyped year',
       withCalendar({ last: '2207-04-02' }),
-      ['error: db/calendar.json $.last: the term 2026-10-19 to 2207-04-02 is longer than a year'],
+      [
+        'error: db/calendar.json $.last: the date "2207-04-02" is in the year 2207; a term\'s years lie between 2000 and 2100',
+        'error: db/calendar.json $.last: the term 2026-10-19 to 2207-04-02 is longer than a year',
+      ],
     ],
     [
       'a week written otherwise',
@@ -131,6 +144,50 @@ describe('a hostile calendar gives clear errors', () => {
       "a day off's name of two lines",
       withCalendar({ daysOff: [{ first: '2026-12-25', name: 'Різдво\r\nBEGIN:VEVENT' }] }),
       ['error: db/calendar.json $.daysOff[0].name: holds a line break (U+000D); a name is one line'],
+    ],
+    [
+      'a term in the year 0000',
+      withCalendar({ first: '0000-09-01', last: '0000-12-20', daysOff: [], weeks: {} }),
+      [
+        'error: db/calendar.json $.first: the date "0000-09-01" is in the year 0000; a term\'s years lie between 2000 and 2100',
+        'error: db/calendar.json $.last: the date "0000-12-20" is in the year 0000; a term\'s years lie between 2000 and 2100',
+      ],
+    ],
+    [
+      'a term just before 2000',
+      withCalendar({ first: '1999-12-31', last: '2000-05-20', daysOff: [], weeks: {} }),
+      [
+        'error: db/calendar.json $.first: the date "1999-12-31" is in the year 1999; a term\'s years lie between 2000 and 2100',
+      ],
+    ],
+    [
+      'a term just after 2100',
+      withCalendar({ first: '2100-09-01', last: '2101-01-01', daysOff: [], weeks: {} }),
+      [
+        'error: db/calendar.json $.last: the date "2101-01-01" is in the year 2101; a term\'s years lie between 2000 and 2100',
+      ],
+    ],
+    [
+      "a day off's name of 100 KB",
+      withCalendar({ daysOff: [{ first: '2026-12-25', name: 'Р'.repeat(100_000) }] }),
+      ['error: db/calendar.json $.daysOff[0].name: is 100000 characters long; a name may have at most 100'],
+    ],
+    [
+      "a day off's name just over its limit",
+      withCalendar({ daysOff: [{ first: '2026-12-25', name: 'Р'.repeat(101) }] }),
+      ['error: db/calendar.json $.daysOff[0].name: is 101 characters long; a name may have at most 100'],
+    ],
+    [
+      "a day off's name of a direction override and a zero-width space",
+      withCalendar({ daysOff: [{ first: '2026-12-25', name: '\u202E\u200B' }] }),
+      ['error: db/calendar.json $.daysOff[0].name: shows nothing: it holds only invisible or direction marks'],
+    ],
+    [
+      "a day off's name with a lone surrogate",
+      withCalendar({ daysOff: [{ first: '2026-12-25', name: 'Різдво \uD83C' }] }),
+      [
+        'error: db/calendar.json $.daysOff[0].name: holds a lone surrogate (U+D83C), half of a character, which shows as �',
+      ],
     ],
     [
       'a list for the document',

@@ -46,6 +46,8 @@ const valid: Files = {
 }
 const withEntry = (entry: object) =>
   json({ linkSheet: { ...sheet.linkSheet, '0': { ...sheet.linkSheet['0'], ...entry } } })
+/** The sheet, with blanks after it up to `bytes` bytes of UTF-8. */
+const sheetOfBytes = (bytes: number) => json(sheet) + ' '.repeat(bytes - Buffer.byteLength(json(sheet)))
 const withMonday = (monday: unknown) =>
   json({ ...timetable, sched: { ...timetable.sched, numer: { ...timetable.sched.numer, monday } } })
 
@@ -86,6 +88,26 @@ describe('documents the app takes are accepted', () => {
       },
     ],
     ['a text with a byte order mark', { 'db/weeklogic.json': '\uFEFF{"weeklogic":"0"}' }],
+    ['the week rule "1"', { 'db/weeklogic.json': json({ weeklogic: '1' }) }],
+    ['the week rule 0', { 'db/weeklogic.json': json({ weeklogic: 0 }) }],
+    ['a label just at its limit', { 'db/link-sheet.json': withEntry({ group: 'Г'.repeat(100) }) }],
+    ['a lesson just at its limit', { 'db/groups/ob-11.json': withMonday([{ num: 1, lesson: 'Л'.repeat(500) }]) }],
+    [
+      'an address just at its limit',
+      {
+        'db/link-sheet.json': withEntry({
+          href: '/db/groups/ob-11.json?' + 'a'.repeat(2048 - '/db/groups/ob-11.json?'.length),
+        }),
+      },
+    ],
+    [
+      'direction marks closed in the same text, and a pair of surrogates',
+      {
+        'db/link-sheet.json': withEntry({ group: 'ОБ-\u202E11\u202C \u2067אב\u202Bג\u2069 \u202Dд\u202C' }),
+        'db/groups/ob-11.json': withMonday([{ num: 1, lesson: 'Фізика 😀', teacher: '\u2066Петренко\u2069' }]),
+      },
+    ],
+    ['a link sheet just under its size limit', { 'db/link-sheet.json': sheetOfBytes(1024 * 1024) }],
     ['the first bell schedule named', { 'db/groups/ob-11.json': json({ ...timetable, bells: 1 }) }],
     ['the second bell schedule named', { 'db/groups/ob-11.json': json({ ...timetable, bells: 2 }) }],
     [
@@ -160,6 +182,65 @@ describe('each broken document gives its line', () => {
       ['error: db/weeklogic.json $.weeklogic: must be text or a number, not true or false'],
     ],
     ['a bare week rule', { 'db/weeklogic.json': '1' }, ['error: db/weeklogic.json $: must be an object, not a number']],
+    [
+      'a label just over its limit',
+      { 'db/link-sheet.json': withEntry({ group: 'Г'.repeat(101) }) },
+      [`${sheetFile} $.linkSheet["0"].group: is 101 characters long; a name may have at most 100`],
+    ],
+    [
+      'a lesson just over its limit',
+      { 'db/groups/ob-11.json': withMonday([{ num: 1, lesson: 'Л'.repeat(501) }]) },
+      [`${groupFile} $.sched.numer.monday[0].lesson: is 501 characters long; a text may have at most 500`],
+    ],
+    [
+      'an address just over its limit',
+      {
+        'db/link-sheet.json': withEntry({
+          href: '/db/groups/ob-11.json?' + 'a'.repeat(2049 - '/db/groups/ob-11.json?'.length),
+        }),
+      },
+      [`${sheetFile} $.linkSheet["0"].href: is 2049 characters long; an address may have at most 2048`],
+    ],
+    [
+      'a member name over the limit of a text',
+      { 'db/groups/ob-11.json': withMonday([{ num: 1, lesson: 'Фізика', ['н'.repeat(501)]: 'x' }]) },
+      [
+        `${groupFile} $.sched.numer.monday[0]["${'н'.repeat(501)}"]: its name is 501 characters long; a text may have at most 500`,
+      ],
+    ],
+    [
+      'a teacher of invisible marks only',
+      { 'db/groups/ob-11.json': withMonday([{ num: 1, lesson: 'Фізика', teacher: '\u200B\u2060' }]) },
+      [`${groupFile} $.sched.numer.monday[0].teacher: shows nothing: it holds only invisible or direction marks`],
+    ],
+    ...(
+      [
+        ['a right-to-left override', 'ОБ-11\u202E', 'U+202E'],
+        ['a left-to-right embedding', '\u202AОБ-11', 'U+202A'],
+        ['an isolate', 'ОБ-\u206711', 'U+2067'],
+        ['an override closed twice, opened again', 'О\u202EБ\u202C\u202C-\u202D11', 'U+202D'],
+        ['an isolate that a pop of direction cannot close', 'О\u2068Б\u202C-11', 'U+2068'],
+        ['an override around an isolate closed', 'О\u202EБ\u2066-\u206911', 'U+202E'],
+      ] as const
+    ).map(([name, group, mark]): [string, Files, string[]] => [
+      `${name} left open in a group's name`,
+      { 'db/link-sheet.json': withEntry({ group }) },
+      [
+        `${sheetFile} $.linkSheet["0"].group: opens a change of direction (${mark}) that it never closes (U+202C or U+2069), which turns what follows it around`,
+      ],
+    ]),
+    [
+      'a lone surrogate in a lesson',
+      { 'db/groups/ob-11.json': withMonday([{ num: 1, lesson: 'Фізика \uDE00' }]) },
+      [
+        `${groupFile} $.sched.numer.monday[0].lesson: holds a lone surrogate (U+DE00), half of a character, which shows as �`,
+      ],
+    ],
+    [
+      'a link sheet just over its size limit',
+      { 'db/link-sheet.json': sheetOfBytes(1024 * 1024 + 1) },
+      [`${sheetFile} $: is 1.0 MB; a link sheet of more than 1 MB is not read (a phone stores it whole)`],
+    ],
     [
       'a timetable without sched',
       { 'db/groups/ob-11.json': json({ dataBaseVer: '01.09.2026' }) },
@@ -247,6 +328,32 @@ describe('what the app would never show, or show oddly, is a warning', () => {
     ],
   ])('%s', (_, changes, expected) => {
     expect(problemLines(changes)).toEqual(expected)
+  })
+
+  test.each([
+    ['{}', 'is missing: the app then inverts the parity, an odd ISO week being the numerator week'],
+    [
+      '{"weeklogic":"2"}',
+      'must be "0" or "1", not "2": the app inverts the parity, an odd ISO week being the numerator week',
+    ],
+    [
+      '{"weeklogic":""}',
+      'must be "0" or "1", not "": the app inverts the parity, an odd ISO week being the numerator week',
+    ],
+    [
+      '{"weeklogic":" 0"}',
+      'must be "0" or "1", not " 0": the app inverts the parity, an odd ISO week being the numerator week',
+    ],
+    [
+      '{"weeklogic":7}',
+      'must be "0" or "1", not 7: the app inverts the parity, an odd ISO week being the numerator week',
+    ],
+    [
+      '{"weeklogic":"парний"}',
+      'must be "0" or "1", not "парний": the app inverts the parity, an odd ISO week being the numerator week',
+    ],
+  ])('a week rule of %s: a warning', (text, message) => {
+    expect(problemLines({ 'db/weeklogic.json': text })).toEqual([`warning: db/weeklogic.json $.weeklogic: ${message}`])
   })
 
   test.each([

@@ -4,7 +4,8 @@ import { isJsonObject } from '../../src/shared/json'
 import { sheetMembers } from '../../src/shared/linkSheet'
 import { isListed } from '../../src/shared/sheetTabs'
 import { cardNamed } from '../../src/shared/bellCards'
-import { weekTypes } from '../../src/shared/weekType'
+import { keepsParity, weekTypes } from '../../src/shared/weekType'
+import { boundProblems, linkSheetMaxBytes, termYearProblems } from './bounds'
 import { calendarFile, checkCalendar } from './checkCalendar'
 import { controlProblems, hasControls } from './controls'
 import { duplicateMembers } from './duplicates'
@@ -32,6 +33,7 @@ export interface CheckResult {
 
 const linkSheetFile = 'db/link-sheet.json'
 const weeklogicFile = 'db/weeklogic.json'
+const inverted = 'an odd ISO week being the numerator week'
 
 const typeNames: Record<string, string> = {
   string: 'text',
@@ -91,11 +93,12 @@ export function checkFolder(dir: string, timetables: readonly string[] = []): Ch
   const sheet = readDocument(run, linkSheetFile, 'linkSheet')
   // Every entry first, then the documents they lead to, so that each file's lines stay together.
   const documents = checkSheetEntries(run, sheet)
-  readDocument(run, weeklogicFile, 'weeklogic')
+  checkWeekRule(run, readDocument(run, weeklogicFile, 'weeklogic'))
   for (const file of timetables) documents.add(file)
   for (const file of documents) checkTimetable(run, file)
   if (existsSync(join(dir, calendarFile))) {
-    for (const p of checkCalendar(readDocument(run, calendarFile, 'calendar')))
+    const term = readDocument(run, calendarFile, 'calendar')
+    for (const p of [...termYearProblems(term), ...checkCalendar(term)])
       report(run, 'error', calendarFile, p.path, p.message)
   }
   return { problems: run.problems, files: run.files }
@@ -111,6 +114,17 @@ function readDocument(run: Run, file: string, kind: DocumentKind): unknown {
   run.files++
   // A fetch decodes the text without its byte order mark, so the app reads such a file well.
   const text = found.text.replace(/^\uFEFF/, '')
+  const bytes = Buffer.byteLength(found.text)
+  if (kind === 'linkSheet' && bytes > linkSheetMaxBytes) {
+    report(
+      run,
+      'error',
+      file,
+      [],
+      `is ${(bytes / 1024 / 1024).toFixed(1)} MB; a link sheet of more than ${linkSheetMaxBytes / 1024 / 1024} MB is not read (a phone stores it whole)`,
+    )
+    return undefined
+  }
   const doc = parseDocument(run, file, text)
   if (doc === undefined) return undefined
   reportDuplicates(run, file, kind, text, doc)
@@ -122,6 +136,9 @@ function readDocument(run: Run, file: string, kind: DocumentKind): unknown {
     }
   }
   for (const p of controlProblems(doc, kind)) report(run, 'error', file, p.path, p.message)
+  const reported = new Set(run.problems.filter((p) => p.file === file).map((p) => p.path))
+  for (const p of boundProblems(doc, kind, (path) => reported.has(jsonPath(path))))
+    report(run, 'error', file, p.path, p.message)
   return doc
 }
 
@@ -199,6 +216,21 @@ function checkTimetable(run: Run, file: string): void {
     if (!isJsonObject(days)) continue
     for (const [day, lessons] of Object.entries(days)) checkDay(run, file, ['sched', week, day], day, lessons)
   }
+}
+
+// The app reads a document without the member, or with another value, all the same: it inverts the parity.
+function checkWeekRule(run: Run, doc: unknown): void {
+  if (!isJsonObject(doc)) return
+  if (!Object.hasOwn(doc, 'weeklogic'))
+    report(run, 'warning', weeklogicFile, ['weeklogic'], `is missing: the app then inverts the parity, ${inverted}`)
+  else if (['string', 'number'].includes(typeof doc.weeklogic) && !['0', '1', 0, 1].includes(doc.weeklogic as string))
+    report(
+      run,
+      'warning',
+      weeklogicFile,
+      ['weeklogic'],
+      `must be "0" or "1", not ${JSON.stringify(doc.weeklogic)}: the app ${keepsParity(doc.weeklogic) ? 'keeps the parity' : `inverts the parity, ${inverted}`}`,
+    )
 }
 
 /** A `bells` other than 1 or 2: the app takes it as absent, or as the number it reads. */

@@ -21,7 +21,7 @@ type TextKind = 'name' | 'text' | 'address'
  */
 const entryLabels = ['faculty', 'course', 'group']
 
-const kindAt: Record<DocumentKind, (path: readonly Segment[]) => TextKind> = {
+export const kindAt: Record<DocumentKind, (path: readonly Segment[]) => TextKind> = {
   linkSheet: (p) => {
     if (p.length !== 3 || p[0] !== 'linkSheet') return 'text'
     if (p[2] === 'href') return 'address'

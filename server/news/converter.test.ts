@@ -4,6 +4,7 @@ import { lookup } from 'node:dns'
 import { readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { newsConverter, type ConvertedAnswer } from './converter'
 import type { Resolve } from './fetchFeed'
@@ -234,4 +235,47 @@ describe('failing and hostile feeds are an error answer in bounded time', () => 
     },
     10_000,
   )
+})
+
+test('served alone, a kept answer goes out compressed as asked, made once per encoding, with its Vary', async () => {
+  const compressed: string[] = []
+  const converter = newsConverter({
+    feeds: [`${origin}/feed.xml`],
+    onCompress: (encoding) => compressed.push(encoding),
+  })
+  const service = http.createServer((req, res) => void converter.handle(req, res))
+  await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve))
+  const ask = (encoding: string, method = 'GET') =>
+    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) =>
+      http
+        .request(
+          {
+            host: '127.0.0.1',
+            port: (service.address() as AddressInfo).port,
+            method,
+            path: `/v1/api.json?rss_url=${encodeURIComponent(`${origin}/feed.xml`)}`,
+            headers: { 'Accept-Encoding': encoding },
+          },
+          (res) => {
+            const chunks: Buffer[] = []
+            res.on('data', (chunk: Buffer) => chunks.push(chunk))
+            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }))
+          },
+        )
+        .on('error', reject)
+        .end(),
+    )
+  try {
+    const plain = await ask('identity')
+    const answers = [await ask('br'), await ask('br'), await ask('gzip'), await ask('gzip, br')]
+    expect(answers.map((a) => a.headers['content-encoding'])).toEqual(['br', 'br', 'gzip', 'br'])
+    expect(brotliDecompressSync(answers[0]!.body)).toEqual(plain.body)
+    expect(gunzipSync(answers[2]!.body)).toEqual(plain.body)
+    for (const answer of [plain, ...answers]) expect(answer.headers.vary).toBe('Accept-Encoding')
+    expect(compressed).toEqual(['br', 'gzip'])
+    const head = await ask('br', 'HEAD')
+    expect([head.headers['content-encoding'], head.body.length]).toEqual([undefined, 0])
+  } finally {
+    await new Promise((resolve) => service.close(resolve))
+  }
 })

@@ -1,4 +1,5 @@
 import type http from 'node:http'
+import { PreparedCache, sendPrepared, type Encoding } from '../packed'
 import { AllowList } from './address'
 import { AnswerCache, type CacheBounds } from './answerCache'
 import { FeedError } from './feedError'
@@ -13,6 +14,8 @@ export interface ConverterOptions {
   cache?: CacheBounds
   /** the name look-up; tests put a fixed one in */
   resolve?: Resolve
+  /** called for every compression of an answer; the tests count them */
+  onCompress?: (encoding: Encoding, bytes: number) => void
 }
 
 export interface ConvertedAnswer {
@@ -28,7 +31,12 @@ export const defaultCache: CacheBounds = { ttlMs: 300_000, maxEntries: 100, maxB
 // A feed under the size limit reads in well under a second; this bounds one that would not.
 const readTimeoutMs = 10_000
 // Shared by every converter of the process: the demo server has one, the tests many.
-const readers = workerPool<FeedJob, FeedResult>(new URL('./feedWorker.ts', import.meta.url), readTimeoutMs)
+// A worker that read a feed of more than 256 KB is ended after it: the heap of thousands of items would stay.
+const readers = workerPool<FeedJob, FeedResult>(
+  new URL('./feedWorker.ts', import.meta.url),
+  readTimeoutMs,
+  (job) => job.bytes.length <= 256 * 1024,
+)
 
 const errorAnswer = (status: number, message: string): ConvertedAnswer => ({
   status,
@@ -37,9 +45,25 @@ const errorAnswer = (status: number, message: string): ConvertedAnswer => ({
 })
 
 /** The RSS-to-JSON conversion: GET /v1/api.json?rss_url=FEED answers the feed as the news list reads it. */
-export function newsConverter({ feeds, limits = defaultLimits, cache = defaultCache, resolve }: ConverterOptions) {
+export function newsConverter({
+  feeds,
+  limits = defaultLimits,
+  cache = defaultCache,
+  resolve,
+  onCompress,
+}: ConverterOptions) {
   const allowed = new AllowList(feeds)
   const answers = new AnswerCache<Uint8Array>(cache)
+  // Each kept answer's compressed forms, made once per encoding: they go when the answer goes, and the same
+  // bound holds them with the answers they were made of.
+  const packed = new PreparedCache(cache.maxBytes, onCompress)
+  const keys = new WeakMap<Uint8Array, string>()
+  let made = 0
+  const keyOf = (body: Uint8Array) => {
+    let key = keys.get(body)
+    if (!key) keys.set(body, (key = String(made++)))
+    return key
+  }
   // One fetch at a time per feed; only allowed feeds get here, so this is as bounded as the list.
   const pending = new Map<string, Promise<ConvertedAnswer>>()
 
@@ -78,14 +102,17 @@ export function newsConverter({ feeds, limits = defaultLimits, cache = defaultCa
     async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
       const query = new URLSearchParams((req.url ?? '').split('?')[1] ?? '')
       const answer = await convert(query.get('rss_url'))
-      res
-        .writeHead(answer.status, {
-          'Content-Type': 'application/json; charset=utf-8',
-          'Cache-Control': answer.cacheControl,
-          // The app may run from a phone's own files, so the answer may be read from any origin.
-          'Access-Control-Allow-Origin': '*',
-        })
-        .end(req.method === 'HEAD' ? undefined : answer.body)
+      res.setHeader('Content-Type', 'application/json; charset=utf-8')
+      res.setHeader('Cache-Control', answer.cacheControl)
+      // The app may run from a phone's own files, so the answer may be read from any origin.
+      res.setHeader('Access-Control-Allow-Origin', '*')
+      if (answer.status !== 200) {
+        res.writeHead(answer.status).end(req.method === 'HEAD' ? undefined : answer.body)
+        return
+      }
+      const key = keyOf(answer.body)
+      const body = Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.byteLength)
+      await sendPrepared(req, res, packed, key, await packed.get(key, async () => ({ body, etag: '' })))
     },
   }
 }

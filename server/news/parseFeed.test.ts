@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, test } from 'vitest'
 import { decodeFeed } from './decodeFeed'
 import { FeedError } from './feedError'
-import { parseFeed } from './parseFeed'
+import { answerCaps, cut, parseFeed } from './parseFeed'
 
 // Published test feeds of an open-source feed parser (MIT, with their licence in that folder), which nobody
 // here wrote: what real servers send. CI has shared/ beside the repository; a clone alone has only the
@@ -328,7 +328,7 @@ describe('what the app reads', () => {
       author: 'Пресслужба',
       thumbnail: 'https://olven.test/1.jpg',
       description: 'Коротко',
-      content: 'Коротко',
+      content: '',
       enclosure: {},
       categories: ['Навчання'],
     })
@@ -394,6 +394,59 @@ describe('hostile feeds are an error, in bounded time', () => {
       message: /^the feed declares entities/,
     },
     {
+      name: 'a declaration behind a processing instruction holding "<![CDATA[", and a comment holding "]]>" after the root',
+      bytes: () =>
+        Buffer.from(
+          `<?xml version="1.0"?><?note <![CDATA[ ?><!DOCTYPE r [<!ENTITY big "${'x'.repeat(9000)}">]><rss><channel><item><title>&big;</title></item></channel></rss><!-- ]]> -->`,
+        ),
+      message: /^the feed declares entities/,
+    },
+    {
+      name: 'a declaration behind a document type literal holding "<!--"',
+      bytes: () =>
+        Buffer.from(
+          '<!DOCTYPE r SYSTEM "<!--" [<!ENTITY a "b">]><rss><channel><item><title>&a;</title></item></channel></rss><!-- -->',
+        ),
+      message: /^the feed declares entities/,
+    },
+    {
+      name: 'a declaration behind an attribute value holding "<!--"',
+      bytes: () =>
+        Buffer.from(
+          '<rss version="<!--"><channel><!DOCTYPE x [<!ENTITY a "b">]><item><title>&a;</title></item></channel></rss><!-- -->',
+        ),
+      message: /^the feed declares entities/,
+    },
+    {
+      name: 'a declaration behind "]>" in a comment of the internal subset',
+      bytes: () =>
+        Buffer.from(
+          '<!DOCTYPE r [<!-- ]> --><!ENTITY a "b">]><rss><channel><item><title>&a;</title></item></channel></rss>',
+        ),
+      message: /^the feed declares entities/,
+    },
+    {
+      name: 'a declaration behind "]>" in a processing instruction of the internal subset',
+      bytes: () =>
+        Buffer.from(
+          '<!DOCTYPE r [<?note ]> ?><!ENTITY a "b">]><rss><channel><item><title>&a;</title></item></channel></rss>',
+        ),
+      message: /^the feed declares entities/,
+    },
+    {
+      name: 'a declaration behind "]>" in a quoted default of the internal subset',
+      bytes: () =>
+        Buffer.from(
+          '<!DOCTYPE r [<!ATTLIST rss v CDATA "]>"><!ENTITY a "b">]><rss><channel><item><title>&a;</title></item></channel></rss>',
+        ),
+      message: /^the feed declares entities/,
+    },
+    {
+      name: 'a declaration after a comment left open',
+      bytes: () => Buffer.from('<rss><channel><!-- <!DOCTYPE x [<!ENTITY a "b">]><item><title>&a;</title></item>'),
+      message: /^the feed declares entities/,
+    },
+    {
       name: 'invalid markup',
       bytes: () => Buffer.from('<rss><channel><item><title>a</item></channel></rss>'),
       message: /^the feed is not well-formed XML/,
@@ -441,13 +494,133 @@ describe('texts that only look hostile are read', () => {
   test.each([
     ['a CDATA section', '<description><![CDATA[Про XML: <!ENTITY x "y"> оголошує сутність]]></description>'],
     ['a comment', '<!-- <!DOCTYPE x [<!ENTITY x "y">]> --><description>Текст</description>'],
+    ['a comment holding "]]>"', '<!-- ]]> <!ENTITY x "y"> --><description>Текст</description>'],
+    ['a CDATA section holding "<!--"', '<description><![CDATA[<!-- ]]></description><!-- <!ENTITY x "y"> -->'],
+    ['a processing instruction', '<?note <![CDATA[ <!ENTITY x "y"> ?><description>Текст</description>'],
   ])('<!ENTITY mentioned in %s', (_, text) => {
     expect(read(rss(`<title>Про XML</title>${text}`)).items[0]!.title).toBe('Про XML')
   })
+})
+
+test('a document type without declarations, its literal mentioning one, is read', () => {
+  const doctype = '<?xml version="1.0"?><!DOCTYPE rss SYSTEM "<!ENTITY x \'y\'>">'
+  expect(read(rss('<title>Про XML</title>', doctype)).items[0]!.title).toBe('Про XML')
+})
+
+describe("elements named as an object's own machinery are plain elements", () => {
+  test.each(['__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty', 'media:constructor'])(
+    '<%s> in an item and in the channel',
+    (name) => {
+      const element = `<${name}>x</${name}>`
+      const answer = read(
+        new TextEncoder().encode(
+          `<rss xmlns:media="http://search.yahoo.com/mrss/"><channel><title>Новини</title>${element}<item><title>Перша</title>${element}<description>Текст</description></item></channel></rss>`,
+        ),
+      )
+      expect(answer.feed.title).toBe('Новини')
+      expect(answer.items.map(({ title, description }) => [title, description])).toEqual([['Перша', 'Текст']])
+      expect(Object.getPrototypeOf(answer.items[0])).toBe(Object.prototype)
+    },
+  )
 })
 
 test('an error answer quotes a short excerpt of the feed, never the feed', () => {
   const message = failure(() => read(rss(`<title>t</title><a></${'b'.repeat(1_700_000)}>`)))
   expect(message).toMatch(/^the feed is not well-formed XML: .*bbb…/)
   expect(message.length).toBeLessThan(300)
+})
+
+describe('an answer stays within its caps', () => {
+  const item = (i: number, date: string) =>
+    `<item><title>Новина ${i}</title><pubDate>${date}</pubDate><description>Текст ${i}</description></item>`
+  const feed = (items: string) =>
+    new TextEncoder().encode(`<rss><channel><title>Новини</title>${items}</channel></rss>`)
+
+  test.each([
+    { count: answerCaps.items, kept: answerCaps.items },
+    { count: answerCaps.items + 1, kept: answerCaps.items },
+    { count: 2500, kept: answerCaps.items },
+  ])('of $count items, $kept are kept', ({ count, kept }) => {
+    const items = Array.from({ length: count }, (_, i) => item(i, 'Fri, 18 Dec 2026 10:30:00 +0200')).join('')
+    const answer = read(feed(items))
+    expect(answer.items).toHaveLength(kept)
+    expect(answer.items.map((i) => i.title).slice(0, 2)).toEqual(['Новина 0', 'Новина 1'])
+  })
+
+  test("the newest are kept, in the feed's order; a date that cannot be read counts as the oldest", () => {
+    const date = (i: number) =>
+      i === 0 ? 'не дата' : i === 1 ? 'Tue, 01 Dec 2026 10:30:00 +0200' : 'Fri, 18 Dec 2026 10:30:00 +0200'
+    // The newest item is put last, and is kept all the same.
+    const items = Array.from({ length: answerCaps.items + 1 }, (_, i) => item(i, date(i))).join('')
+    const titles = read(feed(items + item(999, 'Sat, 19 Dec 2026 08:00:00 +0200'))).items.map((i) => i.title)
+    expect(titles).toHaveLength(answerCaps.items)
+    expect(titles.slice(0, 2)).toEqual(['Новина 2', 'Новина 3'])
+    expect(titles.at(-1)).toBe('Новина 999')
+  })
+
+  test.each([
+    { member: 'title', xml: (t: string) => `<title>${t}</title>`, max: answerCaps.title },
+    {
+      member: 'description',
+      xml: (t: string) => `<title>t</title><description>${t}</description>`,
+      max: answerCaps.text,
+    },
+    {
+      member: 'content',
+      xml: (t: string) => `<title>t</title><content:encoded>${t}</content:encoded>`,
+      max: answerCaps.text,
+    },
+    { member: 'author', xml: (t: string) => `<title>t</title><author>${t}</author>`, max: answerCaps.label },
+    {
+      member: 'guid',
+      xml: (t: string) => `<title>t</title><guid isPermaLink="false">${t}</guid>`,
+      max: answerCaps.label,
+    },
+  ])('$member: just inside its cap it is kept whole, just over it is cut with "…"', ({ member, xml, max }) => {
+    const of = (length: number) =>
+      read(rss(xml('я'.repeat(length)).replace('<content:encoded>', '<content:encoded xmlns:content="c">'))).items[0]![
+        member as 'title'
+      ]
+    expect(of(max)).toBe('я'.repeat(max))
+    expect(of(max + 1)).toBe('я'.repeat(max - 1) + '…')
+  })
+
+  test('categories: at most so many, each cut to a label', () => {
+    const categories = Array.from({ length: answerCaps.categories + 5 }, (_, i) => `<category>к${i}</category>`)
+    const long = `<category>${'к'.repeat(answerCaps.label + 1)}</category>`
+    const [first] = read(rss(`<title>t</title>${long}${categories.join('')}`)).items
+    expect(first!.categories).toHaveLength(answerCaps.categories)
+    expect(first!.categories[0]).toBe('к'.repeat(answerCaps.label - 1) + '…')
+  })
+
+  test.each([
+    { length: answerCaps.address, kept: true },
+    { length: answerCaps.address + 1, kept: false },
+  ])('an address of $length characters is kept: $kept', ({ length, kept }) => {
+    const link = 'https://olven.test/'
+    const href = link + 'a'.repeat(length - link.length)
+    const [first] = read(rss(`<title>t</title><link>${href}</link><media:thumbnail url="${href}"/>`)).items
+    expect([first!.link, first!.thumbnail]).toEqual(kept ? [href, href] : ['', ''])
+  })
+
+  test("a description is never copied into the content; an item's own full text is kept there", () => {
+    const [plain, full] = read(
+      rss(
+        '<title>a</title><description>Коротко</description></item><item><title>b</title><description>Коротко</description><encoded>Повністю</encoded>',
+      ),
+    ).items
+    expect([plain!.description, plain!.content]).toEqual(['Коротко', ''])
+    expect([full!.description, full!.content]).toEqual(['Коротко', 'Повністю'])
+  })
+
+  test.each([
+    ['коротко', 10, 'коротко'],
+    ['абвгд', 5, 'абвгд'],
+    ['абвгде', 5, 'абвг…'],
+    ['абв😀де', 5, 'абв…'],
+    ['аб😀де', 5, 'аб😀…'],
+  ])('%j cut to %i is %j', (text, max, expected) => {
+    expect(cut(text, max)).toBe(expected)
+    expect(cut(text, max).length).toBeLessThanOrEqual(max)
+  })
 })

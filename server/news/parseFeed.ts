@@ -27,10 +27,90 @@ export interface NewsItem {
 
 type Node = Record<string, unknown>
 
+/**
+ * What an answer holds at most: the newest items (by pubDate, kept in the feed's order), each text cut to a
+ * length with "…" at its end, at most so many categories, and no address longer than a browser takes in.
+ * A big feed then still gives a small answer, which a crowd of phones is served quickly.
+ */
+export const answerCaps = {
+  items: 100,
+  title: 300,
+  /** an item's description and content, and the feed's description */
+  text: 2000,
+  /** author, guid and each category */
+  label: 200,
+  categories: 20,
+  /** a link, a picture's address; a longer one is left out, as one cut would lead nowhere */
+  address: 2048,
+} as const
+
+/** The text cut to `max` characters, the last of them "…", never between the halves of a surrogate pair. */
+export function cut(text: string, max: number): string {
+  if (text.length <= max) return text
+  let end = max - 1
+  const last = text.charCodeAt(end - 1)
+  if (last >= 0xd800 && last <= 0xdbff) end--
+  return text.slice(0, end) + '…'
+}
+
+const address = (value: string): string => (value.length > answerCaps.address ? '' : value)
+
+/** The item within the caps. */
+function capped(item: NewsItem): NewsItem {
+  const { link, type, length } = item.enclosure
+  return {
+    title: cut(item.title, answerCaps.title),
+    pubDate: item.pubDate,
+    link: address(item.link),
+    guid: cut(item.guid, answerCaps.label),
+    author: cut(item.author, answerCaps.label),
+    thumbnail: address(item.thumbnail),
+    description: cut(item.description, answerCaps.text),
+    content: cut(item.content, answerCaps.text),
+    enclosure:
+      link && address(link)
+        ? { link, ...(type && { type: cut(type, answerCaps.label) }), ...(length && { length }) }
+        : {},
+    categories: item.categories.slice(0, answerCaps.categories).map((c) => cut(c, answerCaps.label)),
+  }
+}
+
+/** The newest `answerCaps.items` of the items, in their order; a date that cannot be read counts as the oldest. */
+function newest(items: NewsItem[]): NewsItem[] {
+  if (items.length <= answerCaps.items) return items
+  // "YYYY-MM-DD HH:MM:SS" sorts as text; a stable sort keeps the feed's order among equal dates.
+  const kept = new Set(
+    items
+      .map((item, index) => ({ date: item.pubDate, index }))
+      .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0))
+      .slice(0, answerCaps.items)
+      .map((entry) => entry.index),
+  )
+  return items.filter((_, index) => kept.has(index))
+}
+
+/** The answer within the caps. */
+function withinCaps(answer: NewsAnswer): NewsAnswer {
+  const { feed } = answer
+  return {
+    status: 'ok',
+    feed: {
+      url: feed.url,
+      title: cut(feed.title, answerCaps.title),
+      link: address(feed.link),
+      author: cut(feed.author, answerCaps.label),
+      description: cut(feed.description, answerCaps.text),
+      image: address(feed.image),
+    },
+    items: newest(answer.items).map(capped),
+  }
+}
+
 // Prefixes are dropped (media:thumbnail is read as thumbnail), so a feed may name its namespaces as it likes.
 // Character references are decoded from fixed tables only (XML's own, numeric ones and HTML's names, which
 // feeds written for the web use); entities a feed declares itself are refused before parsing, so no
 // declaration can make the text grow.
+const reservedNames = ['__proto__', 'constructor', 'prototype']
 const parser = new XMLParser({
   ignoreAttributes: false,
   attributeNamePrefix: '@',
@@ -40,6 +120,9 @@ const parser = new XMLParser({
   parseAttributeValue: false,
   ignoreDeclaration: true,
   ignorePiTags: true,
+  // Elements the parser would refuse as names of an object's own machinery are read under another name, which
+  // nothing here asks for: such an element is one more element the feed carries, not a reason to refuse it.
+  transformTagName: (name) => (reservedNames.includes(name) ? `${name}-element` : name),
 })
 
 const list = (value: unknown): unknown[] => (value === undefined ? [] : Array.isArray(value) ? value : [value])
@@ -123,7 +206,8 @@ function rssItem(item: Node, base: string): NewsItem {
   const guid = list(item.guid)[0]
   const permalink = attribute(guid, 'isPermaLink') !== 'false' ? text(guid) : ''
   const description = text(item.description)
-  const content = first(text(item.encoded), description)
+  // The item's full text when it has one of its own; never the description again, which would double the answer.
+  const content = text(item.encoded)
   return {
     title: headline(item.title, true),
     pubDate: feedDate(first(text(item.pubDate), text(item.date))),
@@ -141,10 +225,7 @@ function rssItem(item: Node, base: string): NewsItem {
 function atomEntry(entry: Node, base: string): NewsItem {
   const description = text(entry.summary)
   // An Atom content given by `src` lies elsewhere, and a media one has a `url`: neither is the entry's text.
-  const content = first(
-    text(list(entry.content).find((c) => !attribute(c, 'url') && !attribute(c, 'src'))),
-    description,
-  )
+  const content = text(list(entry.content).find((c) => !attribute(c, 'url') && !attribute(c, 'src')))
   const link = webAddress(atomLink(entry.link), base)
   return {
     title: headline(entry.title, attribute(entry.title, 'type') === 'html'),
@@ -162,23 +243,89 @@ function atomEntry(entry: Node, base: string): NewsItem {
   }
 }
 
-// Where a declaration can stand: anywhere but inside a CDATA section or a comment, whose text is only text.
-const declarationOrText = /<!\[CDATA\[|<!--|<!ENTITY/gi
-
-/** Whether the feed declares entities of its own; one that only mentions a declaration in its text does not. */
-function declaresEntities(xml: string): boolean {
-  const found = new RegExp(declarationOrText)
-  for (let next = found.exec(xml); next; next = found.exec(xml)) {
-    if (next[0].toUpperCase() === '<!ENTITY') return true
-    const end = xml.indexOf(next[0] === '<!--' ? '-->' : ']]>', found.lastIndex)
-    if (end === -1) return false
-    found.lastIndex = end + 3
+/**
+ * Whether the feed declares entities of its own, wherever the declaration stands: the feed is read as an XML
+ * tokenizer reads it, so that only the text of a comment, a CDATA section, a processing instruction, an
+ * attribute's value or a quoted literal of the document type counts as text, and a declaration that only
+ * mentions one there is read. Whatever is left open runs to the end and is looked through all the same: the
+ * feed is not well-formed then, and no reader can be trusted with it.
+ */
+export function declaresEntities(xml: string): boolean {
+  const lower = xml.toLowerCase()
+  const declaration = (from: number) => lower.startsWith('<!entity', from)
+  // The index just after `end`, searched from `from`; or -1, when the feed ends first.
+  const after = (end: string, from: number) => {
+    const found = xml.indexOf(end, from)
+    return found === -1 ? -1 : found + end.length
+  }
+  // The index just after the `>` that ends a tag, a value in quotes being text; or -1.
+  const afterQuoted = (from: number, stop: string) => {
+    for (let at = from; at < xml.length; at++) {
+      const c = xml[at]!
+      if (c === '"' || c === "'") {
+        at = xml.indexOf(c, at + 1)
+        if (at === -1) return -1
+      } else if (stop.includes(c)) return at
+    }
+    return -1
+  }
+  /** The index just after a document type declaration that declares no entity, or true when it declares one. */
+  const doctype = (from: number): number | true => {
+    let at = afterQuoted(from, '[>')
+    if (at === -1) return -1
+    if (xml[at] === '>') return at + 1
+    // The internal subset: declarations, comments and processing instructions, up to its `]`.
+    for (at++; at < xml.length;) {
+      const c = xml[at]!
+      if (c === ']') {
+        const end = afterQuoted(at + 1, '>')
+        return end === -1 ? -1 : end + 1
+      }
+      if (xml.startsWith('<!--', at)) at = after('-->', at + 4)
+      else if (xml.startsWith('<?', at)) at = after('?>', at + 2)
+      else if (declaration(at)) return true
+      else if (c === '<') {
+        const end = afterQuoted(at + 1, '>')
+        at = end === -1 ? -1 : end + 1
+      } else if (c === '"' || c === "'") {
+        const end = xml.indexOf(c, at + 1)
+        at = end === -1 ? -1 : end + 1
+      } else at++
+      if (at === -1) return -1
+    }
+    return -1
+  }
+  let at = 0
+  while (at !== -1 && at < xml.length) {
+    const open = xml.indexOf('<', at)
+    if (open === -1) return false
+    let next: number
+    if (xml.startsWith('<!--', open)) next = after('-->', open + 4)
+    else if (xml.startsWith('<![CDATA[', open)) next = after(']]>', open + 9)
+    else if (xml.startsWith('<?', open)) next = after('?>', open + 2)
+    else if (lower.startsWith('<!doctype', open)) {
+      const end = doctype(open + 9)
+      if (end === true) return true
+      next = end
+    } else if (declaration(open)) return true
+    else if (xml.startsWith('<!', open)) next = open + 2
+    else {
+      const end = afterQuoted(open + 1, '>')
+      next = end === -1 ? -1 : end + 1
+    }
+    // Left open: nothing after it is markup to a reader, but nothing after it may declare an entity either.
+    if (next === -1) return lower.includes('<!entity', open + 1)
+    at = next
   }
   return false
 }
 
-/** The answer for a feed's text: RSS 2.0, RSS 1.0 (RDF) or Atom; `url` is the address it came from. */
+/** The answer for a feed's text: RSS 2.0, RSS 1.0 (RDF) or Atom; `url` is the address it came from; within the caps. */
 export function parseFeed(xml: string, url: string): NewsAnswer {
+  return withinCaps(readFeed(xml, url))
+}
+
+function readFeed(xml: string, url: string): NewsAnswer {
   if (declaresEntities(xml)) throw new FeedError('the feed declares entities of its own, which are not expanded')
   // The parser's messages may quote the feed at any length.
   const valid = XMLValidator.validate(xml)

@@ -33,3 +33,21 @@ test.each([
   },
   20_000,
 )
+
+test.each([
+  { jobs: ['thread a', 'thread b'], kept: true },
+  { jobs: ['thread big', 'thread b'], kept: false },
+])(
+  'after $jobs.0 its worker is kept for the next job: $kept',
+  async ({ jobs, kept }) => {
+    const workers = workerPool<string, string>(
+      new URL('fixtures/testWorker.ts', import.meta.url),
+      4000,
+      (job) => !job.includes('big'),
+    )
+    const first = await workers.run(jobs[0]!)
+    const second = await workers.run(jobs[1]!)
+    expect(first === second).toBe(kept)
+  },
+  20_000,
+)

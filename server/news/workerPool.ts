@@ -8,9 +8,10 @@ const tsx = import.meta.resolve('tsx/esm/api')
 /**
  * Runs jobs in workers started from `entry`, each worker one job at a time, one kept ready for the next job. A
  * job that takes longer than `timeoutMs`, or whose worker fails or stops, ends its worker and is a FeedError,
- * never a wait.
+ * never a wait. A worker whose job `keep` turns down is ended once it has answered: a big job leaves a heap
+ * that a kept worker would hold on to, and the next job starts a fresh one.
  */
-export function workerPool<Job, Result>(entry: URL, timeoutMs: number) {
+export function workerPool<Job, Result>(entry: URL, timeoutMs: number, keep: (job: Job) => boolean = () => true) {
   let spare: Worker | undefined
 
   function start(): Worker {
@@ -39,7 +40,7 @@ export function workerPool<Job, Result>(entry: URL, timeoutMs: number) {
       const answered = (result: Result) => {
         settle()
         worker.unref()
-        if (spare) void worker.terminate()
+        if (spare || !keep(job)) void worker.terminate()
         else spare = worker
         resolve(result)
       }

@@ -3,5 +3,10 @@ declare module 'compression' {
   import type { IncomingMessage, ServerResponse } from 'node:http'
 
   type Middleware = (req: IncomingMessage, res: ServerResponse, next: (error?: unknown) => void) => void
-  export default function compression(options?: { brotli?: { params?: Record<number, number> } }): Middleware
+  function compression(options?: { brotli?: { params?: Record<number, number> } }): Middleware
+  namespace compression {
+    /** Whether the answer's Content-Type is one it compresses. */
+    function filter(req: IncomingMessage, res: ServerResponse): boolean
+  }
+  export default compression
 }
