@@ -14,6 +14,7 @@ import { lessonEvents, revisedAt } from './events'
 import { icsText } from './ics'
 import { targetOf, writeTarget } from './outFolder'
 import { readTerm } from './term'
+import { roomDocument, roomsList, roomsOf, type GroupDocument } from '../rooms/rooms'
 
 export interface PublishResult {
   ok: boolean
@@ -28,6 +29,9 @@ export interface PublishOptions {
 }
 
 const cards: Card[] = ['first', 'second']
+
+/** The list of rooms, beside the rooms' documents in db/rooms/. */
+export const roomsFile = 'db/rooms.json'
 
 /** A document the checker has passed, parsed; the reading is the checker's, held to the folder. */
 function readChecked(dir: string, file: string): unknown {
@@ -85,12 +89,13 @@ export function publishCalendars(dir: string, { out = dir, progress }: PublishOp
     // the checker reports it
   }
   const lines: string[] = []
-  const documents = new Map<string, { name: string; teacher: boolean }>()
+  const documents = new Map<string, { name: string; group: string; teacher: boolean }>()
   for (const { group, href, faculty } of listed) {
     const json = documentOf(href)
     if (!json || !existsSync(join(dir, json)))
       lines.push(printable(`skipped ${group}: ${href} is not a .json document of this folder`))
-    else if (!documents.has(json)) documents.set(json, { name: `Розклад ${group}`, teacher: faculty === 'teacher' })
+    else if (!documents.has(json))
+      documents.set(json, { name: `Розклад ${group}`, group, teacher: faculty === 'teacher' })
   }
   const check = checkFolder(dir, [...documents.keys()])
   if (hasErrors(check))
@@ -104,8 +109,11 @@ export function publishCalendars(dir: string, { out = dir, progress }: PublishOp
   let done = 0
   let total = 0
   const calendars: { file: string; text: string }[] = []
-  for (const [json, { name, teacher }] of documents) {
+  const groups: GroupDocument[] = []
+  for (const [json, { name, group, teacher }] of documents) {
     const doc = readChecked(dir, json)
+    // Teachers' documents repeat the groups' lessons: the rooms are the groups' alone.
+    if (!teacher) groups.push({ file: json, group, doc })
     const id = json.slice('db/'.length).replace(/\.json$/i, '')
     const own = scheduleFor(undefined, doc)
     const stamp = revisedAt(doc, term!)
@@ -130,21 +138,35 @@ export function publishCalendars(dir: string, { out = dir, progress }: PublishOp
     }
   }
 
+  const roomsStarted = performance.now()
+  const { rooms } = roomsOf(groups)
+  const roomFiles = [
+    ...rooms.map((room) => ({ file: room.file, text: roomDocument(room) })),
+    { file: roomsFile, text: roomsList(rooms) },
+  ]
+  const roomsMs = performance.now() - roomsStarted
+
   mkdirSync(out, { recursive: true })
-  const targets = calendars.map((calendar) => ({ ...calendar, target: targetOf(out, calendar.file, calendar.text) }))
+  const targets = [...calendars, ...roomFiles].map((calendar) => ({
+    ...calendar,
+    target: targetOf(out, calendar.file, calendar.text),
+  }))
   const problems = targets.flatMap(({ file, target }) =>
     'problem' in target ? [printable(`error: ${file} ${target.problem}`)] : [],
   )
   if (problems.length) return { ok: false, lines: [...lines, ...problems, 'Nothing was written.'] }
   let written = 0
-  for (const { file, text, target } of targets) {
+  let roomsWritten = 0
+  for (const [at, { file, text, target }] of targets.entries()) {
     if ('unchanged' in target && target.unchanged) continue
     writeTarget(out, file, text)
-    written++
+    if (at < calendars.length) written++
+    else roomsWritten++
   }
   lines.push(
-    `${documents.size} timetable${documents.size === 1 ? '' : 's'}, ${total} events; ${calendars.length} calendars in ${out}: ${written} written, ${calendars.length - written} unchanged`,
+    `${documents.size} timetable${documents.size === 1 ? '' : 's'}, ${total} events; ${calendars.length} calendars in ${out}: ${written} written, ${calendars.length - written} unchanged; ${rooms.length} room${rooms.length === 1 ? '' : 's'} and ${roomsFile}: ${roomsWritten} written, ${roomFiles.length - roomsWritten} unchanged`,
   )
+  if (process.env.PUBLISH_TIMES === '1') lines.push(`rooms gathered in ${roomsMs.toFixed(1)} ms`)
   return { ok: true, lines }
 }
 

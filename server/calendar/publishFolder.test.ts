@@ -45,6 +45,10 @@ describe('the output folder', () => {
       'db/groups/mk-11.ics',
       'db/groups/ob-11.bells-2.ics',
       'db/groups/ob-11.ics',
+      'db/rooms.json',
+      'db/rooms/214.json',
+      'db/rooms/305.json',
+      'db/rooms/401.json',
     ])
   })
 
@@ -59,7 +63,9 @@ describe('the output folder', () => {
     vi.setSystemTime(new Date('2027-03-01T08:00:00Z'))
     const again = publishCalendars(dir, { out })
     vi.useRealTimers()
-    expect(again.lines.at(-1)).toBe(`2 timetables, 180 events; 4 calendars in ${out}: 0 written, 4 unchanged`)
+    expect(again.lines.at(-1)).toBe(
+      `2 timetables, 180 events; 4 calendars in ${out}: 0 written, 4 unchanged; 3 rooms and db/rooms.json: 0 written, 4 unchanged`,
+    )
     expect(files.map((file) => readFileSync(join(out, file)))).toEqual(first)
     expect(files.map((file) => statSync(join(out, file)).mtimeMs)).toEqual(times)
     // The stamp is the document's version date.
@@ -74,7 +80,9 @@ describe('the output folder', () => {
     moved.sched.numer.monday[0]!.room = '306'
     writeFileSync(join(dir, 'db/groups/ob-11.json'), JSON.stringify(moved))
     const { lines } = publishCalendars(dir, { out })
-    expect(lines.at(-1)).toBe(`2 timetables, 180 events; 4 calendars in ${out}: 2 written, 2 unchanged`)
+    expect(lines.at(-1)).toBe(
+      `2 timetables, 180 events; 4 calendars in ${out}: 2 written, 2 unchanged; 4 rooms and db/rooms.json: 3 written, 2 unchanged`,
+    )
   })
 
   test.each([

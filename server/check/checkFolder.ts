@@ -10,6 +10,7 @@ import { jsonPath, pointerSegments, type Segment } from './paths'
 import { validators, type DocumentKind, type SchemaError } from './schemas'
 import { dayKeys, isShown } from './tables'
 import { maxNameLength } from './text'
+import { roomsOf, type GroupDocument } from '../rooms/rooms'
 
 export type Level = 'error' | 'warning'
 
@@ -124,8 +125,10 @@ export function checkFolder(dir: string, timetables: readonly string[] = []): Ch
     return doc
   }
 
+  const readDocs = new Map<string, unknown>()
   function checkTimetable(file: string): void {
     const doc = read(file, 'timetable')
+    readDocs.set(file, doc)
     if (isJsonObject(doc) && Object.hasOwn(doc, 'bells') && doc.bells !== 1 && doc.bells !== 2) {
       const taken = cardNamed(doc.bells) === 'second' ? 'the second' : 'the first'
       report(
@@ -177,10 +180,12 @@ export function checkFolder(dir: string, timetables: readonly string[] = []): Ch
       : []
   // Every entry first, then the documents they lead to, so that each file's lines stay together.
   const documents = new Set<string>()
+  // The groups' documents, each with its first entry's name: a room's lessons are counted once, from these.
+  const groupOf = new Map<string, string>()
   for (const [id, entry] of entries) {
     if (!isJsonObject(entry)) continue
     const at = ['linkSheet', id]
-    const { faculty, course, href } = entry
+    const { faculty, course, href, group } = entry
     if (
       typeof faculty === 'string' &&
       (typeof course === 'string' || typeof course === 'number') &&
@@ -201,15 +206,40 @@ export function checkFolder(dir: string, timetables: readonly string[] = []): Ch
       if (existsSync(join(dir, target.file))) documents.add(target.file)
       else report('error', linkSheetFile, [...at, 'href'], `leads to ${target.file}, which is not in the folder`)
     }
+    if (target.file && faculty !== 'teacher' && typeof group === 'string' && !groupOf.has(target.file))
+      groupOf.set(target.file, group)
   }
   read(weeklogicFile, 'weeklogic')
   for (const file of timetables) documents.add(file)
   documents.forEach(checkTimetable)
+  checkRooms(
+    [...groupOf].flatMap(([file, group]): GroupDocument[] =>
+      readDocs.get(file) === undefined ? [] : [{ file, group, doc: readDocs.get(file) }],
+    ),
+    report,
+  )
   if (existsSync(join(dir, calendarFile))) {
     for (const p of checkCalendar(read(calendarFile, 'calendar'))) report('error', calendarFile, p.path, p.message)
   }
 
   return { problems, files }
+}
+
+const weekNames = { numer: 'numerator', denumer: 'denominator' }
+
+/** Two different lessons in one room at one time: one line, at the later one, naming the earlier. */
+function checkRooms(
+  groups: GroupDocument[],
+  report: (level: Level, file: string, path: readonly Segment[], message: string) => void,
+): void {
+  for (const { room, week, day, num, first, second } of roomsOf(groups).clashes) {
+    report(
+      'warning',
+      second.file,
+      ['sched', week, day, second.index],
+      `room ${JSON.stringify(room)} holds another lesson at lesson ${num} on ${day} of the ${weekNames[week]} week: ${first.file} ${jsonPath(['sched', week, day, first.index])}`,
+    )
+  }
 }
 
 /** Where an href leads: the web (not checked further), a file of the folder, or nowhere the app can fetch from. */
