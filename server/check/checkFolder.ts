@@ -206,8 +206,8 @@ export function checkFolder(dir: string, timetables: readonly string[] = []): Ch
       if (existsSync(join(dir, target.file))) documents.add(target.file)
       else report('error', linkSheetFile, [...at, 'href'], `leads to ${target.file}, which is not in the folder`)
     }
-    if (target.file && faculty !== 'teacher' && typeof group === 'string' && !groupOf.has(target.file))
-      groupOf.set(target.file, group)
+    const file = 'file' in target ? target.file : undefined
+    if (file && faculty !== 'teacher' && typeof group === 'string' && !groupOf.has(file)) groupOf.set(file, group)
   }
   read(weeklogicFile, 'weeklogic')
   for (const file of timetables) documents.add(file)

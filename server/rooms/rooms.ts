@@ -2,6 +2,7 @@
 // document's shape, each lesson naming the groups it serves, and the list of rooms with what each one's week
 // takes. Pure: documents in, texts out, the same texts for the same documents.
 import { isJsonObject } from '../../src/shared/json'
+import { roomKey } from '../../src/shared/roomKey'
 import { dayKeys } from '../check/tables'
 
 export type Week = 'numer' | 'denumer'
@@ -55,8 +56,7 @@ export interface Clash {
   second: Place
 }
 
-/** Blanks and case folded: "Лаб. 4-02", "лаб.4-02" and "лаб. 4-02 " are one room. */
-export const roomKey = (text: string) => text.toLowerCase().replace(/\s+/g, '')
+export { roomKey }
 
 const shownValue = (value: unknown): value is string | number =>
   (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value))
@@ -134,7 +134,7 @@ const dayOrder = (a: string, b: string) => {
   return codeOrder(a, b)
 }
 
-const lessonIdentity = (lesson: { lesson: unknown; teacher: unknown }) =>
+const lessonIdentity = (lesson: { lesson?: unknown; teacher?: unknown }) =>
   JSON.stringify([String(lesson.lesson).trim(), shownValue(lesson.teacher) ? String(lesson.teacher).trim() : ''])
 
 // "15.12.2026" read as a date, for the latest of the groups' versions; a version of another form counts as older.
@@ -211,7 +211,7 @@ export function roomsOf(groups: readonly GroupDocument[]): { rooms: Room[]; clas
         ...room,
         name,
         // One schedule when every group in the room follows the same one; else the first, as the app takes none.
-        ...(named.length === 1 && (named[0] === 1 || named[0] === 2) ? { bells: named[0] } : {}),
+        ...(named.length === 1 && (named[0] === 1 || named[0] === 2) ? { bells: named[0] as 1 | 2 } : {}),
         dataBaseVer: dated[0] ?? '',
         file: '',
       }

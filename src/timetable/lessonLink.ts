@@ -7,6 +7,8 @@ export interface SheetLink {
   href: string
   /** The entry's label, shown as the timetable's name. */
   name: string
+  /** A room's timetable (src/rooms/), whose address the rooms list gives rather than the sheet. */
+  room?: boolean
 }
 
 // Blanks and dots as written vary ("Петренко І.М."); the case too.
