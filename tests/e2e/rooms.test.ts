@@ -131,3 +131,117 @@ test('a room document that is no timetable shows the failure line', async ({ pag
   await expect(page.getByRole('alert')).toContainText("Не вдалося завантажити розклад. Перевірте з'єднання.")
   await expect(week(page).locator('.lesson')).toHaveCount(0)
 })
+
+const openBells = (page: Page) => dock(page).getByRole('button', { name: 'Дзвінки', exact: true }).click()
+const freeCard = (page: Page) => page.locator('.free')
+
+/** Every room the groups' documents name, folded, and those they use at a lesson of a day and week type. */
+async function roomsUsed(page: Page, week: 'numer' | 'denumer', day: string, num: number) {
+  const sheet = (await (await page.request.get('/db/link-sheet.json')).json()) as {
+    linkSheet: Record<string, { faculty: string; href: string }>
+  }
+  const fold = (room: string | number) => String(room).toLowerCase().replace(/\s+/g, '')
+  const all = new Set<string>()
+  const used = new Set<string>()
+  // Each room's lesson numbers that day, for the time it stays free until.
+  const taken = new Map<string, number[]>()
+  for (const { faculty, href } of Object.values(sheet.linkSheet)) {
+    if (faculty === 'teacher') continue
+    const doc = (await (await page.request.get(new URL(href).pathname)).json()) as Doc
+    for (const lessons of Object.values(doc.sched).flatMap((days) => Object.values(days)))
+      for (const lesson of lessons) if (lesson.room !== undefined) all.add(fold(lesson.room))
+    for (const lesson of doc.sched[week][day] ?? []) {
+      if (lesson.room === undefined) continue
+      if (lesson.num === num) used.add(fold(lesson.room))
+      taken.set(fold(lesson.room), [...(taken.get(fold(lesson.room)) ?? []), lesson.num])
+    }
+  }
+  return { all, used, taken }
+}
+
+test('"Вільні аудиторії" on a Wednesday at 10:45 lists exactly the rooms no timetable uses at lesson 2, each with its time', async ({
+  page,
+}) => {
+  let listAsked = 0
+  page.on('request', (request) => void (request.url().endsWith('/db/rooms.json') && listAsked++))
+  const sheet = await (await page.request.get('/db/link-sheet.json')).text()
+  await seedStore(page, { currentGroup: `{origin}${demoGroupPath}`, linkSheet: sheet })
+  // Wednesday 13 January 2027: ISO week 2, a numerator week under the demo's rule.
+  await page.clock.setFixedTime(new Date('2027-01-13T10:45:00+02:00'))
+  await page.goto('/app/')
+  await expect(page.locator('.switcher__label')).toHaveText('ОБ-11')
+  expect(listAsked).toBe(0)
+  await openBells(page)
+  await expect(freeCard(page).getByRole('heading', { name: 'Вільні аудиторії' })).toBeVisible()
+  await expect(freeCard(page).locator('.free__line').first()).toHaveText('Зараз 2 пара, 10:05 - 11:25 (чисельник)')
+
+  const { all, used, taken } = await roomsUsed(page, 'numer', 'wednesday', 2)
+  const starts = ['8:30', '10:05', '11:55', '13:30', '15:05', '16:40']
+  const fold = (room: string) => room.toLowerCase().replace(/\s+/g, '')
+  const listed = freeCard(page).locator('.free__room')
+  await expect(listed.first()).toBeVisible()
+  const shown = await listed.evaluateAll((rows) =>
+    rows.map((row) => [
+      row.querySelector('.free__name')!.textContent!.trim(),
+      row.querySelector('.free__until')!.textContent!,
+    ]),
+  )
+  const expected = [...all].filter((room) => !used.has(room))
+  expect(shown.map(([name]) => fold(name!)).sort()).toEqual(expected.sort())
+  expect(expected.length).toBeGreaterThan(0)
+  for (const [name, until] of shown) {
+    const later = (taken.get(fold(name!)) ?? []).filter((num) => num > 2)
+    expect(until, name).toBe(later.length ? `вільна до ${starts[Math.min(...later) - 1]}` : 'вільна до кінця дня')
+  }
+  // The student's bells are the main building's: buildings 1 and 5 (where free) first, the rooms of no building last.
+  const headings = await freeCard(page).locator('.free__place').allTextContents()
+  const buildings = [...new Set(shown.map(([name]) => /^(\d+)-/.exec(name!)?.[1] ?? ''))]
+  const rank = (building: string) =>
+    building === '' ? 99 : building === '1' || building === '5' ? -1 : Number(building)
+  const order = buildings.sort((a, b) => rank(a) - rank(b) || Number(a) - Number(b))
+  expect(headings).toEqual(order.map((building) => (building ? `Корпус №${building}` : 'Інші аудиторії')))
+  expect(headings.at(-1)).toBe('Інші аудиторії')
+
+  // A tap shows the room's timetable on the timetable pane.
+  const first = shown[0]![0]!
+  await listed.first().getByRole('button').click()
+  await expect(page.locator('.viewed__name')).toHaveText(first)
+  await expect(week(page).locator('.week__caption')).toHaveText(first)
+})
+
+test('on 25 December under the demo term, and at the weekend, no room is listed: they are not taken by lessons', async ({
+  page,
+}) => {
+  const sheet = await (await page.request.get('/db/link-sheet.json')).text()
+  const term = await (await page.request.get('/db/calendar.json')).text()
+  await seedStore(page, { currentGroup: `{origin}${demoGroupPath}`, linkSheet: sheet, calendar: term })
+  await page.clock.setFixedTime(new Date('2026-12-25T10:45:00+02:00'))
+  await page.goto('/app/')
+  await openBells(page)
+  await expect(freeCard(page).locator('.free__line')).toHaveText(['Різдво Христове: аудиторії не зайняті парами.'])
+  await expect(freeCard(page).locator('.free__room')).toHaveCount(0)
+
+  await page.clock.setFixedTime(new Date('2027-01-16T10:45:00+02:00'))
+  await page.reload()
+  await openBells(page)
+  await expect(freeCard(page).locator('.free__line')).toHaveText(['Вихідний: аудиторії не зайняті парами.'])
+  await expect(freeCard(page).locator('.free__room')).toHaveCount(0)
+})
+
+test('offline, the free rooms come from the stored list, with its saved line', async ({ page, context }) => {
+  const sheet = await (await page.request.get('/db/link-sheet.json')).text()
+  const list = await (await page.request.get('/db/rooms.json')).text()
+  await seedStore(page, {
+    currentGroup: `{origin}${demoGroupPath}`,
+    linkSheet: sheet,
+    rooms: `{"list":{"doc":${list},"savedAt":${Date.parse('2027-01-12T18:20:00+02:00')}},"copies":{}}`,
+  })
+  await page.clock.setFixedTime(new Date('2027-01-13T10:45:00+02:00'))
+  await page.route('**/db/**', (route) => route.abort('internetdisconnected'))
+  await page.goto('/app/')
+  await expect(page.locator('.switcher__label')).toHaveText('ОБ-11')
+  await openBells(page)
+  await expect(freeCard(page).locator('.free__room').first()).toBeVisible()
+  await context.setOffline(true)
+  await expect(freeCard(page).locator('.free__saved')).toHaveText('збережено 12.01 о 18:20')
+})
