@@ -138,13 +138,11 @@ export function publishCalendars(dir: string, { out = dir, progress }: PublishOp
     }
   }
 
-  const roomsStarted = performance.now()
   const { rooms } = roomsOf(groups)
   const roomFiles = [
     ...rooms.map((room) => ({ file: room.file, text: roomDocument(room) })),
     { file: roomsFile, text: roomsList(rooms) },
   ]
-  const roomsMs = performance.now() - roomsStarted
 
   mkdirSync(out, { recursive: true })
   const targets = [...calendars, ...roomFiles].map((calendar) => ({
@@ -166,7 +164,6 @@ export function publishCalendars(dir: string, { out = dir, progress }: PublishOp
   lines.push(
     `${documents.size} timetable${documents.size === 1 ? '' : 's'}, ${total} events; ${calendars.length} calendars in ${out}: ${written} written, ${calendars.length - written} unchanged; ${rooms.length} room${rooms.length === 1 ? '' : 's'} and ${roomsFile}: ${roomsWritten} written, ${roomFiles.length - roomsWritten} unchanged`,
   )
-  if (process.env.PUBLISH_TIMES === '1') lines.push(`rooms gathered in ${roomsMs.toFixed(1)} ms`)
   return { ok: true, lines }
 }
 

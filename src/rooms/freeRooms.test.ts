@@ -18,10 +18,10 @@ const rooms = [
   room('спортзал', []),
   room('лаб. 5-06', [2]),
 ]
-// Wednesday 13 January 2027 is a numerator week under the rule "0" (ISO week 2).
+// Wednesday 13 January 2027, of a numerator week under the demo's rule.
 const wednesday = parseDay('2027-01-13')!
 const at = (minute: number, more: Partial<Moment> = {}) =>
-  freeRoomsAt(rooms, { day: wednesday, minute, card: 'first', rule: '0', ...more })
+  freeRoomsAt(rooms, { day: wednesday, minute, card: 'first', week: 'numer', ...more })
 const listed = (result: ReturnType<typeof at>) =>
   result.lessons ? result.buildings.map((b) => [b.heading, b.rooms.map((r) => `${r.room.name} ${r.until}`)]) : result
 
@@ -48,7 +48,7 @@ describe('the rooms free at a moment', () => {
 
   test('between lessons, the next one counts; in a denominator week, its lessons', () => {
     expect(at(11 * 60 + 40)).toMatchObject({ running: false, window: { n: 3 } })
-    const next = at(7 * 60, { rule: '1' })
+    const next = at(7 * 60, { week: 'denumer' })
     expect(next).toMatchObject({ lessons: true, week: 'denumer', running: false, window: { n: 1 } })
     expect(listed(next)).toContainEqual(['Корпус №4', ['4-101 вільна до 10:05']])
   })

@@ -5,7 +5,8 @@ import type { Card } from '../shared/bellCards'
 import { weekdayKey } from '../shared/calendarDays'
 import { lessonNumber, lessonWindows, type LessonWindow } from '../shared/lessonWindows'
 import { termDay, type Term } from '../shared/term'
-import { weekTypeOn, type WeekType } from '../shared/weekType'
+import type { WeekType } from '../shared/weekType'
+import { dayOffName } from '../timetable/termWeek'
 import type { RoomEntry } from './roomsList'
 
 export interface FreeRoom {
@@ -41,21 +42,21 @@ export interface Moment {
   /** the local minute of the day */
   minute: number
   card: Card
-  rule: unknown
+  /** the day's week type */
+  week: WeekType
   term?: Term
 }
 
-export function freeRoomsAt(rooms: readonly RoomEntry[], { day, minute, card, rule, term }: Moment): FreeRooms {
+export function freeRoomsAt(rooms: readonly RoomEntry[], { day, minute, card, week, term }: Moment): FreeRooms {
   const weekday = weekdayKey(day)
   const at = termDay(term, day)
-  if (at.kind === 'off') return { lessons: false, why: 'dayOff', dayOff: at.dayOff.name }
+  if (at.kind === 'off') return { lessons: false, why: 'dayOff', dayOff: dayOffName(at.dayOff) }
   if (at.kind !== 'classes') return { lessons: false, why: 'outOfTerm' }
   if (weekday === 'saturday' || weekday === 'sunday') return { lessons: false, why: 'weekend' }
   const windows = lessonWindows.filter((window) => window.card === card)
   const running = windows.find((window) => window.start <= minute && minute <= window.end)
   const window = running ?? windows.find((window) => window.start > minute)
   if (!window) return { lessons: false, why: 'over' }
-  const week = weekTypeOn(day, rule, term?.weeks)
 
   const byBuilding = new Map<string, FreeRoom[]>()
   for (const room of rooms) {
