@@ -1,5 +1,5 @@
 // Writes the calendars of every group document of a folder: npm run publish-calendars -- DIR [OUT]
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, lstatSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
 import { join, posix, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { calendarAddress } from '../../src/shared/calendarAddress'
@@ -161,10 +161,36 @@ export function publishCalendars(dir: string, { out = dir, progress }: PublishOp
     if (at < calendars.length) written++
     else roomsWritten++
   }
+  const gone = removeGoneRooms(out, new Set(rooms.map((room) => room.file)))
   lines.push(
-    `${documents.size} timetable${documents.size === 1 ? '' : 's'}, ${total} events; ${calendars.length} calendars in ${out}: ${written} written, ${calendars.length - written} unchanged; ${rooms.length} room${rooms.length === 1 ? '' : 's'} and ${roomsFile}: ${roomsWritten} written, ${roomFiles.length - roomsWritten} unchanged`,
+    `${documents.size} timetable${documents.size === 1 ? '' : 's'}, ${total} events; ${calendars.length} calendars in ${out}: ${written} written, ${calendars.length - written} unchanged; ${rooms.length} room${rooms.length === 1 ? '' : 's'} and ${roomsFile}: ${roomsWritten} written, ${roomFiles.length - roomsWritten} unchanged${gone ? `, ${gone} gone room${gone === 1 ? '' : 's'} removed` : ''}`,
   )
   return { ok: true, lines }
+}
+
+/**
+ * Takes out the documents of rooms no lesson names any more, so that a saved one says it cannot be had rather than
+ * show an old week; only the publisher's own files (plain names, regular files) in a folder of the output folder.
+ */
+function removeGoneRooms(out: string, kept: ReadonlySet<string>): number {
+  const folder = join(out, 'db/rooms')
+  // A folder that is a link out of the output folder is left alone, as it is never written into.
+  if ('problem' in targetOf(out, 'db/rooms/.none', '')) return 0
+  let entries: string[]
+  try {
+    if (!lstatSync(folder).isDirectory()) return 0
+    entries = readdirSync(folder)
+  } catch {
+    return 0
+  }
+  let removed = 0
+  for (const name of entries) {
+    const file = `db/rooms/${name}`
+    if (!/^[a-z0-9-]+\.json$/.test(name) || kept.has(file) || !lstatSync(join(out, file)).isFile()) continue
+    rmSync(join(out, file))
+    removed++
+  }
+  return removed
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -85,6 +85,22 @@ describe('the output folder', () => {
     )
   })
 
+  test('a room no lesson names any more loses its document; other files in the rooms folder stay', () => {
+    const dir = folder()
+    const out = outFolder()
+    publishCalendars(dir, { out })
+    writeFileSync(join(out, 'db/rooms/notes.txt'), 'kept')
+    const moved = structuredClone(timetable)
+    for (const day of Object.values(moved.sched).flatMap((week) => Object.values(week)))
+      for (const lesson of day) if (lesson.room === 214) lesson.room = '305'
+    writeFileSync(join(dir, 'db/groups/ob-11.json'), JSON.stringify(moved))
+    writeFileSync(join(dir, 'db/groups/mk-11.json'), JSON.stringify({ ...moved, bells: 2 }))
+    const { lines } = publishCalendars(dir, { out })
+    expect(lines.at(-1)).toMatch(/; 2 rooms and db\/rooms.json: 2 written, 1 unchanged, 1 gone room removed$/)
+    expect(filesIn(join(out, 'db/rooms'))).toEqual(['305.json', '401.json', 'notes.txt'])
+    expect(readFileSync(join(out, 'db/rooms.json'), 'utf8')).not.toContain('214')
+  })
+
   test.each([
     ['version text that is no date', '2026.1', '20261019T000000Z'],
     ['a version date', ' 15.12.2026 ', '20261215T000000Z'],
