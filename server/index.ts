@@ -19,7 +19,8 @@ export interface ServerDirs {
   distDir: string
   /** the sample documents: db/, news.rss, news-img/ */
   dataDir: string
-  /** the published calendars, laid out as dataDir (db/groups/name.ics); else beside the documents */
+  /** what the publisher wrote: the calendars, laid out as dataDir (db/groups/name.ics), and the rooms
+   * (db/rooms.json, db/rooms/); else beside the documents */
   calendarsDir?: string
   /** the origin put into the addresses it serves; else the listening address */
   publicOrigin?: string
@@ -105,7 +106,9 @@ export function createServer({
       return mount(app, '/app', req, res)
     }
     if (path === '/db/link-sheet.json') return linkSheet(req, res, requestOrigin(req.headers.host, origins))
+    // What the publisher writes, calendars and rooms, lies in its own folder.
     if (path.startsWith('/db/') && path.endsWith('.ics')) return mount(calendars, '/db', req, res)
+    if (path === '/db/rooms.json' || path.startsWith('/db/rooms/')) return mount(calendars, '/db', req, res)
     if (path.startsWith('/db/')) return mount(db, '/db', req, res)
     if (path === '/v1/api.json') return news!.handle(req, res)
     if (path === sampleFeedPath) return sampleFeed(Object.assign(req, { url: '/news.rss' }), res, () => notFound(res))

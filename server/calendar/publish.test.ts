@@ -45,7 +45,7 @@ const weekdayOf = (text: string) => new Date(`${text}T12:00:00Z`).getUTCDay()
 describe.each(zones)('published by a process in %s', (zone) => {
   test('ends with the timetables, their events and the calendars written', () => {
     expect(runs[zone]!.out.trimEnd().split('\n').at(-1)).toBe(
-      `2 timetables, 180 events; 4 calendars in ${runs[zone]!.dir}: 4 written, 0 unchanged`,
+      `2 timetables, 180 events; 4 calendars in ${runs[zone]!.dir}: 4 written, 0 unchanged; 3 rooms and db/rooms.json: 4 written, 0 unchanged`,
     )
   })
 
@@ -217,7 +217,12 @@ test('what the schedule builder gives passes the publisher: its document and its
   })
   folders.push(dir)
   const { ok, lines } = publishCalendars(dir)
-  expect([ok, lines]).toEqual([true, [`1 timetable, 23 events; 2 calendars in ${dir}: 2 written, 0 unchanged`]])
+  expect([ok, lines]).toEqual([
+    true,
+    [
+      `1 timetable, 23 events; 2 calendars in ${dir}: 2 written, 0 unchanged; 1 room and db/rooms.json: 2 written, 0 unchanged`,
+    ],
+  ])
   const events = readIcs(join(dir, 'db/groups/off-1-ob-11.ics'))
   expect(events.find((e) => e.day === '2026-12-23')).toMatchObject({
     summary: '2. Історія України',
@@ -248,7 +253,7 @@ test('a whole address is taken as a path of the folder; one that leads out of db
     [
       'skipped МК-11: https://rozklad.example/db/groups/%E0%A4%A.json is not a .json document of this folder',
       'skipped ФН-11: https://rozklad.example/db/groups/..%2F..%2Fsecret.json is not a .json document of this folder',
-      `1 timetable, 90 events; 2 calendars in ${dir}: 2 written, 0 unchanged`,
+      `1 timetable, 90 events; 2 calendars in ${dir}: 2 written, 0 unchanged; 3 rooms and db/rooms.json: 4 written, 0 unchanged`,
     ],
   ])
 })

@@ -1,5 +1,5 @@
 // Writes the calendars of every group document of a folder: npm run publish-calendars -- DIR [OUT]
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, lstatSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
 import { join, posix, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { calendarAddress } from '../../src/shared/calendarAddress'
@@ -14,6 +14,7 @@ import { lessonEvents, revisedAt } from './events'
 import { icsText } from './ics'
 import { targetOf, writeTarget } from './outFolder'
 import { readTerm } from './term'
+import { roomDocument, roomsList, roomsOf, type GroupDocument } from '../rooms/rooms'
 
 export interface PublishResult {
   ok: boolean
@@ -28,6 +29,9 @@ export interface PublishOptions {
 }
 
 const cards: Card[] = ['first', 'second']
+
+/** The list of rooms, beside the rooms' documents in db/rooms/. */
+export const roomsFile = 'db/rooms.json'
 
 /** A document the checker has passed, parsed; the reading is the checker's, held to the folder. */
 function readChecked(dir: string, file: string): unknown {
@@ -75,12 +79,13 @@ export function publishCalendars(dir: string, { out = dir, progress }: PublishOp
     // the checker reports it
   }
   const lines: string[] = []
-  const documents = new Map<string, { name: string; teacher: boolean }>()
+  const documents = new Map<string, { name: string; group: string; teacher: boolean }>()
   for (const { group, href, faculty } of listed) {
     const json = documentOf(href)
     if (!json || !existsSync(join(dir, json)))
       lines.push(printable(`skipped ${group}: ${href} is not a .json document of this folder`))
-    else if (!documents.has(json)) documents.set(json, { name: `Розклад ${group}`, teacher: faculty === 'teacher' })
+    else if (!documents.has(json))
+      documents.set(json, { name: `Розклад ${group}`, group, teacher: faculty === 'teacher' })
   }
   const check = checkFolder(dir, [...documents.keys()])
   if (hasErrors(check))
@@ -94,8 +99,11 @@ export function publishCalendars(dir: string, { out = dir, progress }: PublishOp
   let done = 0
   let total = 0
   const calendars: { file: string; text: string }[] = []
-  for (const [json, { name, teacher }] of documents) {
+  const groups: GroupDocument[] = []
+  for (const [json, { name, group, teacher }] of documents) {
     const doc = readChecked(dir, json)
+    // Teachers' documents repeat the groups' lessons: the rooms are the groups' alone.
+    if (!teacher) groups.push({ file: json, group, doc })
     const id = json.slice('db/'.length).replace(/\.json$/i, '')
     const own = scheduleFor(undefined, doc)
     const stamp = revisedAt(doc, term!)
@@ -120,22 +128,59 @@ export function publishCalendars(dir: string, { out = dir, progress }: PublishOp
     }
   }
 
+  const { rooms } = roomsOf(groups)
+  const roomFiles = [
+    ...rooms.map((room) => ({ file: room.file, text: roomDocument(room) })),
+    { file: roomsFile, text: roomsList(rooms) },
+  ]
+
   mkdirSync(out, { recursive: true })
-  const targets = calendars.map((calendar) => ({ ...calendar, target: targetOf(out, calendar.file, calendar.text) }))
+  const targets = [...calendars, ...roomFiles].map((calendar) => ({
+    ...calendar,
+    target: targetOf(out, calendar.file, calendar.text),
+  }))
   const problems = targets.flatMap(({ file, target }) =>
     'problem' in target ? [printable(`error: ${file} ${target.problem}`)] : [],
   )
   if (problems.length) return { ok: false, lines: [...lines, ...problems, 'Nothing was written.'] }
   let written = 0
-  for (const { file, text, target } of targets) {
+  let roomsWritten = 0
+  for (const [at, { file, text, target }] of targets.entries()) {
     if ('unchanged' in target && target.unchanged) continue
     writeTarget(out, file, text)
-    written++
+    if (at < calendars.length) written++
+    else roomsWritten++
   }
+  const gone = removeGoneRooms(out, new Set(rooms.map((room) => room.file)))
   lines.push(
-    `${documents.size} timetable${documents.size === 1 ? '' : 's'}, ${total} events; ${calendars.length} calendars in ${out}: ${written} written, ${calendars.length - written} unchanged`,
+    `${documents.size} timetable${documents.size === 1 ? '' : 's'}, ${total} events; ${calendars.length} calendars in ${out}: ${written} written, ${calendars.length - written} unchanged; ${rooms.length} room${rooms.length === 1 ? '' : 's'} and ${roomsFile}: ${roomsWritten} written, ${roomFiles.length - roomsWritten} unchanged${gone ? `, ${gone} gone room${gone === 1 ? '' : 's'} removed` : ''}`,
   )
   return { ok: true, lines }
+}
+
+/**
+ * Takes out the documents of rooms no lesson names any more, so that a saved one says it cannot be had rather than
+ * show an old week; only the publisher's own files (plain names, regular files) in a folder of the output folder.
+ */
+function removeGoneRooms(out: string, kept: ReadonlySet<string>): number {
+  const folder = join(out, 'db/rooms')
+  // A folder that is a link out of the output folder is left alone, as it is never written into.
+  if ('problem' in targetOf(out, 'db/rooms/.none', '')) return 0
+  let entries: string[]
+  try {
+    if (!lstatSync(folder).isDirectory()) return 0
+    entries = readdirSync(folder)
+  } catch {
+    return 0
+  }
+  let removed = 0
+  for (const name of entries) {
+    const file = `db/rooms/${name}`
+    if (!/^[a-z0-9-]+\.json$/.test(name) || kept.has(file) || !lstatSync(join(out, file)).isFile()) continue
+    rmSync(join(out, file))
+    removed++
+  }
+  return removed
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

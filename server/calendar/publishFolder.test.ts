@@ -49,6 +49,10 @@ describe('the output folder', () => {
       'db/groups/mk-11.ics',
       'db/groups/ob-11.bells-2.ics',
       'db/groups/ob-11.ics',
+      'db/rooms.json',
+      'db/rooms/214.json',
+      'db/rooms/305.json',
+      'db/rooms/401.json',
     ])
   })
 
@@ -62,7 +66,9 @@ describe('the output folder', () => {
     const times = files.map((file) => statSync(join(out, file)).mtimeMs)
     vi.setSystemTime(new Date('2027-03-01T08:00:00Z'))
     const again = publishCalendars(dir, { out })
-    expect(again.lines.at(-1)).toBe(`2 timetables, 180 events; 4 calendars in ${out}: 0 written, 4 unchanged`)
+    expect(again.lines.at(-1)).toBe(
+      `2 timetables, 180 events; 4 calendars in ${out}: 0 written, 4 unchanged; 3 rooms and db/rooms.json: 0 written, 4 unchanged`,
+    )
     expect(files.map((file) => readFileSync(join(out, file)))).toEqual(first)
     expect(files.map((file) => statSync(join(out, file)).mtimeMs)).toEqual(times)
     // The stamp is the document's version date.
@@ -77,7 +83,25 @@ describe('the output folder', () => {
     moved.sched.numer.monday[0]!.room = '306'
     writeFileSync(join(dir, 'db/groups/ob-11.json'), JSON.stringify(moved))
     const { lines } = publishCalendars(dir, { out })
-    expect(lines.at(-1)).toBe(`2 timetables, 180 events; 4 calendars in ${out}: 2 written, 2 unchanged`)
+    expect(lines.at(-1)).toBe(
+      `2 timetables, 180 events; 4 calendars in ${out}: 2 written, 2 unchanged; 4 rooms and db/rooms.json: 3 written, 2 unchanged`,
+    )
+  })
+
+  test('a room no lesson names any more loses its document; other files in the rooms folder stay', () => {
+    const dir = folder()
+    const out = outFolder()
+    publishCalendars(dir, { out })
+    writeFileSync(join(out, 'db/rooms/notes.txt'), 'kept')
+    const moved = structuredClone(timetable)
+    for (const day of Object.values(moved.sched).flatMap((week) => Object.values(week)))
+      for (const lesson of day) if (lesson.room === 214) lesson.room = '305'
+    writeFileSync(join(dir, 'db/groups/ob-11.json'), JSON.stringify(moved))
+    writeFileSync(join(dir, 'db/groups/mk-11.json'), JSON.stringify({ ...moved, bells: 2 }))
+    const { lines } = publishCalendars(dir, { out })
+    expect(lines.at(-1)).toMatch(/; 2 rooms and db\/rooms.json: 2 written, 1 unchanged, 1 gone room removed$/)
+    expect(filesIn(join(out, 'db/rooms'))).toEqual(['305.json', '401.json', 'notes.txt'])
+    expect(readFileSync(join(out, 'db/rooms.json'), 'utf8')).not.toContain('214')
   })
 
   test.each([

@@ -70,3 +70,43 @@ test('with a folder of calendars, they are served from there and never from the 
     rmSync(calendarsDir, { recursive: true, force: true })
   }
 })
+
+test('the rooms are served from the folder of calendars as JSON documents, and never from the documents folder', async () => {
+  const calendarsDir = mkdtempSync(join(tmpdir(), 'rozklad-rooms-'))
+  mkdirSync(join(calendarsDir, 'db/rooms'), { recursive: true })
+  writeFileSync(join(calendarsDir, 'db/rooms.json'), '{"rooms":[{"room":"2-301","href":"rooms/2-301.json"}]}\n')
+  writeFileSync(join(calendarsDir, 'db/rooms/2-301.json'), '{"sched":{}}\n')
+  mkdirSync(join(dataDir, 'db/rooms'), { recursive: true })
+  writeFileSync(join(dataDir, 'db/rooms/2-114.json'), '{"sched":{}}\n')
+  const published = createServer({ distDir: join(dataDir, 'dist'), dataDir, calendarsDir })
+  await new Promise<void>((resolve) => published.listen(0, '127.0.0.1', resolve))
+  const at = (path: string) =>
+    new Promise<{ status?: number; type?: string; cors?: string; body: string }>((resolve, reject) =>
+      http
+        .get({ host: '127.0.0.1', port: (published.address() as AddressInfo).port, path }, (res) => {
+          let body = ''
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()))
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode,
+              type: res.headers['content-type'],
+              cors: res.headers['access-control-allow-origin'] as string | undefined,
+              body,
+            }),
+          )
+        })
+        .on('error', reject),
+    )
+  try {
+    const json = { status: 200, type: 'application/json; charset=utf-8', cors: '*' }
+    expect(await at('/db/rooms.json')).toEqual({
+      ...json,
+      body: '{"rooms":[{"room":"2-301","href":"rooms/2-301.json"}]}\n',
+    })
+    expect(await at('/db/rooms/2-301.json')).toEqual({ ...json, body: '{"sched":{}}\n' })
+    expect((await at('/db/rooms/2-114.json')).status).toBe(404)
+  } finally {
+    await new Promise((resolve) => published.close(resolve))
+    rmSync(calendarsDir, { recursive: true, force: true })
+  }
+})

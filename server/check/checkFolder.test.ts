@@ -326,8 +326,58 @@ describe('what the app would never show, or show oddly, is a warning', () => {
         'warning: db/groups/ob-11.json $.sched.numer.monday[2].num: lesson number "1 " repeats within the day (first at $.sched.numer.monday[0])',
       ],
     ],
+    [
+      'two groups with different lessons in one room at one time, the room written two ways',
+      {
+        'db/link-sheet.json': json({
+          linkSheet: [
+            sheet.linkSheet['0'],
+            { faculty: 'off', course: '1', group: 'ФН-11', href: '/db/groups/fn-11.json' },
+          ],
+        }),
+        'db/groups/fn-11.json': json({
+          ...timetable,
+          sched: {
+            numer: { tuesday: [{ num: 2, lesson: 'Право', room: ' 214', teacher: 'Бондаренко Н. П.' }] },
+            denumer: {},
+          },
+        }),
+      },
+      [
+        'warning: db/groups/fn-11.json $.sched.numer.tuesday[0]: room "214" holds another lesson at lesson 2 on tuesday of the numerator week: db/groups/ob-11.json $.sched.numer.tuesday[0]',
+      ],
+    ],
   ])('%s', (_, changes, expected) => {
     expect(problemLines(changes)).toEqual(expected)
+  })
+
+  test.each<[string, Files]>([
+    [
+      'a joint lesson of two groups',
+      {
+        'db/link-sheet.json': json({
+          linkSheet: [sheet.linkSheet['0'], { ...sheet.linkSheet['0'], group: 'ФН-11', href: '/db/groups/fn-11.json' }],
+        }),
+        'db/groups/fn-11.json': json(timetable),
+      },
+    ],
+    [
+      "a teacher's document repeating the group's lessons",
+      {
+        'db/link-sheet.json': json({
+          linkSheet: [sheet.linkSheet['0'], { ...sheet.linkSheet['1'], href: '/db/groups/shevchenko.json' }],
+        }),
+        'db/groups/shevchenko.json': json({
+          ...timetable,
+          sched: {
+            numer: { tuesday: [{ num: 2, lesson: 'Статистика', room: '214', teacher: 'група ОБ-11' }] },
+            denumer: {},
+          },
+        }),
+      },
+    ],
+  ])('no clash: %s', (_, changes) => {
+    expect(problemLines(changes)).toEqual([])
   })
 
   test.each([

@@ -14,6 +14,7 @@ import { jsonPath, pointerSegments, type Segment } from './paths'
 import { validators, type DocumentKind, type SchemaError } from './schemas'
 import { dayKeys } from './tables'
 import { maxNameLength } from './text'
+import { roomsOf, type GroupDocument } from '../rooms/rooms'
 
 export type Level = 'error' | 'warning'
 
@@ -77,6 +78,8 @@ interface Run {
   dir: string
   problems: Problem[]
   files: number
+  /** the timetables read, by file */
+  timetables: Map<string, unknown>
 }
 
 function report(run: Run, level: Level, file: string, path: readonly Segment[], message: string): void {
@@ -89,13 +92,20 @@ function report(run: Run, level: Level, file: string, path: readonly Segment[], 
  * check: the calendar publisher's, which takes whole addresses as paths of the folder.
  */
 export function checkFolder(dir: string, timetables: readonly string[] = []): CheckResult {
-  const run: Run = { dir, problems: [], files: 0 }
+  const run: Run = { dir, problems: [], files: 0, timetables: new Map() }
   const sheet = readDocument(run, linkSheetFile, 'linkSheet')
   // Every entry first, then the documents they lead to, so that each file's lines stay together.
-  const documents = checkSheetEntries(run, sheet)
+  const { documents, groupOf } = checkSheetEntries(run, sheet)
   checkWeekRule(run, readDocument(run, weeklogicFile, 'weeklogic'))
   for (const file of timetables) documents.add(file)
   for (const file of documents) checkTimetable(run, file)
+  checkRooms(
+    run,
+    [...groupOf].flatMap(([file, group]): GroupDocument[] => {
+      const doc = run.timetables.get(file)
+      return doc === undefined ? [] : [{ file, group, doc }]
+    }),
+  )
   if (existsSync(join(dir, calendarFile))) {
     const term = readDocument(run, calendarFile, 'calendar')
     for (const p of [...termYearProblems(term), ...checkCalendar(term)])
@@ -175,13 +185,17 @@ function reportDuplicates(run: Run, file: string, kind: DocumentKind, text: stri
   }
 }
 
-/** Reports the entries no tab and accordion list and the hrefs that lead nowhere; the documents they lead to. */
-function checkSheetEntries(run: Run, sheet: unknown): Set<string> {
+/**
+ * Reports the entries no tab and accordion list and the hrefs that lead nowhere; gives the documents they lead to,
+ * and the groups' documents with their first entry's name: a room's lessons are counted once, from these.
+ */
+function checkSheetEntries(run: Run, sheet: unknown): { documents: Set<string>; groupOf: Map<string, string> } {
   const documents = new Set<string>()
+  const groupOf = new Map<string, string>()
   for (const { key, value: entry } of sheetMembers(sheet)) {
     if (!isJsonObject(entry)) continue
     const at = ['linkSheet', key]
-    const { faculty, course, href } = entry
+    const { faculty, course, href, group } = entry
     if (
       typeof faculty === 'string' &&
       (typeof course === 'string' || typeof course === 'number') &&
@@ -203,12 +217,15 @@ function checkSheetEntries(run: Run, sheet: unknown): Set<string> {
       if (existsSync(join(run.dir, target.file))) documents.add(target.file)
       else report(run, 'error', linkSheetFile, [...at, 'href'], `leads to ${target.file}, which is not in the folder`)
     }
+    const file = 'file' in target ? target.file : undefined
+    if (file && faculty !== 'teacher' && typeof group === 'string' && !groupOf.has(file)) groupOf.set(file, group)
   }
-  return documents
+  return { documents, groupOf }
 }
 
 function checkTimetable(run: Run, file: string): void {
   const doc = readDocument(run, file, 'timetable')
+  run.timetables.set(file, doc)
   checkBells(run, file, doc)
   if (!isJsonObject(doc) || !isJsonObject(doc.sched)) return
   for (const week of weekTypes) {
@@ -231,6 +248,21 @@ function checkWeekRule(run: Run, doc: unknown): void {
       ['weeklogic'],
       `must be "0" or "1", not ${JSON.stringify(doc.weeklogic)}: the app ${keepsParity(doc.weeklogic) ? 'keeps the parity' : `inverts the parity, ${inverted}`}`,
     )
+}
+
+const weekNames = { numer: 'numerator', denumer: 'denominator' }
+
+/** Two different lessons in one room at one time: one line, at the later one, naming the earlier. */
+function checkRooms(run: Run, groups: GroupDocument[]): void {
+  for (const { room, week, day, num, first, second } of roomsOf(groups).clashes) {
+    report(
+      run,
+      'warning',
+      second.file,
+      ['sched', week, day, second.index],
+      `room ${JSON.stringify(room)} holds another lesson at lesson ${num} on ${day} of the ${weekNames[week]} week: ${first.file} ${jsonPath(['sched', week, day, first.index])}`,
+    )
+  }
 }
 
 /** A `bells` other than 1 or 2: the app takes it as absent, or as the number it reads. */

@@ -2,9 +2,9 @@
 import { accordions as pickerAccordions, facultyTabs } from '../../src/shared/sheetTabs'
 import { cardHeadings } from '../../src/shared/bellCards'
 import { lessonWindows } from '../../src/shared/lessonWindows'
-import { dayHeadings } from '../../src/shared/dayHeadings'
+import { dayHeadings, dayKeys } from '../../src/shared/dayHeadings'
 
-export { dayHeadings, facultyTabs }
+export { dayHeadings, dayKeys, facultyTabs }
 
 /** The accordions, top to bottom, each with the codes of the tabs it is shown under. */
 export const accordions = pickerAccordions.map(({ code, label, shownFor }) => ({
@@ -12,8 +12,6 @@ export const accordions = pickerAccordions.map(({ code, label, shownFor }) => ({
   label,
   tabs: facultyTabs.map((tab) => tab.code).filter(shownFor),
 }))
-
-export const dayKeys = Object.keys(dayHeadings)
 
 /** The two bell schedules as a document's `bells` names them, each with the bell pane's heading and its six spans. */
 export const bellSchedules = (['first', 'second'] as const).map((card, index) => ({

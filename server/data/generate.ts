@@ -251,6 +251,35 @@ for (const group of groups) {
   }
 }
 
+// No room holds two different lessons at once (the checker warns about it): a lesson whose room is taken then
+// moves to the first of its faculty's rooms free at that time, in the groups' order; a second gym takes the sport.
+const spareGyms = ['спортзал', 'малий спортзал']
+// Where a faculty's own rooms are all taken: more of its building's (the fourth floor), or of the college's.
+const spareRooms = (rooms: readonly Room[]): Room[] => {
+  if (typeof rooms[0] === 'number') return [33, 35, 37, 39]
+  const building = /^\d-/.exec(String(rooms[0]))?.[0] ?? ''
+  return ['401', '402', '403', '404', '405', '406'].map((room) => `${building}${building ? room : `5${room.slice(1)}`}`)
+}
+const roomTaken = new Map<string, string>()
+for (const week of ['numer', 'denumer'] as const) {
+  for (const group of groups) {
+    group.week[week].forEach((lessons, day) => {
+      for (const lesson of lessons) {
+        const who = `${lesson.lesson} ${lesson.teacher}`
+        const slot = (room: Room) => `${week} ${day} ${lesson.num} ${room}`
+        const free = (room: Room) => [undefined, who].includes(roomTaken.get(slot(room)))
+        if (!free(lesson.room)) {
+          const others = lesson.room === 'спортзал' ? spareGyms : [...group.faculty.rooms, ...spareRooms(group.faculty.rooms)]
+          const moved = others.find(free)
+          if (moved === undefined) throw new Error(`${group.name}: no room free for ${who} at ${slot('')}`)
+          lesson.room = moved
+        }
+        roomTaken.set(slot(lesson.room), who)
+      }
+    })
+  }
+}
+
 const teacherWeek = (teacher: string): Record<Week, Lesson[][]> => {
   const gather = (week: Week) =>
     days.map((_, day) =>

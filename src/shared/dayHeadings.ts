@@ -8,3 +8,6 @@ export const dayHeadings = {
 } as const
 
 export type DayKey = keyof typeof dayHeadings
+
+/** The day keys of the cards, in the week's order. */
+export const dayKeys: readonly string[] = Object.keys(dayHeadings)

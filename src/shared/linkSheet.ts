@@ -17,11 +17,13 @@ export interface GroupEntry extends SheetEntry {
   id: string
 }
 
-/** A timetable the sheet lists, as a lesson line names it. */
+/** A timetable a lesson line leads to: one the sheet lists, as the line names it, or a room's. */
 export interface SheetLink {
   href: string
   /** The entry's label, shown as the timetable's name. */
   name: string
+  /** A room's timetable (src/rooms/), whose address the rooms list gives rather than the sheet. */
+  room?: boolean
 }
 
 const plainDecimal = /^(?:0|[1-9]\d*)$/

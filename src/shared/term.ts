@@ -122,3 +122,8 @@ export function termDay(term: Term | undefined, day: number): TermDay {
   const dayOff = term.daysOff.get(day)
   return dayOff ? { kind: 'off', dayOff } : { kind: 'classes' }
 }
+
+/** The name the term gives a day off; a run the publisher left unnamed still says there are no classes. */
+export function dayOffName(dayOff: DayOff): string {
+  return dayOff.name ?? 'Без занять'
+}

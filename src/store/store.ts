@@ -21,6 +21,8 @@ export const keys = {
   changeMarks: 'changeMarks',
   /** the lessons hidden from view, per timetable address (src/timetable/hiddenLessons.ts) */
   hiddenLessons: 'hiddenLessons',
+  /** the rooms list and the rooms' timetables opened, with their download times (src/rooms/roomsStore.ts) */
+  rooms: 'rooms',
 } as const
 
 export type StoreKey = (typeof keys)[keyof typeof keys]

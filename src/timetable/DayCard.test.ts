@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { Card } from '../shared/bellCards'
 import DayCard from './DayCard.vue'
 import type { DayCard as Day } from './days'
+import { lessonLinks } from './lessonLinks'
 
 enableAutoUnmount(afterEach)
 
@@ -156,5 +157,45 @@ describe('hidden lessons on a card', () => {
   test('a hidden lesson is left out, and the next mark goes to the next lesson shown', () => {
     const card = mountAt(new Date(2027, 0, 13, 9, 55), { hidden: [false, true, false] } as never)
     expect(lines(card)).toEqual(['1. Фізика | 8:30 - 9:50 | ', '3. Історія | 11:55 - 13:15 через 2 год. | '])
+  })
+})
+
+describe('the rooms on a lesson line', () => {
+  const rooms = [
+    { ...lesson(1, '1. Фізика'), room: '2-301' },
+    { ...lesson(2, '2. Хімія'), room: 'https://meet.example/abc' },
+    { ...lesson(3, '3. Історія'), room: '' },
+    { ...lesson(4, '4. Аудит'), room: '', groups: 'ОБ-11, ФН-11' },
+  ]
+  const day: Day = { key: 'wednesday', heading: 'Середа', lessons: rooms }
+  const mountWith = (openRoom?: (room: string) => void) => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 13, 7, 0) })
+    return mount(DayCard, {
+      props: { day, schedule: 'first', today: false, marked: false, tomorrow: false },
+      global: {
+        provide: { [lessonLinks as symbol]: { linkFor: () => undefined, open: () => {}, openRoom } },
+      },
+    })
+  }
+
+  test('a room opens its timetable; a meeting address and no room stay text; a room’s lesson names its groups', async () => {
+    const opened: string[] = []
+    const wrapper = mountWith((room) => opened.push(room))
+    const places = wrapper.findAll('.lesson__room')
+    expect(places.map((place) => [place.element.tagName, place.text()])).toEqual([
+      ['BUTTON', '2-301'],
+      ['SPAN', 'https://meet.example/abc'],
+      ['SPAN', ''],
+      ['SPAN', 'ОБ-11, ФН-11'],
+    ])
+    expect(places[3]!.classes()).toContain('lesson__groups')
+    await places[0]!.trigger('click')
+    expect(opened).toEqual(['2-301'])
+  })
+
+  test('where the view opens no rooms, every room is text', () => {
+    const wrapper = mountWith()
+    expect(wrapper.findAll('button.lesson__room')).toHaveLength(0)
+    expect(wrapper.findAll('.lesson__room').map((place) => place.text())[0]).toBe('2-301')
   })
 })

@@ -854,3 +854,64 @@ describe('the term', () => {
     expect(cards(mountWeek('denumer'))[0]).toBe('Понеділок 28.12: 1. Знаменник')
   })
 })
+
+describe("a room's timetable", () => {
+  const room = 'https://rozklad.example/db/rooms/214.json'
+  const roomDoc = {
+    dataBaseVer: '15.12.2026',
+    room: '214',
+    sched: {
+      numer: { wednesday: [{ num: 1, lesson: 'Статистика', teacher: 'Шевченко Т. А.', groups: ['ОБ-11', 'ФН-11'] }] },
+      denumer: {},
+    },
+  }
+  beforeEach(() => {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('db', storedA)
+    localStorage.setItem('dbMeta', meta(groupA))
+  })
+
+  test('a room on a lesson line asks for the rooms list at the tap, and opens the room it names', async () => {
+    const wrapper = mountWeek('numer')
+    expect(requests.map((r) => r.url)).toEqual([groupA])
+    await wrapper.find('button.lesson__room').trigger('click')
+    await vi.waitFor(() => expect(requests).toHaveLength(2))
+    expect(requests[1]!.url).toMatch(/\/db\/rooms\.json$/)
+    await requests[1]!.answer(JSON.stringify({ rooms: [{ room: '214', href: room }] }))
+    await vi.waitFor(() => expect(wrapper.emitted('view')).toEqual([[{ href: room, name: '214', room: true }]]))
+  })
+
+  test('opened, it names its groups and its room, and is kept; offline its copy shows with its saved line', async () => {
+    const wrapper = mountWeek('numer')
+    await wrapper.setProps({ viewHref: room, viewRoom: true })
+    await requests[1]!.answer(JSON.stringify(roomDoc))
+    await vi.waitFor(() => expect(subjects(wrapper)).toEqual(['1. Статистика']))
+    expect(wrapper.find('.lesson__groups').text()).toBe('ОБ-11, ФН-11')
+    expect(wrapper.find('.week__caption').text()).toBe('214')
+    await vi.waitFor(() => expect(JSON.parse(localStorage.getItem('rooms')!).copies[room].doc).toEqual(roomDoc))
+    expect(localStorage.getItem('db')).toBe(storedA)
+
+    const copies = JSON.parse(localStorage.getItem('rooms')!) as { copies: Record<string, { savedAt: number }> }
+    copies.copies[room]!.savedAt = new Date(2027, 0, 12, 9, 30).getTime()
+    localStorage.setItem('rooms', JSON.stringify(copies))
+    await wrapper.setProps({ viewHref: undefined, viewRoom: undefined })
+    await wrapper.setProps({ viewHref: room, viewRoom: true })
+    await requests.at(-1)!.answer('offline', 503)
+    await vi.waitFor(() => expect(subjects(wrapper)).toEqual(['1. Статистика']))
+    expect(wrapper.find('.week__saved').text()).toBe('збережено 12.01 о 09:30')
+  })
+
+  test.each([['{"rooms": []}'], ['{"sched": 1}'], ['not json']])(
+    'a room document %s that is no timetable shows the failure line',
+    async (body) => {
+      const wrapper = mountWeek('numer')
+      await wrapper.setProps({ viewHref: room, viewRoom: true })
+      await requests[1]!.answer(body)
+      await vi.waitFor(() =>
+        expect(wrapper.find('[role="alert"]').text()).toContain("Не вдалося завантажити розклад. Перевірте з'єднання."),
+      )
+      expect(subjects(wrapper)).toEqual([])
+      expect(localStorage.getItem('rooms')).toBeNull()
+    },
+  )
+})

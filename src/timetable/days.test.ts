@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { isTodayCard, timetableOf, todayKey } from './days'
+import { isTodayCard, timetableOf, todayKey, lessonRow } from './days'
 
 describe('today', () => {
   test.each([
@@ -135,4 +135,14 @@ describe('what a week view shows of a document', () => {
   test('a document without a version stamp has none to show', () => {
     expect(timetableOf({ sched: {} }, 'numer')?.version).toBeUndefined()
   })
+})
+
+test.each<[unknown, string | undefined]>([
+  [['ОБ-11', 'ФН-11'], 'ОБ-11, ФН-11'],
+  [['ОБ-11', 7, null], 'ОБ-11'],
+  [[], undefined],
+  ['ОБ-11', undefined],
+  [undefined, undefined],
+])('a room’s lesson with the groups %j names %j', (groups, named) => {
+  expect(lessonRow({ num: 1, lesson: 'Аудит', groups }).groups).toBe(named)
 })

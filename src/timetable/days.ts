@@ -37,6 +37,8 @@ export interface LessonRow {
   lesson: string
   room: string
   teacher: string
+  /** a room's timetable (src/rooms/): the groups the lesson serves, "ОБ-11, ФН-11"; else absent */
+  groups?: string
 }
 
 export interface DayCard {
@@ -62,7 +64,17 @@ export function lessonRow(entry: Record<string, unknown>): LessonRow {
   const num = shown(entry.num)
   const title = [num && `${num}.`, shown(entry.lesson)].filter(Boolean).join(' ')
   const lesson = shown(entry.lesson)
-  return { num: entry.num, title, numText: num, lesson, room: shown(entry.room), teacher: shown(entry.teacher) }
+  const row: LessonRow = {
+    num: entry.num,
+    title,
+    numText: num,
+    lesson,
+    room: shown(entry.room),
+    teacher: shown(entry.teacher),
+  }
+  const groups = Array.isArray(entry.groups) ? entry.groups.filter((group) => typeof group === 'string') : []
+  if (groups.length) row.groups = groups.join(', ')
+  return row
 }
 
 function dayCard(key: string, lessons: unknown): DayCard {

@@ -19,6 +19,7 @@ export const savedStore = () => (isNothing(read(keys.savedGroups)) ? undefined :
 interface Ask {
   href: string
   selected: boolean
+  room: boolean
   copy?: Promise<TimetableCopy | undefined>
 }
 
@@ -29,12 +30,17 @@ let thisTurn: Ask | undefined
 
 /**
  * Downloads the timetable of `href` (`selected`: the student's own, stored under `db`; else one opened from a
- * lesson line, kept only as a saved copy) and gives the copy to show; undefined when the download failed or a
- * later ask has come since.
+ * lesson line, kept only as a saved copy, or as a room's in the rooms' store) and gives the copy to show;
+ * undefined when the download failed or a later ask has come since.
  */
-export function downloadTimetable(href: string, selected: boolean, day: string): Promise<TimetableCopy | undefined> {
-  if (thisTurn?.href === href && thisTurn.selected === selected) return thisTurn.copy!
-  const ask: Ask = { href, selected }
+export function downloadTimetable(
+  href: string,
+  selected: boolean,
+  day: string,
+  room = false,
+): Promise<TimetableCopy | undefined> {
+  if (thisTurn?.href === href && thisTurn.selected === selected && thisTurn.room === room) return thisTurn.copy!
+  const ask: Ask = { href, selected, room }
   latest = thisTurn = ask
   queueMicrotask(() => {
     if (thisTurn === ask) thisTurn = undefined
@@ -47,10 +53,13 @@ async function download(ask: Ask, day: string): Promise<TimetableCopy | undefine
   const { href, selected } = ask
   const doc = await fetchJson(href)
   const store = await savedStore()
-  if (doc === undefined || ask !== latest) return undefined
+  const rooms = ask.room ? await import('../rooms/roomsStore') : undefined
+  // A room's timetable that does not read as one is refused as a failed download.
+  if (doc === undefined || ask !== latest || (rooms && !rooms.isTimetable(doc))) return undefined
   const savedAt = Date.now()
   recordChanges(href, lastCopyOf(href, store?.copyFor(href)), doc, day, savedAt)
   const { copy } = selected ? storeDb(href, doc, savedAt) : { copy: doc }
   store?.keepCopy(href, copy, savedAt)
+  rooms?.keepRoomCopy(href, copy, savedAt)
   return { doc: copy, href, savedAt }
 }

@@ -5,6 +5,8 @@ import type { SheetLink } from './lessonLink'
 export interface LessonLinks {
   linkFor: (text: string) => SheetLink | undefined
   open: (link: SheetLink) => void
+  /** Opens the timetable of the room a line names; absent where rooms are not opened. */
+  openRoom?: (room: string) => void
 }
 
 export const lessonLinks: InjectionKey<LessonLinks> = Symbol('lessonLinks')

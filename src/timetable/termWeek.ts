@@ -1,7 +1,7 @@
 // What the term makes of a week view: the cards' dates, the days off in place of their lessons, and the weeks
 // before and after the term, which show none of the document's lessons.
 import { dayParts, shortDate, weekdayKeys } from '../shared/calendarDays'
-import { termDay, type DayOff, type Term } from '../shared/term'
+import { dayOffName, termDay, type Term } from '../shared/term'
 import type { DayCard } from './days'
 
 const months = [
@@ -23,11 +23,6 @@ const months = [
 export function dayInWords(day: number): string {
   const [, month, date] = dayParts(day)
   return `${date} ${months[month - 1]!}`
-}
-
-/** The name the term gives a day off; a run the publisher left unnamed still says there are no classes. */
-export function dayOffName(dayOff: DayOff): string {
-  return dayOff.name ?? 'Без занять'
 }
 
 const starts = (first: number) => `Семестр починається ${dayInWords(first)}`

@@ -76,6 +76,8 @@ for (const theme of ['light', 'dark'] as const) {
       await start(page, { theme })
       await dockButton(page, 'Дзвінки').click()
       await expect(page.locator('.clock__countdown')).toHaveText([' 75 хв. до кінця пари', ' 10 хв. до кінця пари'])
+      // The free rooms under the bells, in the scan too.
+      await expect(page.locator('.free__room').first()).toBeVisible()
       await expectNoSeriousViolations(page, `bells, ${theme}`)
     })
 
