@@ -9,6 +9,13 @@ export interface CalendarText {
   /** the moment the events were last revised, as DTSTAMP; from the document, so that a re-publishing keeps it */
   stamp: Date
   events: LessonEvent[]
+  /**
+   * The calendar's own part of its events' UIDs, for every calendar but a document's main one: the events of a
+   * bell schedule's file and of a personal calendar then stand in no other calendar ("…/1@bells-2.rozklad").
+   */
+  variant?: string
+  /** minutes before each lesson of a reminder (VALARM) that names the lesson and its room */
+  alarm?: number
 }
 
 /** How often a subscribed calendar is asked for again. */
@@ -68,7 +75,12 @@ function wallClock(day: number, minute: number): string {
 /** A moment in UTC: 20261215T000000Z. */
 const utc = (moment: Date) => moment.toISOString().replace(/[-:]|\.\d{3}/g, '')
 
-export function icsText({ name, stamp, events }: CalendarText): string {
+/** The UID of an event in a calendar of the given variant: its host part `rozklad` prefixed with the variant. */
+export function variantUid(uid: string, variant?: string): string {
+  return variant ? `${uid.slice(0, uid.lastIndexOf('@'))}@${variant}.${uid.slice(uid.lastIndexOf('@') + 1)}` : uid
+}
+
+export function icsText({ name, stamp, events, variant, alarm }: CalendarText): string {
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -86,7 +98,7 @@ export function icsText({ name, stamp, events }: CalendarText): string {
   for (const event of events) {
     lines.push(
       'BEGIN:VEVENT',
-      `UID:${escapeText(event.uid)}`,
+      `UID:${escapeText(variantUid(event.uid, variant))}`,
       dtstamp,
       `DTSTART;TZID=${timeZone}:${wallClock(event.day, event.start)}`,
       `DTEND;TZID=${timeZone}:${wallClock(event.day, event.end)}`,
@@ -94,6 +106,16 @@ export function icsText({ name, stamp, events }: CalendarText): string {
     )
     if (event.location !== undefined) lines.push(`LOCATION:${escapeText(event.location)}`)
     if (event.description) lines.push(`DESCRIPTION:${escapeText(event.description)}`)
+    if (alarm !== undefined) {
+      const what = event.location === undefined ? event.summary : `${event.summary} — ${event.location}`
+      lines.push(
+        'BEGIN:VALARM',
+        'ACTION:DISPLAY',
+        `DESCRIPTION:${escapeText(what)}`,
+        `TRIGGER:-PT${alarm}M`,
+        'END:VALARM',
+      )
+    }
     lines.push('END:VEVENT')
   }
   lines.push('END:VCALENDAR')

@@ -21,6 +21,8 @@ export const keys = {
   changeMarks: 'changeMarks',
   /** the lessons hidden from view, per timetable address (src/timetable/hiddenLessons.ts) */
   hiddenLessons: 'hiddenLessons',
+  /** the reminder before each lesson in the personal calendar, in minutes: 5, 10, 15 or 30; anything else is none */
+  calendarReminder: 'calendarReminder',
 } as const
 
 export type StoreKey = (typeof keys)[keyof typeof keys]
