@@ -14,7 +14,7 @@ test.each<[string, MyChoices, string]>([
   ],
 ])('%s is written %j and read back', (_name, choices, query) => {
   expect(choicesQuery(choices)).toBe(query)
-  expect(readChoices(query.slice(1))).toEqual({ hidden: [], ...choices })
+  expect(readChoices(query.slice(1))).toEqual(choices)
 })
 
 test('the choices may come in any order', () => {
