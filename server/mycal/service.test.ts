@@ -83,7 +83,8 @@ describe('a timetable with one lesson hidden and a reminder 10 minutes before', 
       (e) => e.summary === '3. Іноземна мова' && typeOn(e.day) === 'numer' && weekdayOf(e.day) === 1,
     )
     expect(hiddenOnes.length).toBeGreaterThan(5)
-    const strip = ({ uid: _uid, ...event }: (typeof published)[number]) => event
+    // The UIDs are the personal calendar's own (below); everything else is the published event's.
+    const strip = (event: (typeof published)[number]) => ({ ...event, uid: undefined })
     expect(readIcs(file).map(strip)).toEqual(published.filter((e) => !hiddenOnes.includes(e)).map(strip))
     // The denominator's Monday lesson 3 is another lesson: it stays.
     expect(readIcs(file).some((e) => e.summary === '3. Іноземна мова' && typeOn(e.day) === 'denumer')).toBe(true)
