@@ -7,14 +7,14 @@ import { lineCodes, lessonText } from '../../src/shared/hiddenCodes'
 import type { Card } from '../../src/shared/bellCards'
 import { scheduleFor } from '../../src/shared/lessonWindows'
 import { calendarFile } from '../calendar/checkCalendar'
-import { lessonEvents, revisedAt, type LessonEvent } from '../calendar/events'
+import { lessonEvents, revisedAt } from '../calendar/events'
+import { writtenEvents, type WrittenEvents } from '../calendar/ics'
 import { readChecked, readPublished, timetableId, type Published } from '../calendar/published'
 
-/** One timetable's events in one bell schedule, each with the two codes that hide it. */
+/** One timetable's events in one bell schedule, written once, each with the two codes that hide it. */
 export interface ScheduleEvents {
-  events: LessonEvent[]
+  written: WrittenEvents
   codes: (readonly [string, string])[]
-  stamp: Date
 }
 
 export interface Timetable {
@@ -91,9 +91,8 @@ export function publishedFolder(dir: string, { recheckMs = 1000, now = Date.now,
         if (!kept) {
           const list = lessonEvents(doc, published.term, published.rule, id, { card, teacher }).events
           kept = {
-            events: list,
+            written: writtenEvents(list, revisedAt(doc, published.term)),
             codes: list.map(({ from }) => lineCodes(from!.week, from!.day, lessonText(from!.lesson))),
-            stamp: revisedAt(doc, published.term),
           }
           made.set(card, kept)
         }

@@ -6,7 +6,7 @@ import type http from 'node:http'
 import { createHash } from 'node:crypto'
 import { cardHeadings } from '../../src/shared/bellCards'
 import { choicesQuery, maxAddressLength, myCalendarPath, readChoices } from '../../src/shared/myCalendar'
-import { icsText } from '../calendar/ics'
+import { calendarText } from '../calendar/ics'
 import { contentTag, notModified } from '../staticFiles'
 import { publishedFolder, type FolderOptions } from './folder'
 
@@ -54,14 +54,12 @@ export function myCalendars(dir: string, options: FolderOptions = {}) {
     const timetable = timetables.get(id)
     if (!timetable) return plain(404, 'Не знайдено: no timetable of that name is published here.')
     const card = choices.bells ?? timetable.own
-    const { events, codes, stamp } = timetable.events(card)
+    const { written, codes } = timetable.events(card)
     const hidden = new Set(choices.hidden)
-    const shown = hidden.size ? events.filter((_, i) => !hidden.has(codes[i]![0]) && !hidden.has(codes[i]![1])) : events
     const canonical = choicesQuery(choices)
-    const text = icsText({
+    const text = calendarText(written, {
       name: card === timetable.own ? timetable.name : `${timetable.name} (${cardHeadings[card]})`,
-      stamp,
-      events: shown,
+      keep: hidden.size ? (i) => !hidden.has(codes[i]![0]) && !hidden.has(codes[i]![1]) : undefined,
       // Its UIDs are its own: those of no published file, nor of a calendar of other choices.
       variant: `my-${createHash('sha256').update(canonical).digest('hex').slice(0, 12)}`,
       alarm: choices.remind,
