@@ -11,6 +11,7 @@ import type { HiddenEntry } from '../../src/shared/hiddenLessons'
 import { isoWeek, isoWeekName } from '../../src/shared/isoWeek'
 import { weekType } from '../../src/shared/weekType'
 import { publishCalendars } from '../calendar/publish'
+import { createServer } from '../index'
 import { calendar, readIcs, timetable, writeFolder, type Files } from '../calendar/testFolder'
 import { myCalendars } from './service'
 
@@ -260,5 +261,34 @@ test('texts of the documents reach the alarm only escaped', async () => {
     expect(answer.body.match(/^BEGIN:VALARM\r$/gm)?.length).toBe(answer.body.match(/^BEGIN:VEVENT\r$/gm)?.length)
   } finally {
     await service.close()
+  }
+})
+
+test('the demo server answers the personal calendars of its documents, compressed as a client asks', async () => {
+  const dataDir = folder()
+  const server = createServer({ distDir: join(dataDir, 'dist'), dataDir })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const ask = (path: string, headers: http.OutgoingHttpHeaders = {}) =>
+    new Promise<http.IncomingMessage>((resolve, reject) =>
+      http
+        .get({ host: '127.0.0.1', port: (server.address() as AddressInfo).port, path, headers }, resolve)
+        .on('error', reject),
+    )
+  try {
+    const answer = await ask('/v1/calendar/groups/mk-11.ics?remind=15', { 'Accept-Encoding': 'gzip' })
+    answer.resume()
+    expect([answer.statusCode, answer.headers['content-type'], answer.headers['content-encoding']]).toEqual([
+      200,
+      'text/calendar; charset=utf-8',
+      'gzip',
+    ])
+    const again = await ask('/v1/calendar/groups/mk-11.ics?remind=15', { 'If-None-Match': answer.headers.etag! })
+    again.resume()
+    expect(again.statusCode).toBe(304)
+    const refused = await ask('/v1/calendar/groups/mk-11.ics?remind=15&remind=15')
+    refused.resume()
+    expect(refused.statusCode).toBe(400)
+  } finally {
+    await new Promise((resolve) => server.close(resolve))
   }
 })
