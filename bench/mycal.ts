@@ -19,8 +19,8 @@ const concurrency = 16
 export interface MycalFigures {
   /** answers a second, plain and gzip as a calendar app asks for them */
   perSecond: { identity: number; gzip: number }
-  /** a news request's waits meanwhile, in ms */
-  newsWait: { longest: number; median: number; asked: number }
+  /** a news request's waits meanwhile, in ms; `idle`: the longest without calendars asked for */
+  newsWait: { longest: number; median: number; asked: number; idle: number }
   /** heap used after a collection, before and after the distinct addresses, in MB */
   heapMB: { before: number; after: number }
   /** the answers' size, in KB */
@@ -85,17 +85,24 @@ async function measure(): Promise<MycalFigures> {
     const rounds = (count: number) => Array.from({ length: count }, (_, i) => addresses[i % addresses.length]!)
 
     const identity = await rate(rounds(3000), 'identity')
-    // A news request every 20 ms while the calendars are asked for as fast as they are answered.
+    // A news request every 20 ms: for a second alone, then while the calendars are asked for as fast as they are answered.
     let busy = true
-    const waits: number[] = []
-    const asking = (async () => {
+    const askNews = async (waits: number[]) => {
       while (busy) {
         const asked = performance.now()
         await get(news)
         waits.push(performance.now() - asked)
         await new Promise((resolve) => setTimeout(resolve, 20))
       }
-    })()
+    }
+    const idleWaits: number[] = []
+    const idle = askNews(idleWaits)
+    await new Promise((resolve) => setTimeout(resolve, 1000))
+    busy = false
+    await idle
+    busy = true
+    const waits: number[] = []
+    const asking = askNews(waits)
     const gzip = await rate(rounds(1500), 'gzip')
     busy = false
     await asking
@@ -118,6 +125,7 @@ async function measure(): Promise<MycalFigures> {
         longest: Math.round(sorted.at(-1)! * 10) / 10,
         median: Math.round(sorted[Math.floor(sorted.length / 2)]! * 10) / 10,
         asked: waits.length,
+        idle: Math.round(Math.max(...idleWaits) * 10) / 10,
       },
       heapMB: { before: Math.round(before / 1024 / 102.4) / 10, after: Math.round(after / 1024 / 102.4) / 10 },
       answerKB,
@@ -140,12 +148,12 @@ export function mycalStep(results: Record<string, number | string>): void {
   ) as MycalFigures
   results['personal calendars, 59 demo timetables, one lesson hidden, 10-min reminder (answers/s, plain / gzip)'] =
     `${figures.perSecond.identity} / ${figures.perSecond.gzip}`
-  results['a news request meanwhile: longest / median wait (ms)'] =
-    `${figures.newsWait.longest} / ${figures.newsWait.median}`
+  results['a news request meanwhile: longest / median wait (ms); longest without them'] =
+    `${figures.newsWait.longest} / ${figures.newsWait.median}; ${figures.newsWait.idle}`
   results['demo server heap before / after 10,000 distinct calendar addresses (MB)'] =
     `${figures.heapMB.before} / ${figures.heapMB.after}`
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log(JSON.stringify(await measure()))
+  void measure().then((figures) => console.log(JSON.stringify(figures)))
 }
