@@ -9,7 +9,7 @@ import { printable } from '../check/folderFile'
 import { lessonEvents, revisedAt } from './events'
 import { icsText } from './ics'
 import { targetOf, writeTarget } from './outFolder'
-import { readChecked, readPublished, timetableId } from './published'
+import { missingTerm, readChecked, readPublished, timetableId } from './published'
 
 export interface PublishResult {
   ok: boolean
@@ -33,7 +33,13 @@ const bellsVariant = (card: Card) => `bells-${card === 'first' ? 1 : 2}`
 
 export function publishCalendars(dir: string, { out = dir, progress }: PublishOptions = {}): PublishResult {
   const published = readPublished(dir)
-  if (!published.ok) return published
+  if (!published.ok)
+    return {
+      ok: false,
+      lines: published.missing
+        ? [`${missingTerm(dir)} Nothing was written.`]
+        : [...published.lines, 'The documents have errors: nothing was written.'],
+    }
   const { lines, documents, term, rule } = published
 
   let told = performance.now()

@@ -27,7 +27,12 @@ export interface Published {
   rule: unknown
 }
 
-export type Refused = { ok: false; lines: string[] }
+/** Why nothing is published: no term, or documents with errors (`lines`: the check's report). */
+export type Refused = { ok: false; missing: true } | { ok: false; missing?: undefined; lines: string[] }
+
+/** The first line of a refusal for a folder without its term. */
+export const missingTerm = (dir: string) =>
+  `${calendarFile} is missing in ${dir}: it names the term's first and last day, the days without classes and the weeks of a named type.`
 
 /** A document the checker has passed, parsed; the reading is the checker's, held to the folder. */
 export function readChecked(dir: string, file: string): unknown {
@@ -68,14 +73,7 @@ function sheetEntries(sheet: unknown): Entry[] {
 
 /** The folder's timetables, or why none is published: no term, or documents with errors. */
 export function readPublished(dir: string): Published | Refused {
-  if (!existsSync(join(dir, calendarFile))) {
-    return {
-      ok: false,
-      lines: [
-        `${calendarFile} is missing in ${dir}: it names the term's first and last day, the days without classes and the weeks of a named type. Nothing was written.`,
-      ],
-    }
-  }
+  if (!existsSync(join(dir, calendarFile))) return { ok: false, missing: true }
   // Whole addresses lead to documents the checker leaves alone, as the app fetches them from their server:
   // taken as paths of this folder, they are checked here like the rest before anything of them is read.
   const sheetText = readFolderFile(dir, 'db/link-sheet.json')
@@ -94,8 +92,7 @@ export function readPublished(dir: string): Published | Refused {
     else if (!documents.has(json)) documents.set(json, { name: `Розклад ${group}`, teacher: faculty === 'teacher' })
   }
   const check = checkFolder(dir, [...documents.keys()])
-  if (hasErrors(check))
-    return { ok: false, lines: [...reportLines(check), 'The documents have errors: nothing was written.'] }
+  if (hasErrors(check)) return { ok: false, lines: reportLines(check) }
   if (check.problems.length) lines.unshift(...reportLines(check))
   const { term } = readTerm(readChecked(dir, calendarFile))
   return { ok: true, lines, documents, term: term!, rule: ruleOf(readChecked(dir, 'db/weeklogic.json')) }

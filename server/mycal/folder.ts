@@ -9,7 +9,7 @@ import { scheduleFor } from '../../src/shared/lessonWindows'
 import { calendarFile } from '../calendar/checkCalendar'
 import { lessonEvents, revisedAt } from '../calendar/events'
 import { writtenEvents, type WrittenEvents } from '../calendar/ics'
-import { readChecked, readPublished, timetableId, type Published } from '../calendar/published'
+import { missingTerm, readChecked, readPublished, timetableId, type Published } from '../calendar/published'
 
 /** One timetable's events in one bell schedule, written once, each with the two codes that hide it. */
 export interface ScheduleEvents {
@@ -70,11 +70,14 @@ export function publishedFolder(dir: string, { recheckMs = 1000, now = Date.now,
     const seen = new Map(sharedFiles.map((file) => [file, signature(dir, file)]))
     const published = readPublished(dir)
     if (!published.ok) {
+      const lines = published.missing
+        ? [missingTerm(dir)]
+        : [...published.lines, 'The documents have errors: this reading of them is not used.']
       for (const file of reading?.seen.keys() ?? []) if (!seen.has(file)) seen.set(file, signature(dir, file))
       tried = seen
       retryAt = now() + refusedRetryMs
-      if (published.lines.join('\n') !== refused?.join('\n')) report?.(published.lines, true)
-      refused = published.lines
+      if (lines.join('\n') !== refused?.join('\n')) report?.(lines, true)
+      refused = lines
       return
     }
     if (published.lines.length) report?.(published.lines, false)

@@ -63,7 +63,7 @@ test.each([
   [
     'over documents with errors',
     ['broken'],
-    /The documents have errors: nothing was written\.\nThe timetables in .* cannot be published; the calendar service does not start\.\n$/,
+    /The documents have errors: this reading of them is not used\.\nThe timetables in .* cannot be published; the calendar service does not start\.\n$/,
   ],
 ])(
   '%s it does not start, and says why',
