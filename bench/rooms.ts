@@ -4,16 +4,15 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { roomDocument, roomsList, roomsOf, type GroupDocument } from '../server/rooms/rooms'
+import { writtenEntries } from '../src/shared/linkSheet'
 
 const dataDir = fileURLToPath(new URL('../server/data/', import.meta.url))
 const read = (file: string) => readFileSync(dataDir + file, 'utf8')
 
 /** The groups' documents as the link sheet leads to them, read and parsed: the publisher's part of the work. */
 function groups(): GroupDocument[] {
-  const sheet = JSON.parse(read('db/link-sheet.json')) as {
-    linkSheet: Record<string, { faculty: string; group: string; href: string }>
-  }
-  return Object.values(sheet.linkSheet)
+  // The paths as written: the demo server makes them whole addresses only as it serves the sheet.
+  return writtenEntries(JSON.parse(read('db/link-sheet.json')))
     .filter((entry) => entry.faculty !== 'teacher')
     .map(({ group, href }) => ({ file: href.slice(1), group, doc: JSON.parse(read(href.slice(1))) as unknown }))
 }

@@ -15,6 +15,7 @@ import { createServer, sampleFeedPath } from '../server/index'
 import { newsConverter } from '../server/news/converter'
 import { chromiumPath } from '../tests/chromium'
 import { runCrowd } from './crowd'
+import { mycalStep } from './mycal'
 import { seedStore } from '../tests/seedStore'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -791,6 +792,7 @@ async function main() {
     ['search', () => searchStep(b)],
     ['tick', () => tickStep(b)],
     ['crowd', async () => void Object.assign(b.results, await runCrowd())],
+    ['personal calendars', async () => mycalStep(b.results)],
   ]
   for (const [name, run] of steps.filter(([name]) => wanted(name))) {
     console.error(`… ${name}`)

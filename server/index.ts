@@ -6,9 +6,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import compression from 'compression'
 import { checkFolder, hasErrors, reportLines } from './check/checkFolder'
+import { printable } from './check/folderFile'
 import { listenAddress } from './listenAddress'
 import { newsConverter, type NewsConverter } from './news/converter'
 import { feedList } from './news/settings'
+import { myCalendarPrefix, myCalendars } from './mycal/service'
 import { knownOrigins, requestOrigin } from './origin'
 import { prepareSheetApart } from './linkSheet'
 import { brotliQuality, PreparedCache, sendPrepared, type Encoding } from './packed'
@@ -71,6 +73,10 @@ export function createServer({
   const newsImages = serveDir(join(dataDir, 'news-img'))
   const sampleFeed = serveDir(dataDir)
   const pages = serveDir(pagesDir)
+  // The personal calendars, from the same documents as the published ones. Their warnings are the start's check's.
+  const personal = myCalendars(dataDir, {
+    report: (lines, refused) => refused && console.error(lines.map(printable).join('\n')),
+  })
   // Known once the server listens: its origins, and with them the address of its own sample feed.
   let origins: string[] = []
   let news: NewsConverter | undefined
@@ -111,6 +117,7 @@ export function createServer({
     if (path === '/db/rooms.json' || path.startsWith('/db/rooms/')) return mount(calendars, '/db', req, res)
     if (path.startsWith('/db/')) return mount(db, '/db', req, res)
     if (path === '/v1/api.json') return news!.handle(req, res)
+    if (path.startsWith(myCalendarPrefix)) return personal.handle(req, res)
     if (path === sampleFeedPath) return sampleFeed(Object.assign(req, { url: '/news.rss' }), res, () => notFound(res))
     if (path.startsWith('/news-img/')) return mount(newsImages, '/news-img', req, res)
     return pages(req, res, () => notFound(res))

@@ -50,6 +50,11 @@ export const config = {
   pushAppId: setting(env.VITE_PUSH_APP_ID, '3f6c2a9e-8b41-4d7a-9c15-2e0b7d4a6f81'),
   /** VITE_CALENDARS: "1" where the project server publishes each timetable's calendar beside it (npm run publish-calendars). */
   calendars: setting(env.VITE_CALENDARS, '0') === '1',
+  /**
+   * VITE_CALENDAR_SERVICE: the personal calendars' service (npm run calendar-service; the demo server is one);
+   * without it the calendar card offers only the published files.
+   */
+  calendarService: env.VITE_CALENDAR_SERVICE?.trim() ? base(env.VITE_CALENDAR_SERVICE) : undefined,
   /** VITE_PUSH_LOADER */
   pushLoader: setting(env.VITE_PUSH_LOADER, 'https://push.olven.example/sdk.js'),
 }

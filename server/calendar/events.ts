@@ -15,6 +15,8 @@ export interface LessonEvent {
   summary: string
   location?: string
   description: string
+  /** the document's lesson it stands for, with its week type and day key: what a hidden entry is matched with */
+  from?: { week: WeekType; day: string; lesson: Record<string, unknown> }
 }
 
 export const weekTypeNames: Record<WeekType, string> = { numer: 'Чисельник', denumer: 'Знаменник' }
@@ -55,7 +57,8 @@ export function lessonEvents(
     if (term.daysOff.has(day)) continue
     const type = weekTypeOn(day, rule, term.weeks)
     const week = sched[type]
-    const lessons = isJsonObject(week) ? week[weekdayKey(day)] : undefined
+    const key = weekdayKey(day)
+    const lessons = isJsonObject(week) ? week[key] : undefined
     if (!Array.isArray(lessons)) continue
     const taken = new Map<number, number>()
     for (const lesson of lessons) {
@@ -78,6 +81,7 @@ export function lessonEvents(
         summary: forTeacher && teacher ? `${title}, ${teacher}` : title,
         location: shown(lesson.room),
         description: [teacher, weekTypeNames[type]].filter(Boolean).join('\n'),
+        from: { week: type, day: key, lesson },
       })
     }
   }

@@ -3,7 +3,7 @@ import ICAL from 'ical.js'
 import { describe, expect, test } from 'vitest'
 import { parseDay } from './days'
 import type { LessonEvent } from './events'
-import { escapeText, foldLine, icsText } from './ics'
+import { calendarText, escapeText, foldLine, icsText, writtenEvents } from './ics'
 
 const day = parseDay('2026-10-19')!
 const event = (more: Partial<LessonEvent> = {}): LessonEvent => ({
@@ -140,5 +140,47 @@ describe('hostile texts add no line, no property and no event', () => {
   test('no control character reaches the file raw', () => {
     // eslint-disable-next-line no-control-regex -- the control characters are what it looks for
     expect(text.replace(/\r\n/g, '')).not.toMatch(/[\u0000-\u0008\u000a-\u001f\u007f]/)
+  })
+})
+
+describe('the calendars of the same events written once', () => {
+  const events = [
+    event(),
+    event({
+      uid: 'groups/ob-11/2026-10-19/2@rozklad',
+      start: 605,
+      end: 685,
+      summary: '2. Аудит; облік',
+      location: undefined,
+    }),
+    event({ uid: 'groups/ob-11/2026-10-20/1@rozklad', day: day + 1, description: '' }),
+  ]
+  const written = writtenEvents(events, stamp)
+
+  test.each([
+    ['all of them, plain', {}, undefined, events],
+    ['a variant with a reminder', { variant: 'bells-2', alarm: 15 }, undefined, events],
+    ['fewer of them', { alarm: 5 }, (i: number) => i !== 1, [events[0]!, events[2]!]],
+  ])('%s are the text icsText writes of them', (_name, choices, keep, kept) => {
+    expect(calendarText(written, { name: 'Розклад ОБ-11', keep, ...choices })).toBe(
+      icsText({ name: 'Розклад ОБ-11', stamp, events: kept, ...choices }),
+    )
+  })
+
+  test('a reminder names the lesson and its room, the lead before its start, in each event', () => {
+    const text = calendarText(written, { name: 'x', variant: 'my-0123456789ab', alarm: 10 })
+    const readBack = read(text).events
+    expect(readBack.map((e) => e.uid)).toEqual(
+      events.map((e) => e.uid.replace(/@rozklad$/, '@my-0123456789ab.rozklad')),
+    )
+    const alarms = readBack.map((e) => e.component.getFirstSubcomponent('valarm')!)
+    expect(alarms.map((a) => [a.getFirstPropertyValue('action'), a.getFirstPropertyValue('description')])).toEqual([
+      ['DISPLAY', '1. Вища математика — 305'],
+      ['DISPLAY', '2. Аудит; облік'],
+      ['DISPLAY', '1. Вища математика — 305'],
+    ])
+    expect(alarms.map((a) => (a.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds())).toEqual([
+      -600, -600, -600,
+    ])
   })
 })

@@ -9,6 +9,13 @@ export interface CalendarText {
   /** the moment the events were last revised, as DTSTAMP; from the document, so that a re-publishing keeps it */
   stamp: Date
   events: LessonEvent[]
+  /**
+   * The calendar's own part of its events' UIDs, for every calendar but a document's main one: the events of a
+   * bell schedule's file and of a personal calendar then stand in no other calendar ("…/1@bells-2.rozklad").
+   */
+  variant?: string
+  /** minutes before each lesson of a reminder (VALARM) that names the lesson and its room */
+  alarm?: number
 }
 
 /** How often a subscribed calendar is asked for again. */
@@ -68,34 +75,90 @@ function wallClock(day: number, minute: number): string {
 /** A moment in UTC: 20261215T000000Z. */
 const utc = (moment: Date) => moment.toISOString().replace(/[-:]|\.\d{3}/g, '')
 
-export function icsText({ name, stamp, events }: CalendarText): string {
-  const lines = [
-    'BEGIN:VCALENDAR',
-    'VERSION:2.0',
-    'PRODID:-//rozklad//timetable//UK',
-    'CALSCALE:GREGORIAN',
-    'METHOD:PUBLISH',
-    `NAME:${escapeText(name)}`,
-    `X-WR-CALNAME:${escapeText(name)}`,
-    `X-WR-TIMEZONE:${timeZone}`,
-    `REFRESH-INTERVAL;VALUE=DURATION:${refreshInterval}`,
-    `X-PUBLISHED-TTL:${refreshInterval}`,
-    ...zoneLines,
-  ]
+/** The UID of an event in a calendar of the given variant: its host part `rozklad` prefixed with the variant. */
+export function variantUid(uid: string, variant?: string): string {
+  return variant ? `${uid.slice(0, uid.lastIndexOf('@'))}@${variant}.${uid.slice(uid.lastIndexOf('@') + 1)}` : uid
+}
+
+/**
+ * A calendar's events written once: each one's lines but its UID and reminder, folded. The calendars of the same
+ * events in other variants, with a reminder or with fewer events, are put together from them.
+ */
+export interface WrittenEvents {
+  uids: readonly string[]
+  /** from DTSTAMP to DESCRIPTION, each line ended */
+  bodies: readonly string[]
+  /** the reminder's DESCRIPTION line, ended: the lesson and its room; written only for calendars with reminders */
+  reminders?: readonly string[]
+}
+
+const ended = (lines: string[]) => lines.map(foldLine).join('\r\n') + '\r\n'
+
+export function writtenEvents(events: readonly LessonEvent[], stamp: Date, withReminders = true): WrittenEvents {
   const dtstamp = `DTSTAMP:${utc(stamp)}`
-  for (const event of events) {
-    lines.push(
-      'BEGIN:VEVENT',
-      `UID:${escapeText(event.uid)}`,
-      dtstamp,
-      `DTSTART;TZID=${timeZone}:${wallClock(event.day, event.start)}`,
-      `DTEND;TZID=${timeZone}:${wallClock(event.day, event.end)}`,
-      `SUMMARY:${escapeText(event.summary)}`,
-    )
-    if (event.location !== undefined) lines.push(`LOCATION:${escapeText(event.location)}`)
-    if (event.description) lines.push(`DESCRIPTION:${escapeText(event.description)}`)
-    lines.push('END:VEVENT')
+  return {
+    uids: events.map((event) => event.uid),
+    bodies: events.map((event) => {
+      const lines = [
+        dtstamp,
+        `DTSTART;TZID=${timeZone}:${wallClock(event.day, event.start)}`,
+        `DTEND;TZID=${timeZone}:${wallClock(event.day, event.end)}`,
+        `SUMMARY:${escapeText(event.summary)}`,
+      ]
+      if (event.location !== undefined) lines.push(`LOCATION:${escapeText(event.location)}`)
+      if (event.description) lines.push(`DESCRIPTION:${escapeText(event.description)}`)
+      return ended(lines)
+    }),
+    reminders: withReminders
+      ? events.map((event) =>
+          ended([
+            `DESCRIPTION:${escapeText(event.location === undefined ? event.summary : `${event.summary} — ${event.location}`)}`,
+          ]),
+        )
+      : undefined,
   }
-  lines.push('END:VCALENDAR')
-  return lines.map(foldLine).join('\r\n') + '\r\n'
+}
+
+export interface CalendarChoices {
+  name: string
+  variant?: string
+  alarm?: number
+  /** whether the event at an index is in the calendar; every one when not given */
+  keep?: (index: number) => boolean
+}
+
+/** The iCalendar text of written events. */
+export function calendarText(written: WrittenEvents, { name, variant, alarm, keep }: CalendarChoices): string {
+  const parts = [
+    ended([
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'PRODID:-//rozklad//timetable//UK',
+      'CALSCALE:GREGORIAN',
+      'METHOD:PUBLISH',
+      `NAME:${escapeText(name)}`,
+      `X-WR-CALNAME:${escapeText(name)}`,
+      `X-WR-TIMEZONE:${timeZone}`,
+      `REFRESH-INTERVAL;VALUE=DURATION:${refreshInterval}`,
+      `X-PUBLISHED-TTL:${refreshInterval}`,
+      ...zoneLines,
+    ]),
+  ]
+  const trigger = alarm === undefined ? '' : `TRIGGER:-PT${alarm}M\r\nEND:VALARM\r\n`
+  for (let i = 0; i < written.uids.length; i++) {
+    if (keep && !keep(i)) continue
+    parts.push(
+      'BEGIN:VEVENT\r\n',
+      ended([`UID:${escapeText(variantUid(written.uids[i]!, variant))}`]),
+      written.bodies[i]!,
+    )
+    if (alarm !== undefined) parts.push('BEGIN:VALARM\r\nACTION:DISPLAY\r\n', written.reminders![i]!, trigger)
+    parts.push('END:VEVENT\r\n')
+  }
+  parts.push('END:VCALENDAR\r\n')
+  return parts.join('')
+}
+
+export function icsText({ name, stamp, events, variant, alarm }: CalendarText): string {
+  return calendarText(writtenEvents(events, stamp, alarm !== undefined), { name, variant, alarm })
 }

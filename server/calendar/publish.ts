@@ -1,19 +1,15 @@
 // Writes the calendars of every group document of a folder: npm run publish-calendars -- DIR [OUT]
 import { existsSync, lstatSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
-import { join, posix, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { calendarAddress } from '../../src/shared/calendarAddress'
 import { cardHeadings, type Card } from '../../src/shared/bellCards'
 import { scheduleFor } from '../../src/shared/lessonWindows'
-import { readEntry, sheetMembers, type SheetEntry } from '../../src/shared/linkSheet'
-import { ruleOf } from '../../src/shared/weekType'
-import { checkFolder, hasErrors, reportLines } from '../check/checkFolder'
-import { printable, readFolderFile } from '../check/folderFile'
-import { calendarFile } from '../check/checkCalendar'
+import { printable } from '../check/folderFile'
 import { lessonEvents, revisedAt } from './events'
 import { icsText } from './ics'
 import { targetOf, writeTarget } from './outFolder'
-import { readTerm } from './term'
+import { missingTerm, readChecked, readPublished, timetableId } from './published'
 import { roomDocument, roomsList, roomsOf, type GroupDocument } from '../rooms/rooms'
 
 export interface PublishResult {
@@ -33,67 +29,22 @@ const cards: Card[] = ['first', 'second']
 /** The list of rooms, beside the rooms' documents in db/rooms/. */
 export const roomsFile = 'db/rooms.json'
 
-/** A document the checker has passed, parsed; the reading is the checker's, held to the folder. */
-function readChecked(dir: string, file: string): unknown {
-  const found = readFolderFile(dir, file)
-  if ('problem' in found) throw new Error(`${file} ${found.problem}`)
-  return JSON.parse(found.text.replace(/^\uFEFF/, ''))
-}
-
-/** The folder file of an href's document (db/groups/name.json), or undefined when it names none there. */
-function documentOf(href: string): string | undefined {
-  if (calendarAddress(href) === undefined) return undefined
-  // A whole address is taken as lying on this folder's server: its path names the file.
-  try {
-    const file = posix.normalize(decodeURIComponent(new URL(href, 'http://path.invalid').pathname)).slice(1)
-    return file.startsWith('db/') ? file : undefined
-  } catch {
-    // an escape that decodes to no text
-    return undefined
-  }
-}
-
 /** The calendar of a folder document, in the document's own bell schedule or in another one. */
 const calendarOf = (json: string, bells?: Card) => calendarAddress(`/${json}`, bells)!.slice(1)
 
-/** The sheet's entries as written, paths and whole addresses alike. */
-const sheetEntries = (sheet: unknown): SheetEntry[] =>
-  sheetMembers(sheet).flatMap(({ value }) => readEntry(value) ?? [])
+/** The UIDs' own part of a bell schedule's file. */
+const bellsVariant = (card: Card) => `bells-${card === 'first' ? 1 : 2}`
 
 export function publishCalendars(dir: string, { out = dir, progress }: PublishOptions = {}): PublishResult {
-  if (!existsSync(join(dir, calendarFile))) {
+  const published = readPublished(dir)
+  if (!published.ok)
     return {
       ok: false,
-      lines: [
-        `${calendarFile} is missing in ${dir}: it names the term's first and last day, the days without classes and the weeks of a named type. Nothing was written.`,
-      ],
+      lines: published.missing
+        ? [`${missingTerm(dir)} Nothing was written.`]
+        : [...published.lines, 'The documents have errors: nothing was written.'],
     }
-  }
-  // Whole addresses lead to documents the checker leaves alone, as the app fetches them from their server:
-  // taken as paths of this folder, they are checked here like the rest before anything of them is read.
-  const sheetText = readFolderFile(dir, 'db/link-sheet.json')
-  let listed: SheetEntry[] = []
-  try {
-    listed = 'text' in sheetText ? sheetEntries(JSON.parse(sheetText.text.replace(/^\uFEFF/, ''))) : []
-  } catch {
-    // the checker reports it
-  }
-  const lines: string[] = []
-  const documents = new Map<string, { name: string; group: string; teacher: boolean }>()
-  for (const { group, href, faculty } of listed) {
-    const json = documentOf(href)
-    if (!json || !existsSync(join(dir, json)))
-      lines.push(printable(`skipped ${group}: ${href} is not a .json document of this folder`))
-    else if (!documents.has(json))
-      documents.set(json, { name: `Розклад ${group}`, group, teacher: faculty === 'teacher' })
-  }
-  const check = checkFolder(dir, [...documents.keys()])
-  if (hasErrors(check))
-    return { ok: false, lines: [...reportLines(check), 'The documents have errors: nothing was written.'] }
-  if (check.problems.length) lines.unshift(...reportLines(check))
-
-  const { term } = readTerm(readChecked(dir, calendarFile))
-  const rule = ruleOf(readChecked(dir, 'db/weeklogic.json'))
+  const { lines, documents, term, rule } = published
 
   let told = performance.now()
   let done = 0
@@ -104,22 +55,23 @@ export function publishCalendars(dir: string, { out = dir, progress }: PublishOp
     const doc = readChecked(dir, json)
     // Teachers' documents repeat the groups' lessons: the rooms are the groups' alone.
     if (!teacher) groups.push({ file: json, group, doc })
-    const id = json.slice('db/'.length).replace(/\.json$/i, '')
+    const id = timetableId(json)
     const own = scheduleFor(undefined, doc)
-    const stamp = revisedAt(doc, term!)
+    const stamp = revisedAt(doc, term)
     for (const card of cards) {
       const file = card === own ? calendarOf(json) : calendarOf(json, card)
-      const { events, skipped } = lessonEvents(doc, term!, rule, id, { card, teacher })
-      const calendar = (file: string, name: string) => calendars.push({ file, text: icsText({ name, stamp, events }) })
+      const { events, skipped } = lessonEvents(doc, term, rule, id, { card, teacher })
+      const calendar = (file: string, name: string, variant?: string) =>
+        calendars.push({ file, text: icsText({ name, stamp, events, variant }) })
       if (card === own) {
         calendar(file, name)
         total += events.length
         if (skipped) lines.push(`${file}: ${skipped} dated lessons left out, their number has no bell time`)
         // One under the schedule's own name is left from when the document named another schedule: kept up
-        // to date for whoever subscribed to it then.
+        // to date for whoever subscribed to it then, with the UIDs it had.
         const former = calendarOf(json, card)
-        if (existsSync(join(out, former))) calendar(former, name)
-      } else calendar(file, `${name} (${cardHeadings[card]})`)
+        if (existsSync(join(out, former))) calendar(former, name, bellsVariant(card))
+      } else calendar(file, `${name} (${cardHeadings[card]})`, bellsVariant(card))
     }
     done++
     if (performance.now() - told > 1000) {

@@ -235,10 +235,16 @@ describe('a calendar in each bell schedule', () => {
     expect(lessonOne(file, '2026-10-19')?.start).toBe(start)
   })
 
-  test('both schedules hold the same lessons under the same UIDs', () => {
-    const strip = (events: ReturnType<typeof readIcs>) =>
-      events.map((e) => [e.uid, e.summary, e.location, e.description])
-    expect(strip(read('ob-11.bells-2.ics').events)).toEqual(strip(read('ob-11.ics').events))
+  test.each([
+    ['ob-11.bells-2.ics', 'ob-11.ics', '@bells-2.rozklad'],
+    // The file left from the other schedule is the main one's lessons again, under UIDs of its own.
+    ['mk-11.bells-2.ics', 'mk-11.ics', '@bells-2.rozklad'],
+    ['mk-11.bells-1.ics', 'mk-11.ics', '@bells-1.rozklad'],
+  ])('%s holds the lessons of %s, each UID with %s for its own', (file, main, host) => {
+    const strip = (events: ReturnType<typeof readIcs>) => events.map((e) => [e.uid, e.summary, e.location])
+    const own = strip(read(main).events).map(([uid, ...rest]) => [uid!.replace(/@rozklad$/, host), ...rest])
+    expect(strip(read(file).events)).toEqual(own)
+    expect(read(main).events.filter((e) => !/\/\d+@rozklad$/.test(e.uid))).toEqual([])
   })
 
   test("a teacher's lessons name the group in their title", () => {

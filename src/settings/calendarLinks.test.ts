@@ -1,5 +1,5 @@
-import { expect, test } from 'vitest'
-import { calendarBells, calendarLinks } from './calendarLinks'
+import { describe, expect, test } from 'vitest'
+import { calendarBells, calendarLinks, personalLinks } from './calendarLinks'
 
 const server = 'https://rozklad.example/'
 
@@ -67,4 +67,38 @@ test.each([
   ['a stored text that names no schedule', 'Корпус №2', 'second', { card: 'second' }],
 ] as const)('%s', (_name, choice, own, bells) => {
   expect(calendarBells(choice, own)).toEqual(bells)
+})
+
+describe('the personal calendar’s links', () => {
+  const href = `${server}db/groups/ob-11.json`
+  const lessons = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ kind: 'subject', lesson: `Предмет ${i}`, teacher: '' }) as const)
+
+  test.each([
+    [
+      'a reminder',
+      href,
+      'https://cal.example/',
+      { remind: 5, hidden: [] },
+      'https://cal.example/v1/calendar/groups/ob-11.ics?remind=5',
+    ],
+    ['no service', href, undefined, { remind: 5, hidden: [] }, undefined],
+    [
+      'a timetable on another host',
+      'https://elsewhere.example/db/groups/ob-11.json',
+      'https://cal.example/',
+      { remind: 5, hidden: [] },
+      undefined,
+    ],
+    [
+      'as many hidden entries as an address holds',
+      href,
+      'https://cal.example/',
+      { hidden: lessons(100) },
+      expect.stringMatching(/hide=[\w-]{800}$/),
+    ],
+    ['more hidden entries than an address holds', href, 'https://cal.example/', { hidden: lessons(101) }, undefined],
+  ] as const)('%s', (_name, timetable, service, choices, address) => {
+    expect(personalLinks(timetable, server, service, choices)?.address).toEqual(address)
+  })
 })

@@ -1,5 +1,8 @@
 import { calendarAddress } from '../shared/calendarAddress'
 import { cardNamed, type Card } from '../shared/bellCards'
+import { hiddenCodes } from '../shared/hiddenCodes'
+import type { HiddenEntry } from '../shared/hiddenLessons'
+import { maxHidden, myCalendarAddress, type ReminderLead } from '../shared/myCalendar'
 
 export interface CalendarLinks {
   /** the published calendar: what is copied and downloaded */
@@ -31,9 +34,39 @@ export function calendarLinks(href: unknown, projectServer: string, bells?: Card
   const url = new URL(address)
   const server = new URL(projectServer)
   if (url.origin !== server.origin || !url.pathname.startsWith(server.pathname)) return undefined
+  return linksOf(address)
+}
+
+function linksOf(address: string): CalendarLinks {
+  const { pathname } = new URL(address)
   return {
     address,
     subscribe: address.replace(/^https?:/, 'webcal:'),
-    fileName: decodeURIComponent(url.pathname.slice(url.pathname.lastIndexOf('/') + 1)),
+    fileName: decodeURIComponent(pathname.slice(pathname.lastIndexOf('/') + 1)),
   }
+}
+
+export interface PersonalChoices {
+  /** the bell schedule of the times when it is not the document's own */
+  bells?: Card
+  remind?: ReminderLead
+  /** the lessons hidden for the timetable */
+  hidden: readonly HiddenEntry[]
+}
+
+/**
+ * The personal calendar's links of a timetable with the student's choices, from the service at `service`; undefined
+ * without a service, for a timetable without a published calendar, or with more hidden entries than an address holds.
+ */
+export function personalLinks(
+  href: unknown,
+  projectServer: string,
+  service: string | undefined,
+  { bells, remind, hidden }: PersonalChoices,
+): CalendarLinks | undefined {
+  if (!service || !calendarLinks(href, projectServer)) return undefined
+  const codes = hiddenCodes(hidden)
+  if (codes.length > maxHidden) return undefined
+  const address = myCalendarAddress(service, new URL(href as string).pathname, { bells, remind, hidden: codes })
+  return address === undefined ? undefined : linksOf(address)
 }

@@ -20,10 +20,11 @@ export interface LessonText {
 
 const isText = (value: unknown): value is string => typeof value === 'string'
 
-/** Blanks at the ends and runs of blanks inside do not make another subject or teacher. */
+/** A text as the rules compare it: blanks at the ends and runs of blanks inside do not make another subject or teacher. */
+export const plainText = (text: string) => text.trim().replace(/\s+/g, ' ').toLocaleLowerCase('uk')
+
 function sameText(a: string, b: string): boolean {
-  const plain = (text: string) => text.trim().replace(/\s+/g, ' ').toLocaleLowerCase('uk')
-  return plain(a) === plain(b)
+  return plainText(a) === plainText(b)
 }
 
 function entryOf(value: unknown): HiddenEntry | undefined {

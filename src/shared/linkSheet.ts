@@ -72,6 +72,11 @@ export function readEntry(value: unknown): SheetEntry | undefined {
   return { faculty, course, group, href }
 }
 
+/** The sheet's entries as written, in listing order: paths and whole addresses alike (the publisher's reading). */
+export function writtenEntries(document: unknown): SheetEntry[] {
+  return sheetMembers(document).flatMap(({ value }) => readEntry(value) ?? [])
+}
+
 /**
  * The entries the app lists, in listing order. Only web addresses become the selected group: that address is
  * fetched by the timetable views.

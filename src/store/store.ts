@@ -23,6 +23,8 @@ export const keys = {
   hiddenLessons: 'hiddenLessons',
   /** the rooms list and the rooms' timetables opened, with their download times (src/rooms/roomsStore.ts) */
   rooms: 'rooms',
+  /** the reminder before each lesson in the personal calendar, in minutes: 5, 10, 15 or 30; anything else is none */
+  calendarReminder: 'calendarReminder',
 } as const
 
 export type StoreKey = (typeof keys)[keyof typeof keys]
