@@ -1,6 +1,7 @@
 // Saving or removing a timetable from the settings view, and the one line to show when the store says no.
 import { parseDbMeta } from '../store/dbMeta'
-import { fetchJson } from '../store/remote'
+import { fetchDocument, notOfItsKind } from '../store/remote'
+import { isTimetableDocument } from '../shared/documentKinds'
 import { keepCopy, writeSaved } from '../store/savedStore'
 import { isSaved, savedLimit, toggled, type SavedCopy, type SavedGroup } from '../store/savedTimetables'
 import { keys, read, readDocument } from '../store/store'
@@ -22,8 +23,8 @@ async function latestCopy(href: string): Promise<SavedCopy | undefined> {
   const meta = parseDbMeta(read(keys.dbMeta))
   const stored = readDocument(keys.db)
   if (meta !== 'unknown' && meta.href === href && stored !== undefined) return { doc: stored, savedAt: meta.savedAt }
-  const doc = await fetchJson(href)
-  return doc === undefined ? undefined : { doc, savedAt: Date.now() }
+  const doc = await fetchDocument(href, isTimetableDocument)
+  return doc === undefined || doc === notOfItsKind ? undefined : { doc, savedAt: Date.now() }
 }
 
 /** Keeps a newly saved group's copy; without a network it gets one with its first download instead. */
