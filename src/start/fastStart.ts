@@ -2,7 +2,7 @@
 // The code that replaces a snapshot and takes the next one loads only where there is a timetable to show.
 import type { App } from 'vue'
 import type { ShownSnapshot, StartInputs } from './snapshot'
-import { isTimetableStored, read, snapshotNames } from '../store/store'
+import { isNothing, isTimetableStored, keys, read, snapshotNames, write } from '../store/store'
 
 declare global {
   interface Window {
@@ -11,6 +11,17 @@ declare global {
     /** Set by the same script: the name of this build's first screen (build/screenBuild.ts), for the snapshot's key. */
     snapshotBuild?: string
   }
+}
+
+// Code that the first screen asked for and that has not come in yet: the take-over waits for it.
+const codeAsked = new Set<Promise<unknown>>()
+
+/** Code the first screen asks for as it renders (a view in a chunk of its own), which a take-over waits for. */
+export function firstScreenCode<T>(code: Promise<T>): Promise<T> {
+  codeAsked.add(code)
+  const done = () => void codeAsked.delete(code)
+  code.then(done, done)
+  return code
 }
 
 /** Mounts the app on #app; `mounted` runs once the app's own elements are in the page. */
@@ -30,14 +41,20 @@ export function mountApp(app: App, mounted: () => void): void {
     app.mount(live)
     rendered = true
   }
+  // The snapshot's element, found as the page's own method finds it: a record whose names stand in for the
+  // document's methods must not keep the app out of the page.
+  const placeholder = Document.prototype.getElementById.call(document, 'app')
+  // The saved timetables' code, which the week views ask for on such an install, is in before the take-over ends.
+  if (shown && !isNothing(read(keys.savedGroups))) void firstScreenCode(import('../store/savedStore'))
   import('./takeover')
-    .then(({ takeOver }) => takeOver(mountOn, live, shown, start, mounted))
+    .then(({ takeOver }) => takeOver(mountOn, live, shown, start, mounted, () => codeAsked.size > 0))
     .catch((error: unknown) => {
       console.error('The snapshot could not be replaced:', error)
-      // Whatever went wrong, the app itself ends up in the snapshot's place.
+      // Whatever went wrong, the app itself ends up in the snapshot's place, and the record is never shown again.
       if (!shown || live.isConnected) return
-      if (rendered) document.getElementById('app')?.replaceWith(live)
-      else app.mount('#app')
+      write(keys.startSnapshot, null)
+      if (rendered) placeholder?.replaceWith(live)
+      else app.mount(placeholder ?? '#app')
       mounted()
     })
 }
