@@ -634,3 +634,99 @@ test('a store that refuses the snapshot costs nothing: the app starts and works 
   await expect(page.locator('.clock')).toBeVisible()
   expect(seen).toEqual([])
 })
+
+/** The stored record with markup put in front of the app's own. */
+const tamperSnapshot = (page: Page, markup: string) =>
+  page.evaluate((extra) => {
+    const record = JSON.parse(localStorage.getItem('startSnapshot')!) as { html: string }
+    record.html = extra + record.html
+    localStorage.setItem('startSnapshot', JSON.stringify(record))
+  }, markup)
+
+test.describe('a stored first screen that would fetch a picture through a drawing value', () => {
+  for (const [what, markup] of [
+    ['a fill', '<svg><path fill="url(https://evil.example/f.svg#g)" d="M0 0h9v9z"></path></svg>'],
+    ['a stroke', '<svg><circle stroke="url(https://evil.example/s.svg#g)" r="4"></circle></svg>'],
+    ['a fill in capitals', '<svg><rect fill="URL(https://evil.example/u.svg#g)" width="9" height="9"></rect></svg>'],
+    ['an escaped fill', '<svg><rect fill="u\\72l(https://evil.example/e.svg#g)" width="9" height="9"></rect></svg>'],
+  ]) {
+    test(`${what}: never shown, never requested; the app starts as ever`, async ({ page, outsideRequests }) => {
+      const seen = await returningUser(page, wednesday)
+      await startUntilSnapshot(page)
+      await tamperSnapshot(page, markup)
+      await page.reload()
+      expect(await snapshotShown(page)).toBe(false)
+      await expect(today(page)).toHaveText('Середа')
+      await page.waitForTimeout(300)
+      expect(outsideRequests.filter((url) => url.includes('evil.example'))).toEqual([])
+      expect(seen).toEqual([])
+    })
+  }
+})
+
+test.describe('a stored first screen whose names would stand in for the page members', () => {
+  for (const markup of [
+    '<img name="getElementById" src="static/news.svg" alt="">',
+    '<img name="querySelector" src="static/news.svg" alt="">',
+    '<img name="createElement" src="static/news.svg" alt="">',
+    '<img name="addEventListener" src="static/news.svg" alt="">',
+    '<div id="addEventListener"></div>',
+  ]) {
+    test(`${markup}: the app takes over and its taps work, at this start and the next`, async ({ page }) => {
+      const seen = await returningUser(page, wednesday)
+      await startUntilSnapshot(page)
+      await tamperSnapshot(page, markup)
+      for (let start = 0; start < 2; start++) {
+        await page.reload()
+        await expect(today(page)).toHaveText('Середа')
+        expect(await page.evaluate(() => typeof document.getElementById)).toBe('function')
+        await dock(page).getByRole('button', { name: 'Дзвінки', exact: true }).click()
+        await expect(page.locator('.clock')).toBeVisible()
+        await dock(page).getByRole('button', { name: 'Розклад', exact: true }).click()
+        await expect(today(page)).toBeVisible()
+      }
+      expect(await stored(page, 'startSnapshot')).not.toContain(markup.slice(0, 12))
+      expect(seen).toEqual([])
+    })
+  }
+})
+
+test('a snapshot made from another link sheet than the stored one is taken over within a few frames and dropped', async ({
+  page,
+}) => {
+  const seen = await returningUser(page, wednesday)
+  await startUntilSnapshot(page)
+  // The caption under the cards names the group from the sheet; a broken sheet names none.
+  await expect(shown(page, '.week__caption')).not.toHaveText('')
+  await page.evaluate(() => localStorage.setItem('linkSheet', '{"linkSheet":"ОБ-11"'))
+  // Frames counted from the first one, and the one at which the app's element takes the snapshot's place.
+  await page.addInitScript(() => {
+    const counted = { frames: 0, takenOver: -1 }
+    Object.assign(window, { counted })
+    const tick = () => {
+      counted.frames++
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+    let first: Element | null = null
+    new MutationObserver(() => {
+      const root = document.getElementById('app')
+      if (root && !first) first = root
+      else if (root !== first && counted.takenOver < 0) counted.takenOver = counted.frames
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.reload()
+  expect(await snapshotShown(page)).toBe(true)
+  await expect(today(page)).toHaveText('Середа')
+  const counted = () => page.evaluate(() => (window as unknown as { counted: { takenOver: number } }).counted)
+  await expect.poll(async () => (await counted()).takenOver).toBeGreaterThan(0)
+  // The app's own take-over counts up to 90 frames for the same screen: it is far from waiting them.
+  expect((await counted()).takenOver).toBeLessThan(40)
+  await expect(shown(page, '.week__caption')).toHaveCount(0)
+  await expect
+    .poll(() => stored(page, 'startSnapshot').then((s) => s === 'null' || (s !== null && !s.includes('week__caption'))))
+    .toBe(true)
+  await dock(page).getByRole('button', { name: 'Дзвінки', exact: true }).click()
+  await expect(page.locator('.clock')).toBeVisible()
+  expect(seen).toEqual([])
+})
