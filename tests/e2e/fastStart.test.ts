@@ -644,7 +644,7 @@ const tamperSnapshot = (page: Page, markup: string) =>
   }, markup)
 
 test.describe('a stored first screen that would fetch a picture through a drawing value', () => {
-  for (const [what, markup] of [
+  for (const [what, markup] of <[string, string][]>[
     ['a fill', '<svg><path fill="url(https://evil.example/f.svg#g)" d="M0 0h9v9z"></path></svg>'],
     ['a stroke', '<svg><circle stroke="url(https://evil.example/s.svg#g)" r="4"></circle></svg>'],
     ['a fill in capitals', '<svg><rect fill="URL(https://evil.example/u.svg#g)" width="9" height="9"></rect></svg>'],
