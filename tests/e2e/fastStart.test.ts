@@ -664,6 +664,32 @@ test.describe('a stored first screen that would fetch a picture through a drawin
   }
 })
 
+test("the page's policy lets in no outside picture but the university site's news pictures", async ({
+  page,
+  outsideRequests,
+}) => {
+  await returningUser(page, wednesday)
+  await page.goto('/app/')
+  const blocked = await page.evaluate(() =>
+    Promise.all(
+      ['https://evil.example/f.svg', 'https://olven.example/img/2.svg'].map(
+        (src) =>
+          new Promise<string>((resolve) => {
+            const image = new Image()
+            document.addEventListener('securitypolicyviolation', (event) => {
+              if (event.blockedURI === src) resolve(`blocked ${src}`)
+            })
+            image.onerror = () => setTimeout(() => resolve(`failed ${src}`), 100)
+            image.src = src
+          }),
+      ),
+    ),
+  )
+  // The second is let through, and fails only for the tests' network cut off beyond the demo server.
+  expect(blocked).toEqual(['blocked https://evil.example/f.svg', 'failed https://olven.example/img/2.svg'])
+  expect(outsideRequests).toEqual(['https://olven.example/img/2.svg'])
+})
+
 test.describe('a stored first screen whose names would stand in for the page members', () => {
   for (const markup of [
     '<img name="getElementById" src="static/news.svg" alt="">',
