@@ -75,7 +75,8 @@ function listingOrder(names: string[]): string[] {
   return [...numeric, ...names.filter((name) => !plainDecimal.test(name))]
 }
 
-function toEntry(id: string, value: unknown): GroupEntry | undefined {
+/** A member of the sheet as an entry; undefined for one that is not a usable entry. */
+export function toEntry(id: string, value: unknown): GroupEntry | undefined {
   if (!isJsonObject(value)) return undefined
   const { faculty, group, href } = value
   const course = typeof value.course === 'number' ? String(value.course) : value.course
@@ -86,14 +87,19 @@ function toEntry(id: string, value: unknown): GroupEntry | undefined {
   return { id, faculty, course, group, href }
 }
 
+/** The members of a link sheet document's `linkSheet` in listing order, each its identifier and value, unread. */
+export function sheetMembers(document: unknown): [string, unknown][] {
+  const sheet = isJsonObject(document) ? document.linkSheet : undefined
+  if (Array.isArray(sheet)) return sheet.map((value, index) => [String(index), value])
+  if (isJsonObject(sheet)) return listingOrder(Object.keys(sheet)).map((name) => [name, sheet[name]])
+  return []
+}
+
 /** The entries of a link sheet document in listing order; a document without a usable `linkSheet` has none. */
 export function entriesOf(document: unknown): GroupEntry[] {
-  const sheet = isJsonObject(document) ? document.linkSheet : undefined
-  let members: [string, unknown][]
-  if (Array.isArray(sheet)) members = sheet.map((value, index) => [String(index), value])
-  else if (isJsonObject(sheet)) members = listingOrder(Object.keys(sheet)).map((name) => [name, sheet[name]])
-  else return []
-  return members.map(([id, value]) => toEntry(id, value)).filter((entry) => entry !== undefined)
+  return sheetMembers(document)
+    .map(([id, value]) => toEntry(id, value))
+    .filter((entry) => entry !== undefined)
 }
 
 /** Entries grouped by faculty and course, each group in listing order: an accordion's rows are one look-up. */
