@@ -91,10 +91,10 @@ describe('the search field', () => {
     let clock = 0
     vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10))
     const huge = {
-      linkSheet: Array.from({ length: 640 }, (_, i) => ({
+      linkSheet: Array.from({ length: 1040 }, (_, i) => ({
         faculty: 'teacher',
         course: 'ief',
-        group: i < 600 ? `Петренко ${i}` : `Шевчук ${i}`,
+        group: i < 1000 ? `Петренко ${i}` : `Шевчук ${i}`,
         href: href(`t${i}`),
       })),
     }
