@@ -28,6 +28,12 @@ export function firstScreenCode<T>(code: Promise<T>): Promise<T> {
 export function mountApp(app: App, mounted: () => void): void {
   const start: StartInputs = { now: new Date(), texts: snapshotNames.inputs.map(read) }
   const shown = window.shownSnapshot ?? null
+  // The app's code has run under the snapshot: what follows either takes its place or drops it. A start under
+  // the snapshot whose code never got here leaves the mark, and its record goes (snapshot.ts fittingRecord).
+  if (window === window.top && !isNothing(read(keys.startSnapshotShown))) {
+    if (!shown) write(keys.startSnapshot, null)
+    write(keys.startSnapshotShown, null)
+  }
   if (!shown) {
     app.mount('#app')
     mounted()

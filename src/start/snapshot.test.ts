@@ -117,6 +117,16 @@ describe('showSnapshot', () => {
       'b1',
     ],
     ['another week', stored(record), new Date(2027, 0, 18, 0, 1), 'b1'],
+    [
+      'a record a start showed without the app ever taking its place',
+      (() => {
+        const storage = stored(record)
+        storage.setItem(snapshotNames.shown, '1')
+        return storage
+      })(),
+      wednesday,
+      'b1',
+    ],
     ['the weekend', stored(record), new Date(2027, 0, 16, 10, 0), 'b1'],
     ['a day of its week it does not list', stored(record), new Date(2027, 0, 15, 10, 0), 'b1'],
     ['a record that lists no days', stored({ key: record.key, html }), wednesday, 'b1'],
@@ -144,6 +154,12 @@ describe('showSnapshot', () => {
     expect(showSnapshot(document, storage, now, build)).toBeNull()
     expect(document.getElementById('app')!.innerHTML).toBe('')
     expect(document.documentElement.className).toBe('')
+  })
+
+  test('a record whose take-over ended is shown again', () => {
+    const storage = stored(record)
+    storage.setItem(snapshotNames.shown, 'null')
+    expect(showSnapshot(document, storage, wednesday, 'b1')?.html).toBe(html)
   })
 
   test('without the root element nothing is shown', () => {

@@ -5,7 +5,7 @@
 import { isoWeekName } from '../shared/isoWeek'
 import { isTodayCard, todayCard, todayKey, tomorrowCard } from '../timetable/days'
 import { frontDate, tomorrowKey } from '../timetable/frontWeek'
-import { isDarkTheme, keys, snapshotNames } from '../store/store'
+import { isDarkTheme, isNothing, keys, snapshotNames } from '../store/store'
 import { dayOf } from '../time/day'
 
 export { snapshotNames }
@@ -134,10 +134,13 @@ export function inertMarkup(doc: Document, html: string): DocumentFragment | nul
   return template.content
 }
 
-/** The stored record of this start (its key, and today on its list), or null; a store that cannot be read throws. */
+/**
+ * The stored record of this start (its key, and today on its list), or null; a store that cannot be read throws.
+ * A record shown by a start that never got the app into its place is never shown again, whatever stopped it.
+ */
 export function fittingRecord(storage: Pick<Storage, 'getItem'>, now: Date, build: string): StoredSnapshot | null {
   const text = storage.getItem(snapshotNames.snapshot)
-  if (text === null) return null
+  if (text === null || !isNothing(storage.getItem(snapshotNames.shown))) return null
   const inputs = snapshotNames.inputs.map((name) => storage.getItem(name))
   return recordFor(text, snapshotKey(build, now, inputs), dayOf(now))
 }

@@ -756,3 +756,27 @@ test('a snapshot made from another link sheet than the stored one is taken over 
   await expect(page.locator('.clock')).toBeVisible()
   expect(seen).toEqual([])
 })
+
+test("a start closed before the app's code came shows no snapshot next time; a later one does", async ({ page }) => {
+  const seen = await returningUser(page, wednesday)
+  await startUntilSnapshot(page)
+  const release = await holdBack(page, appCode)
+  await page.reload({ waitUntil: 'commit' })
+  await expect(page.locator('.day').first()).toBeVisible()
+  expect(await snapshotShown(page)).toBe(true)
+  expect(await stored(page, 'startSnapshotShown')).toBe('1')
+  // Closed with the app's code still on its way.
+  await page.unroute(appCode)
+  release()
+  await page.reload()
+  expect(await snapshotShown(page)).toBe(false)
+  await expect(today(page)).toHaveText('Середа')
+  expect(await stored(page, 'startSnapshotShown')).toBe('null')
+  // This start stores its own screen, which the next start shows and the app takes over.
+  await expect.poll(() => stored(page, 'startSnapshot').then((s) => s?.startsWith('{') ?? false)).toBe(true)
+  await page.reload()
+  expect(await snapshotShown(page)).toBe(true)
+  await expect.poll(() => stored(page, 'startSnapshotShown')).toBe('null')
+  await expect(today(page)).toHaveText('Середа')
+  expect(seen).toEqual([])
+})
