@@ -39,16 +39,16 @@ export function mountApp(app: App, mounted: () => void): void {
     mounted()
   }
   if (!shown && !isTimetableStored(read)) return
-  // Under a snapshot, the app is rendered off the page, on an element of its own, and put in its place.
-  const live = document.createElement('div')
+  // Under a snapshot, the app is rendered off the page, on an element of its own, and put in its place. The
+  // snapshot's element and that one are had as the page's own methods give them: a record whose names stand in
+  // for the document's members must not keep the app out of the page.
+  const live = Document.prototype.createElement.call(document, 'div')
   live.id = 'app'
   let rendered = false
   const mountOn = () => {
     app.mount(live)
     rendered = true
   }
-  // The snapshot's element, found as the page's own method finds it: a record whose names stand in for the
-  // document's methods must not keep the app out of the page.
   const placeholder = Document.prototype.getElementById.call(document, 'app')
   // The saved timetables' code, which the week views ask for on such an install, is in before the take-over ends.
   if (shown && !isNothing(read(keys.savedGroups))) void firstScreenCode(import('../store/savedStore'))
@@ -59,8 +59,10 @@ export function mountApp(app: App, mounted: () => void): void {
       // Whatever went wrong, the app itself ends up in the snapshot's place, and the record is never shown again.
       if (!shown || live.isConnected) return
       write(keys.startSnapshot, null)
-      if (rendered) placeholder?.replaceWith(live)
-      else app.mount(placeholder ?? '#app')
+      // The snapshot's element goes whole, with the hold on its taps and anything in it that stood in for the
+      // page's members.
+      if (!rendered) app.mount(live)
+      placeholder?.replaceWith(live)
       mounted()
     })
 }

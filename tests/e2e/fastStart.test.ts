@@ -780,3 +780,35 @@ test("a start closed before the app's code came shows no snapshot next time; a l
   await expect(today(page)).toHaveText('Середа')
   expect(seen).toEqual([])
 })
+
+// Should a record ever hold a name that stands in for a document method, past the page head's check: it is put
+// in beside the snapshot as the page head shows it. The take-over fails on it, and the app takes the place anyway.
+test('a snapshot that stands in for getElementById once shown: the app still takes its place and the record goes', async ({
+  page,
+}) => {
+  const seen = await returningUser(page, wednesday)
+  await startUntilSnapshot(page)
+  await page.addInitScript(() => {
+    let shown: unknown
+    Object.defineProperty(window, 'shownSnapshot', {
+      configurable: true,
+      get: () => shown,
+      set: (value: unknown) => {
+        shown = value
+        if (!value || window !== window.top) return
+        const picture = Object.assign(document.createElement('img'), { name: 'getElementById', alt: '' })
+        document.getElementById('app')!.append(picture)
+      },
+    })
+  })
+  const logged: string[] = []
+  page.on('console', (message) => logged.push(message.text()))
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => typeof document.getElementById)).toBe('function')
+  await expect(today(page)).toHaveText('Середа')
+  await dock(page).getByRole('button', { name: 'Дзвінки', exact: true }).click()
+  await expect(page.locator('.clock')).toBeVisible()
+  expect(await stored(page, 'startSnapshot')).toBe('null')
+  expect(logged.filter((line) => line.startsWith('The snapshot could not be replaced'))).toHaveLength(1)
+  expect(seen).toEqual([])
+})
