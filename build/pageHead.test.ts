@@ -23,7 +23,9 @@ const demo: Env = {
 const scripts = ['', 'abc']
 const hashes =
   "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=' 'sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0='"
-const fixed = "style-src 'self' 'unsafe-inline'; img-src 'self' data: https:"
+const style = "style-src 'self' 'unsafe-inline'"
+// Pictures: the page's own, the project server's arrow and the university's site; never any HTTPS address.
+const fixed = (...pictures: string[]) => [style, ['img-src', "'self'", 'data:', ...pictures].join(' ')].join('; ')
 const tail = "object-src 'none'; base-uri 'self'; form-action 'none'"
 
 afterEach(() => vi.unstubAllEnvs())
@@ -35,22 +37,32 @@ describe('the page policy', () => {
       {},
       `default-src 'self'; script-src 'self' ${hashes} https://analytics.olven.example https://push.olven.example; ` +
         "connect-src 'self' https://rozklad.olven.example https://rss-json.olven.example https://analytics.olven.example https://push.olven.example; " +
-        `${fixed}; frame-src https://rozklad.olven.example; ${tail}`,
+        `${fixed('https://rozklad.olven.example', 'https://olven.example')}; frame-src https://rozklad.olven.example; ${tail}`,
     ],
     [
       'demo settings: every server on the page origin',
       demo,
-      `default-src 'self'; script-src 'self' ${hashes}; connect-src 'self'; ${fixed}; frame-src 'self'; ${tail}`,
+      `default-src 'self'; script-src 'self' ${hashes}; connect-src 'self'; ${fixed('https://olven.example')}; frame-src 'self'; ${tail}`,
+    ],
+    [
+      "the news feed and the university's sites on the page origin too",
+      { ...demo, VITE_NEWS_SITE: '/news/', VITE_UNIVERSITY_SITE: '/' },
+      `default-src 'self'; script-src 'self' ${hashes}; connect-src 'self'; ${fixed()}; frame-src 'self'; ${tail}`,
+    ],
+    [
+      'a university site over plain HTTP, whose pictures the app never shows',
+      { ...demo, VITE_NEWS_SITE: 'http://news.example/', VITE_UNIVERSITY_SITE: 'https://uni.example/a/' },
+      `default-src 'self'; script-src 'self' ${hashes}; connect-src 'self'; ${fixed('https://uni.example')}; frame-src 'self'; ${tail}`,
     ],
     [
       'an absolute project server beside a relative news service',
       { ...demo, VITE_PROJECT_SERVER: 'https://timetable.example/olven/' },
-      `default-src 'self'; script-src 'self' ${hashes}; connect-src 'self' https://timetable.example; ${fixed}; frame-src https://timetable.example; ${tail}`,
+      `default-src 'self'; script-src 'self' ${hashes}; connect-src 'self' https://timetable.example; ${fixed('https://timetable.example', 'https://olven.example')}; frame-src https://timetable.example; ${tail}`,
     ],
     [
       'a relative project server beside an absolute news service, padded with blanks',
       { ...demo, VITE_PROJECT_SERVER: ' /rozklad/ ', VITE_RSS_SERVICE: 'https://rss.example:8443/v2/' },
-      `default-src 'self'; script-src 'self' ${hashes}; connect-src 'self' https://rss.example:8443; ${fixed}; frame-src 'self'; ${tail}`,
+      `default-src 'self'; script-src 'self' ${hashes}; connect-src 'self' https://rss.example:8443; ${fixed('https://olven.example')}; frame-src 'self'; ${tail}`,
     ],
   ])('%s', async (_, env, policy) => {
     expect(contentSecurityPolicy(serversOf(await appUnder(env), env), scripts)).toBe(policy)

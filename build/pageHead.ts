@@ -9,6 +9,8 @@ export interface Servers {
   project: string
   rss: string
   loaders: string[]
+  /** the university's site, whose news pictures the news list shows */
+  pictures: string[]
 }
 
 /** The policy sources of the settings the build read, `env` being its VITE_ variables: a relative one is 'self'. */
@@ -18,6 +20,12 @@ export function serversOf({ config, isOnPageOrigin }: AppConfig, env: Record<str
     project: origin('VITE_PROJECT_SERVER', config.projectServer),
     rss: origin('VITE_RSS_SERVICE', config.rssService),
     loaders: [origin('VITE_ANALYTICS_LOADER', config.analyticsLoader), origin('VITE_PUSH_LOADER', config.pushLoader)],
+    // As the app shows them (src/config.ts pictureOrigins, src/news/newsItem.ts): from outside, over HTTPS only.
+    pictures: [
+      origin('VITE_NEWS_FEED', config.newsFeed),
+      origin('VITE_NEWS_SITE', config.newsSite),
+      origin('VITE_UNIVERSITY_SITE', config.universitySite),
+    ].filter((source) => source === "'self'" || source.startsWith('https:')),
   }
 }
 
@@ -97,8 +105,9 @@ export function contentSecurityPolicy(servers: Servers, inlineScripts: string[])
     `connect-src ${sources("'self'", servers.project, servers.rss, ...servers.loaders)}`,
     // Inline styles cannot run code; allowing them keeps every view's style attributes.
     "style-src 'self' 'unsafe-inline'",
-    // News pictures come from wherever the feed points.
-    "img-src 'self' data: https:",
+    // The arrow lies on the project server; news pictures come from the university's site, and later than the
+    // first screen, which needs none from outside: a stored first screen can never call out.
+    `img-src ${sources("'self'", 'data:', servers.project, ...servers.pictures)}`,
     `frame-src ${servers.project}`,
     "object-src 'none'",
     "base-uri 'self'",

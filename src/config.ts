@@ -59,6 +59,14 @@ export const config = {
   pushLoader: setting(env.VITE_PUSH_LOADER, 'https://push.olven.example/sdk.js'),
 }
 
+/**
+ * The origins news pictures may come from besides the page's own: the university's site, whose news the feed
+ * is. The page's policy lets in no other (build/pageHead.ts): the first screen needs no outside picture.
+ */
+export function pictureOrigins(): string[] {
+  return [config.newsFeed, config.newsSite, config.universitySite].map((address) => absolute(address).origin)
+}
+
 /** An address on the project server; `path` is taken from the server's base. */
 export function projectUrl(path: string): string {
   return new URL(path.replace(/^\/+/, ''), config.projectServer).href

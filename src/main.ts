@@ -8,7 +8,7 @@ import type AppGroup from './settings/AppGroup.vue'
 import type AppAuthor from './settings/AppAuthor.vue'
 import type GroupSwitcher from './settings/GroupSwitcher.vue'
 import type AppNews from './news/AppNews.vue'
-import { mountApp } from './start/fastStart'
+import { firstScreenCode, mountApp } from './start/fastStart'
 import { afterNextFrame, awaitFirstPaint, firstPaint } from './start/firstPaint'
 import { addHiddenFrame } from './loaders/hiddenFrame'
 import { registerWorker } from './update/worker'
@@ -47,7 +47,7 @@ app.component('app-news', chunkView(laterPanes, 'AppNews'))
 const switcherAsked = window.shownSnapshot ? Promise.resolve() : firstPaint
 app.component(
   'app-switcher',
-  defineAsyncComponent(() => switcherAsked.then(() => import('./settings/GroupSwitcher.vue'))),
+  defineAsyncComponent(() => firstScreenCode(switcherAsked.then(() => import('./settings/GroupSwitcher.vue')))),
 )
 
 // A start with a group shows its timetable at once, or takes over the snapshot of it: the timetable's views are

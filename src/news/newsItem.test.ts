@@ -48,6 +48,11 @@ describe('news lines', () => {
 
   test.each([
     ['a web address', 'https://olven.example/img/1.jpg', 'https://olven.example/img/1.jpg'],
+    [
+      "an https: address off the university's site, which the page's policy blocks",
+      'https://cdn.example/1.jpg',
+      undefined,
+    ],
     ['an http: address', 'http://olven.example/img/1.jpg', undefined],
     [
       "an http: address on the page's own origin",

@@ -1,3 +1,4 @@
+import { pictureOrigins } from '../config'
 import { webAddressOrNone } from '../shared/webAddress'
 
 /** One block of the news list, as the view draws it. */
@@ -9,7 +10,7 @@ export interface NewsLine {
   date: string
   /** characters 11–16 of `pubDate`: the space, then hours and minutes */
   time: string
-  /** undefined when the item has no picture, or one the page's policy would block (not https: nor the page's own origin) */
+  /** undefined when the item has no picture, or one the page's policy would block (from neither the page's origin nor the university's site) */
   picture: string | undefined
 }
 
@@ -20,11 +21,14 @@ export function newsAddress(service: string, feed: string): string {
   return address.href
 }
 
-// The page's security policy lets pictures in over HTTPS or from the page's own origin only; any other would
-// leave an empty box. The empty text, which most items have, is turned down before any parsing.
+// The page's security policy lets pictures in from the page's own origin and over HTTPS from the university's
+// site only; any other would leave an empty box. The empty text, which most items have, is turned down before
+// any parsing.
+const outsidePictures = new Set(pictureOrigins().filter((origin) => origin.startsWith('https:')))
 function securePicture(value: unknown, pageOrigin: string): string | undefined {
   const address = value === '' ? undefined : webAddressOrNone(value)
-  return address && (address.startsWith('https:') || new URL(address).origin === pageOrigin) ? address : undefined
+  const origin = address && new URL(address).origin
+  return origin && (origin === pageOrigin || outsidePictures.has(origin)) ? address : undefined
 }
 
 function text(value: unknown): string {

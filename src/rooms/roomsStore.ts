@@ -80,9 +80,6 @@ export async function roomList(): Promise<RoomEntry[] | undefined> {
   return rooms.value?.list
 }
 
-/** Whether a document reads as a timetable: a room's that does not is refused as a failed download. */
-export const isTimetable = (doc: unknown) => isJsonObject(doc) && isJsonObject(doc.sched)
-
 export const roomCopy = (href: string): StoredCopy | undefined => readStored().copies.get(href)
 
 /** Keeps a room's download as the copy of its address, the latest few rooms' only; false when the store refused it. */

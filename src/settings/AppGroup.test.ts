@@ -259,6 +259,32 @@ describe('a tap on a group row', () => {
     expect(view.find('.toast__action').exists()).toBe(false)
   })
 
+  test.each([
+    ['a store that refuses it', true, ['Телефон не зберіг список груп: у його сховищі забракло місця.']],
+    ['a store that keeps it', false, []],
+  ])('a sheet downloaded into %s is shown, and a refusal says so in one line', async (_name, refuse, lines) => {
+    vi.stubGlobal('localStorage', memoryStorage({}, refuse))
+    answer(sheet)
+    const view = mountGroup()
+    await flushPromises()
+    await open(view, '1 курс')
+    expect(rowsOf(view, '1 курс')).toEqual(['ОБ-11', 'ФН-11'])
+    expect(view.findAll('.choose__refused').map((line) => line.text())).toEqual(lines)
+  })
+
+  test.each([{}, { linkSheet: null }, { linkSheet: 'ОБ-11' }, []])(
+    'an answer %j that is no link sheet leaves the stored one shown and stored',
+    async (body) => {
+      localStorage.setItem('linkSheet', JSON.stringify(sheet))
+      answer(body)
+      const view = mountGroup()
+      await flushPromises()
+      await open(view, '1 курс')
+      expect(rowsOf(view, '1 курс')).toEqual(['ОБ-11', 'ФН-11'])
+      expect(localStorage.getItem('linkSheet')).toBe(JSON.stringify(sheet))
+    },
+  )
+
   test('a group the root view hands down and a theme chosen in another window are marked here too', async () => {
     localStorage.setItem('linkSheet', JSON.stringify(sheet))
     answer(sheet)

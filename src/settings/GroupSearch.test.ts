@@ -15,6 +15,10 @@ const sheet = {
 
 // Unmounted after each test, so that the typing pause's timer never outlives the test's page.
 enableAutoUnmount(afterEach)
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 afterEach(() => {
   vi.useRealTimers()
@@ -83,6 +87,30 @@ describe('the search field', () => {
     expect(view.emitted('choose')).toBeUndefined()
     await view.find('.radio__input').trigger('click')
     expect(view.emitted('choose')).toEqual([[expect.objectContaining({ href: href('ob-11') })]])
+  })
+
+  test('a huge sheet is folded a slice a task from the focus; a query typed meanwhile finds all once it is done', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    // Each look at the clock finds a slice's time gone: a slice a task.
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10))
+    const huge = {
+      linkSheet: Array.from({ length: 1040 }, (_, i) => ({
+        faculty: 'teacher',
+        course: 'ief',
+        group: i < 1000 ? `Петренко ${i}` : `Шевчук ${i}`,
+        href: href(`t${i}`),
+      })),
+    }
+    const view = mountSearch(huge)
+    await view.find('input').trigger('focus')
+    await view.find('input').setValue('шевчук')
+    // None of the Шевчуки is ready yet: no line says that nothing was found.
+    expect(view.find('[role="status"]').text()).toBe('')
+    await vi.runAllTimersAsync()
+    expect(view.find('[role="status"]').text()).toBe('Знайдено: 40')
+    await view.find('input').setValue('петренко 1')
+    expect(view.find('[role="status"]').text()).toBe('Знайдено: 111')
   })
 
   test('nothing found says so; clearing the field takes the list away', async () => {

@@ -10,7 +10,7 @@ beforeEach(() => {
   vi.stubGlobal('localStorage', memoryStorage())
   vi.stubGlobal(
     'fetch',
-    vi.fn(async () => new Response(JSON.stringify({ fetched: true }))),
+    vi.fn(async () => new Response(JSON.stringify({ fetched: true, sched: {} }))),
   )
 })
 
@@ -68,15 +68,15 @@ describe('the copy of a newly saved one', () => {
     )
     expect(await keepLatestCopy(saved('b'))).toBe('')
     expect(fetch).toHaveBeenCalledWith(href('b'), expect.anything())
-    expect(JSON.parse(localStorage.getItem('savedCopies')!)[href('b')].doc).toEqual({ fetched: true })
+    expect(JSON.parse(localStorage.getItem('savedCopies')!)[href('b')].doc).toEqual({ fetched: true, sched: {} })
   })
 
-  test('without a network there is no copy yet, and nothing to say', async () => {
+  test.each([
+    ['without a network', () => Promise.reject(new TypeError('offline'))],
+    ['with an answer that is no timetable', async () => new Response('{"sched":{"numer":null}}')],
+  ])('%s there is no copy yet, and nothing to say', async (_name, answer) => {
     localStorage.setItem('savedGroups', JSON.stringify([saved('b')]))
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => Promise.reject(new TypeError('offline'))),
-    )
+    vi.stubGlobal('fetch', vi.fn(answer))
     expect(await keepLatestCopy(saved('b'))).toBe('')
     expect(localStorage.getItem('savedCopies')).toBeNull()
   })

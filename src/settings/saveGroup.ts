@@ -1,6 +1,7 @@
 // Saving or removing a timetable from the settings view, and the one line to show when the store says no.
 import { dbCopyOf } from '../store/dbCopy'
-import { fetchJson } from '../store/remote'
+import { fetchDocument, notOfItsKind } from '../store/remote'
+import { isTimetableDocument } from '../shared/documentKinds'
 import { keepCopy, writeSaved } from '../store/savedStore'
 import { isSaved, savedLimit, toggled, type SavedCopy, type SavedGroup } from '../store/savedTimetables'
 
@@ -20,8 +21,8 @@ export function toggleSaved(
 async function latestCopy(href: string): Promise<SavedCopy | undefined> {
   const stored = dbCopyOf(href)
   if (stored?.savedAt !== undefined) return { doc: stored.doc, savedAt: stored.savedAt }
-  const doc = await fetchJson(href)
-  return doc === undefined ? undefined : { doc, savedAt: Date.now() }
+  const doc = await fetchDocument(href, isTimetableDocument)
+  return doc === undefined || doc === notOfItsKind ? undefined : { doc, savedAt: Date.now() }
 }
 
 /** Keeps a newly saved group's copy; without a network it gets one with its first download instead. */

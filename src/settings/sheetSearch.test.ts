@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { cyrillicKey, latinKey, search, searchableOf } from './sheetSearch'
-import { entriesOf } from '../shared/linkSheet'
+import { cyrillicKey, latinKey, preparer, search, searchableOf } from './sheetSearch'
+import { entriesOf, sheetMembers } from '../shared/linkSheet'
 
 const href = (name: string) => `https://rozklad.example/db/groups/${name}.json`
 const sheet = {
@@ -99,12 +99,88 @@ describe('what a query finds', () => {
     expect(found(query)).toEqual(groups)
   })
 
+  // п, ф and й, romanised p, f and i (y), at a word's start and inside one.
+  const teachers = (...names: string[]) =>
+    searchableOf(
+      entriesOf({
+        linkSheet: names.map((group, i) => ({ faculty: 'teacher', course: 'ief', group, href: href(`t${i}`) })),
+      }),
+    )
+  const pfy = teachers(
+    'Йосипенко Л. Л.',
+    'Пилипчук Л. Л.',
+    'Фаренюк Л. Л.',
+    'Степаненко Л. Л.',
+    'Кафка Л. Л.',
+    'Гайовий Л. Л.',
+  )
+  test.each([
+    ['п', ['Пилипчук Л. Л.', 'Йосипенко Л. Л.', 'Степаненко Л. Л.']],
+    ['ф', ['Фаренюк Л. Л.', 'Кафка Л. Л.']],
+    ['й', ['Йосипенко Л. Л.', 'Гайовий Л. Л.']],
+    ['pylyp', ['Пилипчук Л. Л.']],
+    ['faren', ['Фаренюк Л. Л.']],
+    ['kafka', ['Кафка Л. Л.']],
+    ['yosyp', ['Йосипенко Л. Л.']],
+    ['iosyp', ['Йосипенко Л. Л.']],
+    ['haiovyi', ['Гайовий Л. Л.']],
+    // A Latin p is also a Cyrillic р to the eye: Фаренюк holds one inside.
+    ['p', ['Пилипчук Л. Л.', 'Йосипенко Л. Л.', 'Фаренюк Л. Л.', 'Степаненко Л. Л.']],
+    ['f', ['Фаренюк Л. Л.', 'Кафка Л. Л.']],
+    ['ip', ['Йосипенко Л. Л.', 'Пилипчук Л. Л.']],
+  ])('п, ф and й: %j finds %j, the starts of words first', (query, groups) => {
+    expect(search(pfy, query).map((item) => item.entry.group)).toEqual(groups)
+  })
+
+  test('an address listed twice shows once, where its better listing ranks it', () => {
+    const twice = searchableOf(
+      entriesOf({
+        linkSheet: [
+          { faculty: 'teacher', course: 'ief', group: 'Гайбойко Л. Л.', href: href('boiko') },
+          { faculty: 'teacher', course: 'ief', group: 'Стойко Л. Л.', href: href('stoiko') },
+          { faculty: 'teacher', course: 'tec', group: 'Бойко Л. Л.', href: href('boiko') },
+        ],
+      }),
+    )
+    expect(search(twice, 'ойко').map((item) => item.entry.group)).toEqual(['Гайбойко Л. Л.', 'Стойко Л. Л.'])
+    expect(search(twice, 'бойко').map((item) => item.entry.group)).toEqual(['Бойко Л. Л.'])
+    expect(twice.map((item) => item.shared)).toEqual([true, false, true])
+  })
+
   test('results come in listing order with their tab and accordion, the first listing of an address kept', () => {
     expect(search(searchable, 'б-21').map((item) => item.place)).toEqual(['ТЕК ОЛЬВЕН · 2 курс'])
     expect(search(searchable, 'мн').map((item) => item.place)).toEqual(['Менеджменту · 2 курс'])
     expect(search(searchable, 'бойко').map((item) => item.place)).toEqual([
       'Викладачі · Факультет культури і виховання',
     ])
+  })
+})
+
+describe('folding in slices', () => {
+  test('a sheet folded a few entries at a time gives what folding it at once gives', () => {
+    const big = {
+      linkSheet: Array.from({ length: 300 }, (_, i) => ({
+        faculty: 'teacher',
+        course: 'ief',
+        group: `Петренко ${i} П.`,
+        // Every third one listed again under the address of the one before: one row each.
+        href: href(`t${i % 3 === 2 ? i - 1 : i}`),
+      })),
+    }
+    const preparing = preparer(sheetMembers(big))
+    let slices = 1
+    while (!preparing.step(() => false)) slices++
+    expect(slices).toBeGreaterThan(3)
+    expect(preparing.found).toEqual(searchableOf(entriesOf(big)))
+    expect(search(preparing.found, 'петренко')).toHaveLength(200)
+  })
+
+  test('a sheet with no usable members is ready at once, with nothing in it', () => {
+    for (const doc of [{}, { linkSheet: 'x' }, { linkSheet: [1, null, { group: 'ОБ-11' }] }]) {
+      const preparing = preparer(sheetMembers(doc))
+      expect(preparing.step(() => false)).toBe(true)
+      expect(preparing.found).toEqual([])
+    }
   })
 })
 
@@ -157,6 +233,11 @@ describe('folding', () => {
     ["Дем'ян", 'demian'],
     ['курc', 'kurs'],
     ['Smith', 'smith'],
+    ['Пилип', 'pilip'],
+    ['Фаренюк', 'fareniuk'],
+    ['Йосип', 'iosip'],
+    ['Гайовий', 'haiovi'],
+    ['Yosyp', 'iosip'],
   ])('%j compares as %j among Latin keys', (text, key) => {
     expect(latinKey(text)).toBe(key)
   })

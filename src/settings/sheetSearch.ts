@@ -1,7 +1,7 @@
 // Search across the whole link sheet: which listed entries a typed query finds, and under which tab and accordion.
 // Forgiving of how people type: separators left out, a Russian-layout habit, Latin letters for Ukrainian ones,
 // the wrong keyboard layout.
-import type { GroupEntry } from '../shared/linkSheet'
+import { listedEntry, type GroupEntry, type SheetMember } from '../shared/linkSheet'
 import { accordions, facultyTabs } from '../shared/sheetTabs'
 
 /** A text as compared, its words run together, with the places in it where each word began. */
@@ -20,6 +20,8 @@ export interface Searchable {
   latin: Key
   /** The label romanised when a word of it is written in Latin, else empty: Cyrillic queries romanised find these. */
   latinWritten: Key
+  /** Whether another entry of the sheet has the same address: only those need looking at for the one row per address. */
+  shared: boolean
 }
 
 // Latin letters that look like Cyrillic ones: the sheet's own texts mix them in ("6 курc").
@@ -167,24 +169,67 @@ function remembered(wordKey: (word: string) => string): (word: string) => string
 
 /** The entries that some tab and accordion list, in listing order, each ready to be compared. */
 export function searchableOf(entries: readonly GroupEntry[]): Searchable[] {
+  const { found, add } = searchableList()
+  entries.forEach(add)
+  return found
+}
+
+function searchableList() {
   const found: Searchable[] = []
   const cyrillicOf = remembered(cyrillicKey)
   const latinOf = remembered(latinKey)
-  for (const entry of entries) {
+  const byAddress = new Map<string, Searchable>()
+  const add = (entry: GroupEntry) => {
     const tab = facultyTabs.find((t) => t.code === entry.faculty)
     const accordion = accordions.find((a) => a.code === entry.course && a.shownFor(entry.faculty))
-    if (!tab || !accordion) continue
+    if (!tab || !accordion) return
     const words = wordsOf(entry.group)
     const latin = keyOf(words, latinOf)
-    found.push({
+    const item: Searchable = {
       entry,
       place: `${tab.label} · ${accordion.label}`,
       cyrillic: keyOf(words, cyrillicOf),
       latin,
       latinWritten: words.some((word) => latinLetter.test(word) && !cyrillicLetter.test(word)) ? latin : noKey,
-    })
+      shared: false,
+    }
+    const twin = byAddress.get(entry.href)
+    if (twin) twin.shared = item.shared = true
+    else byAddress.set(entry.href, item)
+    found.push(item)
   }
-  return found
+  return { found, add }
+}
+
+/** A sheet's entries made ready to compare a slice at a time (`preparer`). */
+export interface Preparer {
+  /** those ready so far, in listing order: all of them once `step` has said so */
+  readonly found: Searchable[]
+  /** Readies entries while `goOn` says so (asked every few entries); whether all are ready. */
+  step(goOn: () => boolean): boolean
+}
+
+/**
+ * `searchableOf` over a sheet's members (src/shared/linkSheet.ts `sheetMembers`) in slices: a huge sheet's entries are read
+ * and folded in tasks short enough that a keystroke never waits long for one.
+ */
+export function preparer(members: readonly SheetMember[]): Preparer {
+  const { found, add } = searchableList()
+  let next = 0
+  return {
+    found,
+    step(goOn) {
+      while (next < members.length) {
+        const end = Math.min(members.length, next + 64)
+        for (; next < end; next++) {
+          const entry = listedEntry(members[next]!)
+          if (entry) add(entry)
+        }
+        if (next < members.length && !goOn()) return false
+      }
+      return true
+    },
+  }
 }
 
 type Side = 'cyrillic' | 'latin' | 'latinWritten'
@@ -224,13 +269,11 @@ function readingsOf(query: string): Reading[] {
 
 /** 0 when the reading stands at the start of a word of the label, 1 when inside one, undefined when nowhere. */
 function matchOf(label: Key, reading: Reading): 0 | 1 | undefined {
-  let found: 0 | 1 | undefined
   const query = reading.text
-  for (let at = label.text.indexOf(query); at >= 0; at = label.text.indexOf(query, at + 1)) {
-    if (label.starts.includes(at)) return 0
-    if (reading.inside) found = 1
-  }
-  return found
+  if (!label.text.includes(query)) return undefined
+  // By the words' starts, not by each place the query stands: a common letter stands in a long label many times.
+  for (const start of label.starts) if (label.text.startsWith(query, start)) return 0
+  return reading.inside ? 1 : undefined
 }
 
 /**
@@ -251,5 +294,6 @@ export function search(searchable: readonly Searchable[], query: string): Search
     if (best !== undefined) ranked[best].push(item)
   }
   const shown = new Set<string>()
-  return [...ranked[0], ...ranked[1]].filter((item) => !shown.has(item.entry.href) && shown.add(item.entry.href))
+  const once = (item: Searchable) => !item.shared || (!shown.has(item.entry.href) && !!shown.add(item.entry.href))
+  return [...ranked[0].filter(once), ...ranked[1].filter(once)]
 }

@@ -126,6 +126,18 @@ describe('adding and removing entries', () => {
     expect(withEntry(once, 'b', oneLesson)).toEqual({ a: [oneLesson], b: [oneLesson] })
   })
 
+  test.each<[string, Partial<HiddenEntry>]>([
+    ['day', { day: 'tuesday' }],
+    ['week', { week: 'denumer' }],
+    ['number', { num: '3' }],
+  ])('two lessons of one subject that differ only in their %s stay two, and go one at a time', (_name, other) => {
+    const second = { ...oneLesson, ...other } as HiddenEntry
+    const both = withEntry(withEntry({}, 'a', oneLesson), 'a', second)
+    expect(both).toEqual({ a: [oneLesson, second] })
+    expect(withoutEntry(both, 'a', second)).toEqual({ a: [oneLesson] })
+    expect(withoutEntry(both, 'a', oneLesson)).toEqual({ a: [second] })
+  })
+
   test('removing one entry leaves the others; removing the last drops the address; none given removes all', () => {
     const map = withEntry(withEntry({ b: [subject] }, 'a', oneLesson), 'a', subject)
     expect(withoutEntry(map, 'a', oneLesson)).toEqual({ a: [subject], b: [subject] })

@@ -82,10 +82,13 @@ export function writtenEntries(document: unknown): SheetEntry[] {
  * fetched by the timetable views.
  */
 export function entriesOf(document: unknown): GroupEntry[] {
-  return sheetMembers(document).flatMap(({ key, value }) => {
-    const entry = readEntry(value)
-    return entry && isWebAddress(entry.href) ? [{ id: String(key), ...entry }] : []
-  })
+  return sheetMembers(document).flatMap((member) => listedEntry(member) ?? [])
+}
+
+/** A member as an entry the app lists, or undefined: only one with a web address. */
+export function listedEntry({ key, value }: SheetMember): GroupEntry | undefined {
+  const entry = readEntry(value)
+  return entry && isWebAddress(entry.href) ? { id: String(key), ...entry } : undefined
 }
 
 /** The name (`group`) of the first entry whose `href` is the address; "" when the sheet has none. */

@@ -57,3 +57,81 @@ test.each([
 ])('%s keeps the document from being a term', (_name, extra) => {
   expect(readTerm({ first: '2026-09-01', last: '2027-06-11', ...extra }).term).toBeUndefined()
 })
+
+describe('terms at their edges', () => {
+  const classes = { kind: 'classes' }
+  test.each<[string, Record<string, unknown>, [string, unknown][]]>([
+    [
+      'without daysOff or weeks: every day of it has classes',
+      { first: '2026-09-01', last: '2026-12-31' },
+      [
+        ['2026-09-01', classes],
+        ['2026-12-25', classes],
+        ['2026-12-31', classes],
+        ['2027-01-01', { kind: 'after', last: day('2026-12-31') }],
+      ],
+    ],
+    [
+      'one day long',
+      { first: '2027-01-13', last: '2027-01-13' },
+      [
+        ['2027-01-12', { kind: 'before', first: day('2027-01-13') }],
+        ['2027-01-13', classes],
+        ['2027-01-14', { kind: 'after', last: day('2027-01-13') }],
+      ],
+    ],
+    [
+      'one day long, and that day off',
+      { first: '2027-01-13', last: '2027-01-13', daysOff: [{ first: '2027-01-13', name: 'День' }] },
+      [['2027-01-13', { kind: 'off', dayOff: { first: day('2027-01-13'), last: day('2027-01-13'), name: 'День' } }]],
+    ],
+    [
+      "days off at the term's first and last days",
+      {
+        first: '2026-09-01',
+        last: '2026-12-31',
+        daysOff: [
+          { first: '2026-09-01', last: '2026-09-02', name: 'Початок' },
+          { first: '2026-12-31', name: 'Кінець' },
+        ],
+      },
+      [
+        ['2026-08-31', { kind: 'before', first: day('2026-09-01') }],
+        ['2026-09-01', { kind: 'off', dayOff: { first: day('2026-09-01'), last: day('2026-09-02'), name: 'Початок' } }],
+        ['2026-09-02', { kind: 'off', dayOff: { first: day('2026-09-01'), last: day('2026-09-02'), name: 'Початок' } }],
+        ['2026-09-03', classes],
+        ['2026-12-30', classes],
+        ['2026-12-31', { kind: 'off', dayOff: { first: day('2026-12-31'), last: day('2026-12-31'), name: 'Кінець' } }],
+        ['2027-01-01', { kind: 'after', last: day('2026-12-31') }],
+      ],
+    ],
+  ])('a term %s', (_name, doc, days) => {
+    const read = readTerm(doc)
+    expect(read.problems).toEqual([])
+    expect(read.term?.weeks.size).toBe(0)
+    for (const [date, expected] of days) expect([date, termDay(read.term, day(date))]).toEqual([date, expected])
+  })
+
+  test.each([
+    ['a break a day before the first', [{ first: '2026-08-31' }]],
+    ['a break a day past the last', [{ first: '2026-12-31', last: '2027-01-01' }]],
+  ])('%s is a problem, and no term is read', (_name, daysOff) => {
+    const read = readTerm({ first: '2026-09-01', last: '2026-12-31', daysOff })
+    expect(read.term).toBeUndefined()
+    expect(read.problems.map((problem) => problem.path)).toEqual([['daysOff', 0]])
+  })
+
+  test.each([
+    ['daysOff an object', { daysOff: { first: '2026-12-25' } }],
+    ['daysOff a text', { daysOff: '2026-12-25' }],
+    ['daysOff null', { daysOff: null }],
+    ['a break that is a text', { daysOff: ['2026-12-25'] }],
+    ['a break whose first day is a number', { daysOff: [{ first: 20261225 }] }],
+    ['weeks a list', { weeks: [['2026-W53', 'numer']] }],
+    ['weeks a text', { weeks: '2026-W53' }],
+    ['weeks null', { weeks: null }],
+    ['a week whose type is a number', { weeks: { '2026-W53': 0 } }],
+  ])('%s: the schema reports it, and no term is read', (_name, extra) => {
+    expect(readTerm({ first: '2026-09-01', last: '2027-06-11', ...extra }).term).toBeUndefined()
+  })
+})

@@ -61,7 +61,8 @@ export function readTerm(doc: unknown): { term?: Term; problems: TermProblem[] }
     }
 
   const daysOff = new Map<number, DayOff>()
-  const list = doc.daysOff ?? []
+  // Absent, not null: a null member is of the wrong type.
+  const list = doc.daysOff === undefined ? [] : doc.daysOff
   if (!Array.isArray(list)) mistyped = true
   else
     list.forEach((entry, index) => {
@@ -89,7 +90,7 @@ export function readTerm(doc: unknown): { term?: Term; problems: TermProblem[] }
     })
 
   const weeks = new Map<string, WeekType>()
-  const named = doc.weeks ?? {}
+  const named = doc.weeks === undefined ? {} : doc.weeks
   if (!isJsonObject(named)) mistyped = true
   else
     for (const [name, type] of Object.entries(named)) {

@@ -3,7 +3,7 @@
 // shows and fetches nothing.
 import { fittingRecord, showSnapshot } from './snapshot'
 import { scrollFor, showToday } from '../shared/todayInView'
-import { isGroupSelected, keys } from '../store/store'
+import { isGroupSelected, keys, snapshotNames } from '../store/store'
 
 /**
  * In the page head, before the style sheet holds scripts back: where a group is selected, fetches the timetable
@@ -39,8 +39,12 @@ export function showStoredSnapshot(build: string): void {
   window.snapshotBuild = build
   try {
     window.shownSnapshot = showSnapshot(document, localStorage, new Date(), build)
+    // Taken back once the app's code has run (src/start/fastStart.ts), which then takes the snapshot's place or
+    // drops it: a start whose code never gets there (a record that stops it) leaves it, and the next start shows
+    // no snapshot. Not by the hidden frame's page (src/start/hiddenFrame.ts), which takes over nothing.
+    if (window.shownSnapshot && window === window.top) localStorage.setItem(snapshotNames.shown, '1')
   } catch {
-    window.shownSnapshot = null
+    window.shownSnapshot ??= null
   }
   try {
     if (window.shownSnapshot) showToday(document, window, scrollFor)

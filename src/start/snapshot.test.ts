@@ -117,6 +117,16 @@ describe('showSnapshot', () => {
       'b1',
     ],
     ['another week', stored(record), new Date(2027, 0, 18, 0, 1), 'b1'],
+    [
+      'a record a start showed without the app ever taking its place',
+      (() => {
+        const storage = stored(record)
+        storage.setItem(snapshotNames.shown, '1')
+        return storage
+      })(),
+      wednesday,
+      'b1',
+    ],
     ['the weekend', stored(record), new Date(2027, 0, 16, 10, 0), 'b1'],
     ['a day of its week it does not list', stored(record), new Date(2027, 0, 15, 10, 0), 'b1'],
     ['a record that lists no days', stored({ key: record.key, html }), wednesday, 'b1'],
@@ -144,6 +154,12 @@ describe('showSnapshot', () => {
     expect(showSnapshot(document, storage, now, build)).toBeNull()
     expect(document.getElementById('app')!.innerHTML).toBe('')
     expect(document.documentElement.className).toBe('')
+  })
+
+  test('a record whose take-over ended is shown again', () => {
+    const storage = stored(record)
+    storage.setItem(snapshotNames.shown, 'null')
+    expect(showSnapshot(document, storage, wednesday, 'b1')?.html).toBe(html)
   })
 
   test('without the root element nothing is shown', () => {
@@ -180,6 +196,21 @@ describe('showSnapshot', () => {
     ['an SVG picture', '<svg><image href="https://evil.example/a.png"></image></svg>'],
     ['an SVG use', '<svg><use href="https://evil.example/a.svg#x"></use></svg>'],
     ['a form', '<form action="https://evil.example"><button>x</button></form>'],
+    ['a fill that fetches', '<svg><path fill="url(https://evil.example/f.svg#g)" d="M0 0"></path></svg>'],
+    ['a stroke that fetches', '<svg><circle stroke="url(https://evil.example/f.svg#g)" r="1"></circle></svg>'],
+    ['a fill that fetches, in capitals', '<svg><g fill="URL(https://evil.example/f.svg#g)"></g></svg>'],
+    ['a fill that fetches, escaped', '<svg><g fill="u\\72l(https://evil.example/f.svg#g)"></g></svg>'],
+    ['a fill that fetches after a colour', '<svg><g fill="#fff url(//evil.example/f.svg#g)"></g></svg>'],
+    ['a stroke width that fetches', '<svg><g stroke-width="url(//evil.example/f.svg)"></g></svg>'],
+    ['a picture that shadows a document method', '<img name="getElementById" src="static/news.svg" alt="">'],
+    ['a picture that shadows querySelector', '<img name="querySelector" src="static/news.svg" alt="">'],
+    ['a picture that shadows createElement', '<img name="createElement" src="static/news.svg" alt="">'],
+    ['a name that shadows addEventListener', '<input name="addEventListener">'],
+    ['an id that shadows addEventListener', '<div id="addEventListener"></div>'],
+    ['an id that shadows a window member', '<div id="requestAnimationFrame"></div>'],
+    ['a name of an object member', '<img name="constructor" src="static/news.svg" alt="">'],
+    ['an id of the root', '<div id="app"></div>'],
+    ['an id that is no plain word', '<div id="a b"></div>'],
   ])('a record with %s is not shown', (_, html) => {
     const record = { key: snapshotKey('b1', wednesday, texts), days, html }
     expect(showSnapshot(document, stored(record), wednesday, 'b1')).toBeNull()
@@ -190,7 +221,8 @@ describe('showSnapshot', () => {
   test("the app's own pictures, styles and links are shown", () => {
     const html =
       '<button aria-label="Новини"><img class="pic" src="static/news.svg" alt=""></button><div style="display: none;"></div><a href="https://meet.example/x">x</a>' +
-      '<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><g fill="none"><circle cx="12" cy="12" r="9.5"></circle><path d="M12 10.8v6.4" stroke-linecap="round"></path></g></svg>'
+      '<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><g fill="none"><circle cx="12" cy="12" r="9.5"></circle><path d="M12 10.8v6.4" stroke-linecap="round"></path></g></svg>' +
+      '<p id="choose-prompt"><input type="radio" name="group" value="x"><span fill="#e53935"></span></p>'
     const record = { key: snapshotKey('b1', wednesday, texts), days, html }
     expect(showSnapshot(document, stored(record), wednesday, 'b1')?.html).toBe(html)
   })

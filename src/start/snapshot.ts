@@ -6,7 +6,7 @@ import { frontDate } from '../shared/weekType'
 import { isoWeekName } from '../shared/isoWeek'
 import { isTodayCard, todayCard, todayKey, tomorrowCard } from '../timetable/days'
 import { tomorrowKey } from '../timetable/frontWeek'
-import { isDarkTheme, keys, snapshotNames } from '../store/store'
+import { isDarkTheme, isNothing, keys, snapshotNames } from '../store/store'
 import { dayOf } from '../shared/calendarDays'
 
 export { snapshotNames }
@@ -90,13 +90,31 @@ const shownTags = new Set(
   ),
 )
 const shownAttributes = new Set(
-  'class id type role title alt width height hidden tabindex name value placeholder autocomplete enterkeyhint checked rel target download viewBox fill stroke stroke-width stroke-linecap stroke-linejoin d cx cy r rx ry x y x1 y1 x2 y2'.split(
+  'class type role title alt hidden tabindex value placeholder autocomplete enterkeyhint checked rel target download'.split(
+    ' ',
+  ),
+)
+// Read as CSS, so that `url(`, in any case or escaped, would fetch: only plain words, numbers and colours.
+const drawingAttributes = new Set(
+  'width height viewBox fill stroke stroke-width stroke-linecap stroke-linejoin d cx cy r rx ry x y x1 y1 x2 y2'.split(
     ' ',
   ),
 )
 
-function isShownAttribute(tag: string, name: string, value: string): boolean {
+/**
+ * An `id` or `name` becomes a member of the window or the document: one that is already a member of either
+ * (`getElementById`, `addEventListener`…) would stand in for it and stop the app's code, and one the page holds
+ * already would be found in its place. The app's own are plain words joined by hyphens.
+ */
+function isOwnName(doc: Document, value: string): boolean {
+  const plain = /^[a-z][a-z\d]*(-[a-z\d]+)*$/i.test(value)
+  return plain && !(value in doc) && !(value in (doc.defaultView ?? {})) && !doc.getElementById(value)
+}
+
+function isShownAttribute(doc: Document, tag: string, name: string, value: string): boolean {
   if (shownAttributes.has(name) || /^(data|aria)-[\w-]+$/.test(name)) return true
+  if (name === 'id' || name === 'name') return isOwnName(doc, value)
+  if (drawingAttributes.has(name)) return /^[\w\s.,#%+-]*$/.test(value) && !/url/i.test(value)
   // A style may hide or move an element, never fetch anything.
   if (name === 'style') return !/url|image|\\|@/i.test(value)
   // The app's own pictures lie beside the page.
@@ -112,15 +130,18 @@ export function inertMarkup(doc: Document, html: string): DocumentFragment | nul
   for (const element of template.content.querySelectorAll('*')) {
     const tag = element.localName
     if (!shownTags.has(tag)) return null
-    for (const { name, value } of element.attributes) if (!isShownAttribute(tag, name, value)) return null
+    for (const { name, value } of element.attributes) if (!isShownAttribute(doc, tag, name, value)) return null
   }
   return template.content
 }
 
-/** The stored record of this start (its key, and today on its list), or null; a store that cannot be read throws. */
+/**
+ * The stored record of this start (its key, and today on its list), or null; a store that cannot be read throws.
+ * A record shown by a start that never got the app into its place is never shown again, whatever stopped it.
+ */
 export function fittingRecord(storage: Pick<Storage, 'getItem'>, now: Date, build: string): StoredSnapshot | null {
   const text = storage.getItem(snapshotNames.snapshot)
-  if (text === null) return null
+  if (text === null || !isNothing(storage.getItem(snapshotNames.shown))) return null
   const inputs = snapshotNames.inputs.map((name) => storage.getItem(name))
   return recordFor(text, snapshotKey(build, now, inputs), dayOf(now))
 }

@@ -130,3 +130,65 @@ describe('the snapshot a start takes', () => {
     expect(stored()).toBeNull()
   })
 })
+
+// Under a snapshot: frames counted by a stand-in that runs each at once.
+describe('taking over a snapshot', () => {
+  let frames: number
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  async function takeOverFrom(
+    shownMarkup: string,
+    render: (live: HTMLElement, frame: number) => void,
+    pending = () => false,
+  ) {
+    frames = 0
+    const live = document.createElement('div')
+    vi.stubGlobal('localStorage', memoryStorage({ [snapshotNames.snapshot]: '{"key":"k"}' }))
+    vi.stubGlobal('requestAnimationFrame', (step: FrameRequestCallback) => {
+      render(live, ++frames)
+      return setTimeout(() => step(0), 0)
+    })
+    document.body.innerHTML = `<div id="app">${shownMarkup}</div>`
+    const mounted = vi.fn()
+    await takeOver(
+      () => render(live, 0),
+      live,
+      { html: shownMarkup, taps: [] },
+      { now: new Date(), texts: [] },
+      mounted,
+      pending,
+    )
+    expect(mounted).toHaveBeenCalledOnce()
+    expect(live.isConnected).toBe(true)
+    return localStorage.getItem(snapshotNames.snapshot)
+  }
+
+  test('an app that renders the same takes over as soon as it does, and the record stays', async () => {
+    const record = await takeOverFrom(
+      '<p>ОБ-11</p>',
+      (live, frame) => (live.innerHTML = frame < 3 ? '' : '<p>ОБ-11</p>'),
+    )
+    expect(frames).toBe(3)
+    expect(record).toBe('{"key":"k"}')
+  })
+
+  test('an app whose screen has stopped changing and is another takes over within a few frames, and drops the record', async () => {
+    const record = await takeOverFrom('<p>ОБ-11</p><p>Інший підпис</p>', (live) => (live.innerHTML = '<p>ОБ-11</p>'))
+    expect(frames).toBeLessThan(10)
+    expect(record).toBe('null')
+  })
+
+  test('code still on its way is waited for, and a screen still changing too, up to the frames allowed', async () => {
+    await takeOverFrom(
+      '<p>ОБ-11</p><p>ok</p>',
+      (live) => (live.innerHTML = '<p>ОБ-11</p>'),
+      () => frames < 30,
+    )
+    expect(frames).toBeGreaterThanOrEqual(30)
+    expect(frames).toBeLessThan(40)
+    await takeOverFrom('<p>ОБ-11</p><p>ok</p>', (live, frame) => (live.innerHTML = `<p>${frame}</p>`))
+    expect(frames).toBe(91)
+  })
+})

@@ -25,6 +25,10 @@ const keyNow = () => keyAt(new Date(), drawnInputs())
 // The app under the snapshot gets this many frames (counted, not timed: a test's fake clock holds time
 // still) to render the same screen; then it is shown as it is.
 const matchFrames = 90
+// Once the code its first screen asked for is in and has run, it gets this many frames in which its screen
+// stays as it is: a screen that has stopped changing and is still another one (a record made from another
+// link sheet, say) is not waited for any longer.
+const stillFrames = 6
 // The screen counts as settled once two looks this far apart see the same markup; it is looked at this many times.
 const settleStepMs = 400
 const settleLooks = 8
@@ -32,6 +36,7 @@ const settleLooks = 8
 /**
  * With a snapshot shown: mounts the app off the page, on `live`, and puts it in the snapshot's place once it shows
  * the same, replaying the taps made on the snapshot. Then, in either case, takes this start's snapshot.
+ * `codePending`: whether code that the app's first screen asked for is still on its way.
  */
 export async function takeOver(
   mountOn: () => void,
@@ -39,6 +44,7 @@ export async function takeOver(
   shown: ShownSnapshot | null,
   start: StartInputs,
   mounted: () => void,
+  codePending: () => boolean = () => false,
 ): Promise<void> {
   const startKey = keyAt(start.now, start.texts)
   const placeholder = document.getElementById('app')
@@ -50,10 +56,14 @@ export async function takeOver(
   await afterNextFrame()
   const shownMarkup = placeholder.innerHTML
   mountOn()
-  let same = visibleMarkup(live) === shownMarkup
-  for (let frame = 0; !same && frame < matchFrames; frame++) {
+  let markup = visibleMarkup(live)
+  let same = markup === shownMarkup
+  for (let frame = 0, still = 0; !same && frame < matchFrames && still < stillFrames; frame++) {
     await afterNextFrame()
-    same = visibleMarkup(live) === shownMarkup
+    const now = visibleMarkup(live)
+    still = codePending() || now !== markup ? 0 : still + 1
+    markup = now
+    same = markup === shownMarkup
   }
   const running = placeholder.getAnimations({ subtree: true })
   placeholder.replaceWith(live)

@@ -1,7 +1,8 @@
 // The term under the key `calendar`: the project server's db/calendar.json, kept while it reads as a term.
 import { projectUrl } from '../config'
+import { isTermDocument } from '../shared/documentKinds'
 import { readTerm, type Term } from '../shared/term'
-import { fetchJson, storeDocument } from './remote'
+import { fetchDocument, notOfItsKind, storeDocument } from './remote'
 import { keys, readDocument } from './store'
 
 /** The stored term; undefined when nothing is stored or what is stored is no term, so the app goes on as without one. */
@@ -14,6 +15,6 @@ export function storedTerm(): Term | undefined {
  * no term leaves the stored copy as it was: a term once published is not lost to a broken one.
  */
 export async function getCalendar(): Promise<void> {
-  const doc = await fetchJson(projectUrl('db/calendar.json'))
-  if (readTerm(doc).term) storeDocument(keys.calendar, doc)
+  const doc = await fetchDocument(projectUrl('db/calendar.json'), isTermDocument)
+  if (doc !== undefined && doc !== notOfItsKind) storeDocument(keys.calendar, doc)
 }

@@ -1,8 +1,8 @@
 // The changes found in each timetable's downloads, by address, kept until the student dismisses them or the
 // week they concern has passed. Anything unreadable under the key reads as no changes.
 import { shallowReadonly, shallowRef } from 'vue'
-import { isJsonObject } from '../shared/json'
 import { parseDay } from '../shared/calendarDays'
+import { isJsonObject, isTimeValue } from '../shared/json'
 import { isWeekType, type WeekType } from '../shared/weekType'
 import { keys, read, write } from './store'
 
@@ -49,15 +49,10 @@ const isMarkedPlace = (value: unknown): value is MarkedPlace =>
   isText(value.num) &&
   Number.isInteger(value.rank) &&
   (value.before === null || isFields(value.before)) &&
-  isText(value.until) &&
   parseDay(value.until) !== undefined
 
 const isTimetableChanges = (value: unknown): value is TimetableChanges =>
-  isJsonObject(value) &&
-  typeof value.at === 'number' &&
-  Number.isFinite(value.at) &&
-  Array.isArray(value.places) &&
-  value.places.every(isMarkedPlace)
+  isJsonObject(value) && isTimeValue(value.at) && Array.isArray(value.places) && value.places.every(isMarkedPlace)
 
 /** The changes by address; anything but a map of addresses to changes reads as none. */
 export function changeMarksOf(text: string | null): Map<string, TimetableChanges> {

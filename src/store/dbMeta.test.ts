@@ -16,6 +16,9 @@ describe('reading the record of the stored copy', () => {
     ['an address that is not text', '{"href":1,"savedAt":1}', 'unknown'],
     ['a time that is text', `{"href":"${href}","savedAt":"1"}`, 'unknown'],
     ['a negative time', `{"href":"${href}","savedAt":-1}`, 'unknown'],
+    ["a time beyond a date's range", `{"href":"${href}","savedAt":8.64e15}`, { href, savedAt: 8.64e15 }],
+    ["a time out of a date's range", `{"href":"${href}","savedAt":8.6400000001e15}`, 'unknown'],
+    ['a time that JSON reads as no number', `{"href":"${href}","savedAt":1e999}`, 'unknown'],
     ['no time', `{"href":"${href}"}`, 'unknown'],
   ])('%s gives %j', (_name, text, meta) => {
     expect(parseDbMeta(text)).toEqual(meta)

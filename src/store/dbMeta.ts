@@ -1,5 +1,5 @@
 // The record beside the stored `db`: which address that copy was downloaded from, and when.
-import { isJsonObject } from '../shared/json'
+import { isJsonObject, isTimeValue } from '../shared/json'
 
 export interface DbMeta {
   /** the address the stored copy was downloaded from */
@@ -21,8 +21,7 @@ export function parseDbMeta(text: string | null): DbMeta | 'unknown' {
   }
   if (!isJsonObject(value)) return 'unknown'
   const { href, savedAt } = value
-  if (typeof href !== 'string' || typeof savedAt !== 'number' || !Number.isFinite(savedAt) || savedAt < 0)
-    return 'unknown'
+  if (typeof href !== 'string' || !isTimeValue(savedAt)) return 'unknown'
   return { href, savedAt }
 }
 

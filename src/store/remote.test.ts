@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { fetchThenStore, storeDocument, timeLimitMs } from './remote'
+import { fetchDocument, fetchThenStore, notOfItsKind, storeDocument, timeLimitMs } from './remote'
+import { isLinkSheetDocument, isTermDocument, isTimetableDocument } from '../shared/documentKinds'
 import { memoryStorage } from '../../tests/unit/testStorage'
 
 const address = 'https://rozklad.example/db/link-sheet.json'
@@ -131,6 +132,60 @@ describe('fetch-then-store', () => {
     vi.stubGlobal('fetch', answer(200, '{}'))
     await fetchThenStore(address, 'linkSheet')
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('a document of its kind', () => {
+  const term = '{"first":"2026-09-01","last":"2026-12-31"}'
+  test.each([
+    ['timetable', isTimetableDocument, '{}'],
+    ['timetable', isTimetableDocument, '[]'],
+    ['timetable', isTimetableDocument, '"text"'],
+    ['timetable', isTimetableDocument, 'null'],
+    ['timetable', isTimetableDocument, '{"dataBaseVer":"1"}'],
+    ['timetable', isTimetableDocument, '{"sched":null}'],
+    ['timetable', isTimetableDocument, '{"sched":"text"}'],
+    ['timetable', isTimetableDocument, '{"sched":[]}'],
+    ['timetable', isTimetableDocument, '{"sched":{"numer":null,"denumer":{}}}'],
+    ['timetable', isTimetableDocument, '{"sched":{"numer":{},"denumer":null}}'],
+    ['timetable', isTimetableDocument, '{"sched":{"numer":[],"denumer":{}}}'],
+    ['timetable', isTimetableDocument, '{"sched":{"numer":"monday"}}'],
+    ['link sheet', isLinkSheetDocument, '{}'],
+    ['link sheet', isLinkSheetDocument, '[]'],
+    ['link sheet', isLinkSheetDocument, '{"linkSheet":null}'],
+    ['link sheet', isLinkSheetDocument, '{"linkSheet":"ОБ-11"}'],
+    ['link sheet', isLinkSheetDocument, '{"linkSheet":7}'],
+    ['term', isTermDocument, '{}'],
+    ['term', isTermDocument, '[]'],
+    ['term', isTermDocument, '{"first":"2026-09-01"}'],
+    ['term', isTermDocument, '{"first":"2026-12-31","last":"2026-09-01"}'],
+    ['term', isTermDocument, '{"first":"1.9.2026","last":"2026-12-31"}'],
+  ])('a %s answer %s is refused as no document of its kind; the stored copy stays', async (_kind, isKind, body) => {
+    vi.stubGlobal('fetch', answer(200, body))
+    await expect(fetchDocument(address, isKind)).resolves.toBe(notOfItsKind)
+    vi.stubGlobal('fetch', answer(200, body))
+    await expect(fetchThenStore(address, 'linkSheet', () => true, isKind)).resolves.toBeUndefined()
+    expect(localStorage.getItem('linkSheet')).toBe('{"stored":true}')
+  })
+
+  test.each([
+    ['timetable', isTimetableDocument, '{"sched":{}}'],
+    ['timetable', isTimetableDocument, '{"sched":{"numer":{},"denumer":{}}}'],
+    ['timetable', isTimetableDocument, '{"dataBaseVer":"1","sched":{"numer":{"monday":[]}}}'],
+    ['link sheet', isLinkSheetDocument, '{"linkSheet":{}}'],
+    ['link sheet', isLinkSheetDocument, '{"linkSheet":[]}'],
+    ['term', isTermDocument, term],
+  ])('a %s answer %s is one, however empty, and replaces the stored copy', async (_kind, isKind, body) => {
+    vi.stubGlobal('fetch', answer(200, body))
+    await expect(fetchDocument(address, isKind)).resolves.toEqual(JSON.parse(body))
+    vi.stubGlobal('fetch', answer(200, body))
+    await expect(fetchThenStore(address, 'linkSheet', () => true, isKind)).resolves.toEqual(JSON.parse(body))
+    expect(localStorage.getItem('linkSheet')).toBe(body)
+  })
+
+  test('a failed download stays a failure, apart from a refusal', async () => {
+    vi.stubGlobal('fetch', answer(500, '{"sched":{}}'))
+    await expect(fetchDocument(address, isTimetableDocument)).resolves.toBeUndefined()
   })
 })
 

@@ -58,13 +58,31 @@ export function storeDocument(key: StoreKey, doc: unknown): { copy: unknown; sto
   return { copy: JSON.parse((stored && read(key)) || text) as unknown, stored }
 }
 
+/** What `fetchDocument` gives for an answer that is JSON but no document of the kind asked for. */
+export const notOfItsKind: unique symbol = Symbol('not a document of its kind')
+
+/**
+ * GET a JSON document of a kind (src/shared/documentKinds.ts): undefined on any failure, as `fetchJson`, and
+ * `notOfItsKind` for an answer the reader turns down, which its caller tells apart from a network failure.
+ */
+export async function fetchDocument(address: string, isKind: (doc: unknown) => boolean): Promise<unknown> {
+  const doc = await fetchJson(address)
+  return doc === undefined || isKind(doc) ? doc : notOfItsKind
+}
+
 /**
  * fetch-then-store: GET the document, store it (above) and return the parsed copy. A failed GET returns
  * undefined and leaves the store untouched. So does an answer that `stillWanted` turns down when it
- * arrives: a slow answer for a choice the user has since left must not overwrite the copy of the new one.
+ * arrives: a slow answer for a choice the user has since left must not overwrite the copy of the new one;
+ * and one that `isKind` turns down: a server's error page in JSON must not overwrite a good copy.
  */
-export async function fetchThenStore(address: string, key: StoreKey, stillWanted = () => true): Promise<unknown> {
-  const doc = await fetchJson(address)
-  if (doc === undefined || !stillWanted()) return undefined
+export async function fetchThenStore(
+  address: string,
+  key: StoreKey,
+  stillWanted = () => true,
+  isKind: (doc: unknown) => boolean = () => true,
+): Promise<unknown> {
+  const doc = await fetchDocument(address, isKind)
+  if (doc === undefined || doc === notOfItsKind || !stillWanted()) return undefined
   return storeDocument(key, doc).copy
 }

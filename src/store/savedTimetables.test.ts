@@ -45,6 +45,8 @@ describe('the copies as stored', () => {
     ['an address that is not http(s)', JSON.stringify({ 'file:///a': copy }), []],
     ['a copy without its time', JSON.stringify({ [href('a')]: { doc: {} } }), []],
     ['a time that is text', JSON.stringify({ [href('a')]: { doc: {}, savedAt: '1' } }), []],
+    ["a time out of a date's range", JSON.stringify({ [href('a')]: { doc: {}, savedAt: 1e16 } }), []],
+    ['a time before 1970', JSON.stringify({ [href('a')]: { doc: {}, savedAt: -1 } }), []],
     ['a copy without its document', JSON.stringify({ [href('a')]: { savedAt: 1 } }), []],
     ['one broken copy among good ones', JSON.stringify({ [href('a')]: copy, [href('b')]: 1 }), []],
   ])('%s', (_name, text, expected) => {

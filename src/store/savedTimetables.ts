@@ -1,6 +1,6 @@
 // The saved timetables as stored: the list of up to five saved groups or teachers, and the last copy of
 // each one's document with its download time. Texts in, texts out: the store layer is `savedStore.ts`.
-import { isJsonObject } from '../shared/json'
+import { isJsonObject, isTimeValue } from '../shared/json'
 import { isWebAddress } from '../shared/webAddress'
 
 export interface SavedGroup {
@@ -37,7 +37,7 @@ export function savedGroupsOf(text: string | null): SavedGroup[] {
 }
 
 const isSavedCopy = (value: unknown): value is SavedCopy =>
-  isJsonObject(value) && value.doc !== undefined && typeof value.savedAt === 'number' && Number.isFinite(value.savedAt)
+  isJsonObject(value) && value.doc !== undefined && isTimeValue(value.savedAt)
 
 /** The copies by address; anything but a map of web addresses to copies reads as no copies. */
 export function copiesOf(text: string | null): Map<string, SavedCopy> {

@@ -15,6 +15,8 @@ export const keys = {
   calendar: 'calendar',
   /** the first screen of the last settled start (src/start/snapshot.ts) */
   startSnapshot: 'startSnapshot',
+  /** "1" from the page head's showing of that screen until the app's code has run: a start that finds it shows none */
+  startSnapshotShown: 'startSnapshotShown',
   savedGroups: 'savedGroups',
   savedCopies: 'savedCopies',
   /** the changes found by each timetable's downloads, until seen (changeMarks.ts) */
@@ -36,6 +38,7 @@ export type StoreKey = (typeof keys)[keyof typeof keys]
  */
 export const snapshotNames = {
   snapshot: keys.startSnapshot,
+  shown: keys.startSnapshotShown,
   inputs: [keys.currentGroup, keys.weeklogic, keys.db, keys.hiddenLessons, keys.changeMarks, keys.calendar, keys.bells],
 }
 

@@ -38,3 +38,34 @@ test.each([
 ])('says nothing for %s', (_name, activeHref, day) => {
   expect(mount(ChangesNote, { props: { activeHref, day } }).text()).toBe('')
 })
+
+test.each([
+  ['before either', '2026-12-25', 'Розклад змінено 24.12'],
+  ['on the earlier one', '2026-12-27', 'Розклад змінено 24.12'],
+  ['between them', '2027-01-02', 'Розклад змінено 24.12'],
+  ['on the later one', '2027-01-03', 'Розклад змінено 24.12'],
+  ['past both', '2027-01-04', ''],
+])('changes of two "until" days: %s the line is %j', (_name, day, text) => {
+  localStorage.setItem(
+    'changeMarks',
+    JSON.stringify({ [groupA]: { at: found, places: [place('2026-12-27'), place('2027-01-03')] } }),
+  )
+  rereadChanges()
+  const wrapper = mount(ChangesNote, { props: { activeHref: groupA, day } })
+  expect(line(wrapper).exists() ? line(wrapper).find('span').text() : '').toBe(text)
+})
+
+// Stored texts that no download of the app writes: each reads as no changes, never as "NaN.NaN".
+test.each([
+  ["a time out of a date's range", { at: 9e15, places: [place('2026-12-27')] }],
+  ['a time before 1970', { at: -1, places: [place('2026-12-27')] }],
+  ['a time that is text', { at: String(found), places: [place('2026-12-27')] }],
+  ['an "until" day that no calendar has', { at: found, places: [place('2026-13-45')] }],
+  ['an "until" day of another form', { at: found, places: [place('27.12.2026')] }],
+])('says nothing for changes with %s', (_name, changes) => {
+  localStorage.setItem('changeMarks', JSON.stringify({ [groupA]: changes }))
+  rereadChanges()
+  const wrapper = mount(ChangesNote, { props: { activeHref: groupA, day: '2026-12-25' } })
+  expect(wrapper.text()).toBe('')
+  expect(wrapper.text()).not.toContain('NaN')
+})

@@ -218,14 +218,49 @@ describe('start-up', () => {
     expect(subjects(restarted)).toEqual([])
   })
 
-  test('a JSON answer without sched is stored and shows nothing, not even the footer', async () => {
+  const refusal = 'Сервер надіслав не розклад: показано збережений'
+  test.each([
+    ['an empty object', '{}'],
+    ['a list', '[]'],
+    ['a text', '"text"'],
+    ['a version without sched', '{"dataBaseVer":"1"}'],
+    ['a week that is null', '{"sched":{"numer":null,"denumer":{}}}'],
+    ['a sched that is a list', '{"sched":[{"monday":[]}]}'],
+  ])('%s leaves the stored copy shown and stored, with its own line', async (_name, body) => {
+    localStorage.setItem('currentGroup', groupA)
+    localStorage.setItem('db', storedA)
+    localStorage.setItem('dbMeta', meta(groupA))
+    const wrapper = mountWeek('numer')
+    await requests[0]!.answer(body)
+    expect(subjects(wrapper)).toEqual(['1. Стара копія', '1. Стара копія'])
+    expect(wrapper.find('.week__refused').text()).toBe(refusal)
+    expect(wrapper.find('.week__saved').text()).toBe('збережено 20.12.2026 о 08:12')
+    expect(localStorage.getItem('db')).toBe(storedA)
+    expect(localStorage.getItem('dbMeta')).toBe(meta(groupA))
+    expect(localStorage.getItem('changeMarks')).toBeNull()
+  })
+
+  test('with nothing stored, an answer that is no timetable reads as a failed download', async () => {
+    localStorage.setItem('currentGroup', groupA)
+    const wrapper = mountWeek('numer')
+    await requests[0]!.answer('{"sched":{"numer":null}}')
+    expect(wrapper.find('[role="alert"]').text()).toContain("Не вдалося завантажити розклад. Перевірте з'єднання.")
+    expect(localStorage.getItem('db')).toBeNull()
+  })
+
+  test.each([
+    ['sched: {}', '{"sched":{}}', []],
+    ['empty weeks', '{"dataBaseVer":"2","sched":{"numer":{},"denumer":{}}}', []],
+    ['weeks of empty days', '{"sched":{"numer":{"monday":[]},"denumer":{}}}', ['Понеділок']],
+  ])('an empty but real timetable (%s) replaces the stored one', async (_name, body, days) => {
     localStorage.setItem('currentGroup', groupA)
     localStorage.setItem('db', storedA)
     const wrapper = mountWeek('numer')
-    await requests[0]!.answer('{"dataBaseVer":"1"}')
-    expect(wrapper.find('.week').text()).toBe('')
-    expect(wrapper.find('.week__end').exists()).toBe(false)
-    expect(localStorage.getItem('db')).toBe('{"dataBaseVer":"1"}')
+    await requests[0]!.answer(body)
+    expect(subjects(wrapper)).toEqual([])
+    expect(wrapper.findAll('.day__heading').map((t) => t.text())).toEqual(days)
+    expect(wrapper.find('.week__refused').text()).toBe('')
+    expect(localStorage.getItem('db')).toBe(body.replaceAll(' ', ''))
   })
 })
 

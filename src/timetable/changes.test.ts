@@ -176,6 +176,24 @@ describe('keeping the marks across downloads', () => {
     expect(kept(first, roomAt('305'), roomAt('412'))).toEqual([])
   })
 
+  test('changes in both weeks are kept each until its own week has passed', () => {
+    const before = timetable({ monday: [math] }, { monday: [math] })
+    const after = timetable({ monday: [lesson(1, 'Вища математика', '305')] }, { monday: [lesson(1, 'Фізика')] })
+    const first = kept([], before, after)
+    expect(first.map((place) => [place.week, place.until])).toEqual([
+      ['numer', '2027-01-31'],
+      ['denumer', '2027-01-24'],
+    ])
+    expect(changesOf(first, after).map(said)).toEqual([
+      'numer monday 1 changed room',
+      'denumer monday 1 changed lesson',
+    ])
+    // Past the denominator week's Sunday only the numerator week's mark is left; past its own, none.
+    expect(kept(first, after, after, '2027-01-24')).toEqual(first)
+    expect(kept(first, after, after, '2027-01-25')).toEqual([first[0]])
+    expect(kept(first, after, after, '2027-02-01')).toEqual([])
+  })
+
   test('a mark whose week has passed is dropped', () => {
     const first = kept([], roomAt('412'), roomAt('305'))
     expect(first[0]!.until).toBe('2027-01-31')

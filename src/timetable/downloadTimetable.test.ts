@@ -34,7 +34,7 @@ describe('asking for the timetable on show', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch'))
       .mockResolvedValueOnce(new Response(JSON.stringify(doc('Хімія'))))
     vi.stubGlobal('fetch', fetcher)
-    await expect(downloadTimetable(address, true, '2027-01-13')).resolves.toBeUndefined()
+    await expect(downloadTimetable(address, true, '2027-01-13')).resolves.toBe('failed')
     await expect(downloadTimetable(address, true, '2027-01-13')).resolves.toMatchObject({ doc: doc('Хімія') })
     expect(fetcher).toHaveBeenCalledTimes(2)
   })
@@ -50,8 +50,18 @@ describe('asking for the timetable on show', () => {
       downloadTimetable(href, selected, '2027-01-13'),
     ])
     expect(fetcher).toHaveBeenCalledTimes(2)
-    expect(first).toBeUndefined()
+    expect(first).toBe('failed')
     expect(second).toMatchObject({ doc: doc(href), href })
     expect(localStorage.getItem('db')).toBe(selected ? JSON.stringify(doc(href)) : null)
+  })
+
+  test('an answer that is no timetable is refused, and the stored copy stays', async () => {
+    localStorage.setItem('db', JSON.stringify(doc('Фізика')))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{"dataBaseVer":"1"}')),
+    )
+    await expect(downloadTimetable(address, true, '2027-01-13')).resolves.toBe('refused')
+    expect(localStorage.getItem('db')).toBe(JSON.stringify(doc('Фізика')))
   })
 })

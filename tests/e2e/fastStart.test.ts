@@ -657,3 +657,181 @@ test('a store that refuses the snapshot costs nothing: the app starts and works 
   await expect(page.locator('.clock')).toBeVisible()
   expect(seen).toEqual([])
 })
+
+/** The stored record with markup put in front of the app's own. */
+const tamperSnapshot = (page: Page, markup: string) =>
+  page.evaluate((extra) => {
+    const record = JSON.parse(localStorage.getItem('startSnapshot')!) as { html: string }
+    record.html = extra + record.html
+    localStorage.setItem('startSnapshot', JSON.stringify(record))
+  }, markup)
+
+test.describe('a stored first screen that would fetch a picture through a drawing value', () => {
+  for (const [what, markup] of <[string, string][]>[
+    ['a fill', '<svg><path fill="url(https://evil.example/f.svg#g)" d="M0 0h9v9z"></path></svg>'],
+    ['a stroke', '<svg><circle stroke="url(https://evil.example/s.svg#g)" r="4"></circle></svg>'],
+    ['a fill in capitals', '<svg><rect fill="URL(https://evil.example/u.svg#g)" width="9" height="9"></rect></svg>'],
+    ['an escaped fill', '<svg><rect fill="u\\72l(https://evil.example/e.svg#g)" width="9" height="9"></rect></svg>'],
+  ]) {
+    test(`${what}: never shown, never requested; the app starts as ever`, async ({ page, outsideRequests }) => {
+      const seen = await returningUser(page, wednesday)
+      await startUntilSnapshot(page)
+      await tamperSnapshot(page, markup)
+      await page.reload()
+      expect(await snapshotShown(page)).toBe(false)
+      await expect(today(page)).toHaveText('Середа')
+      await page.waitForTimeout(300)
+      expect(outsideRequests.filter((url) => url.includes('evil.example'))).toEqual([])
+      expect(seen).toEqual([])
+    })
+  }
+})
+
+test("the page's policy lets in no outside picture but the university site's news pictures", async ({
+  page,
+  outsideRequests,
+}) => {
+  await returningUser(page, wednesday)
+  await page.goto('/app/')
+  const blocked = await page.evaluate(() =>
+    Promise.all(
+      ['https://evil.example/f.svg', 'https://olven.example/img/2.svg'].map(
+        (src) =>
+          new Promise<string>((resolve) => {
+            const image = new Image()
+            document.addEventListener('securitypolicyviolation', (event) => {
+              if (event.blockedURI === src) resolve(`blocked ${src}`)
+            })
+            image.onerror = () => setTimeout(() => resolve(`failed ${src}`), 100)
+            image.src = src
+          }),
+      ),
+    ),
+  )
+  // The second is let through, and fails only for the tests' network cut off beyond the demo server.
+  expect(blocked).toEqual(['blocked https://evil.example/f.svg', 'failed https://olven.example/img/2.svg'])
+  expect(outsideRequests).toEqual(['https://olven.example/img/2.svg'])
+})
+
+test.describe('a stored first screen whose names would stand in for the page members', () => {
+  for (const markup of [
+    '<img name="getElementById" src="static/news.svg" alt="">',
+    '<img name="querySelector" src="static/news.svg" alt="">',
+    '<img name="createElement" src="static/news.svg" alt="">',
+    '<img name="addEventListener" src="static/news.svg" alt="">',
+    '<div id="addEventListener"></div>',
+  ]) {
+    test(`${markup}: the app takes over and its taps work, at this start and the next`, async ({ page }) => {
+      const seen = await returningUser(page, wednesday)
+      await startUntilSnapshot(page)
+      await tamperSnapshot(page, markup)
+      for (let start = 0; start < 2; start++) {
+        await page.reload()
+        await expect(today(page)).toHaveText('Середа')
+        expect(await page.evaluate(() => typeof document.getElementById)).toBe('function')
+        await dock(page).getByRole('button', { name: 'Дзвінки', exact: true }).click()
+        await expect(page.locator('.clock')).toBeVisible()
+        await dock(page).getByRole('button', { name: 'Розклад', exact: true }).click()
+        await expect(today(page)).toBeVisible()
+      }
+      expect(await stored(page, 'startSnapshot')).not.toContain(markup.slice(0, 12))
+      expect(seen).toEqual([])
+    })
+  }
+})
+
+test('a snapshot made from another link sheet than the stored one is taken over within a few frames and dropped', async ({
+  page,
+}) => {
+  const seen = await returningUser(page, wednesday)
+  await startUntilSnapshot(page)
+  // The caption under the cards names the group from the sheet; a broken sheet names none.
+  await expect(shown(page, '.week__caption')).not.toHaveText('')
+  await page.evaluate(() => localStorage.setItem('linkSheet', '{"linkSheet":"ОБ-11"'))
+  // Frames counted from the first one, and the one at which the app's element takes the snapshot's place.
+  await page.addInitScript(() => {
+    const counted = { frames: 0, takenOver: -1 }
+    Object.assign(window, { counted })
+    const tick = () => {
+      counted.frames++
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+    let first: Element | null = null
+    new MutationObserver(() => {
+      const root = document.getElementById('app')
+      if (root && !first) first = root
+      else if (root !== first && counted.takenOver < 0) counted.takenOver = counted.frames
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.reload()
+  expect(await snapshotShown(page)).toBe(true)
+  await expect(today(page)).toHaveText('Середа')
+  const counted = () => page.evaluate(() => (window as unknown as { counted: { takenOver: number } }).counted)
+  await expect.poll(async () => (await counted()).takenOver).toBeGreaterThan(0)
+  // The app's own take-over counts up to 90 frames for the same screen: it is far from waiting them.
+  expect((await counted()).takenOver).toBeLessThan(40)
+  await expect(shown(page, '.week__caption')).toHaveCount(0)
+  await expect
+    .poll(() => stored(page, 'startSnapshot').then((s) => s === 'null' || (s !== null && !s.includes('week__caption'))))
+    .toBe(true)
+  await dock(page).getByRole('button', { name: 'Дзвінки', exact: true }).click()
+  await expect(page.locator('.clock')).toBeVisible()
+  expect(seen).toEqual([])
+})
+
+test("a start closed before the app's code came shows no snapshot next time; a later one does", async ({ page }) => {
+  const seen = await returningUser(page, wednesday)
+  await startUntilSnapshot(page)
+  const release = await holdBack(page, appCode)
+  await page.reload({ waitUntil: 'commit' })
+  await expect(page.locator('.day').first()).toBeVisible()
+  expect(await snapshotShown(page)).toBe(true)
+  expect(await stored(page, 'startSnapshotShown')).toBe('1')
+  // Closed with the app's code still on its way.
+  await page.unroute(appCode)
+  release()
+  await page.reload()
+  expect(await snapshotShown(page)).toBe(false)
+  await expect(today(page)).toHaveText('Середа')
+  expect(await stored(page, 'startSnapshotShown')).toBe('null')
+  // This start stores its own screen, which the next start shows and the app takes over.
+  await expect.poll(() => stored(page, 'startSnapshot').then((s) => s?.startsWith('{') ?? false)).toBe(true)
+  await page.reload()
+  expect(await snapshotShown(page)).toBe(true)
+  await expect.poll(() => stored(page, 'startSnapshotShown')).toBe('null')
+  await expect(today(page)).toHaveText('Середа')
+  expect(seen).toEqual([])
+})
+
+// Should a record ever hold a name that stands in for a document method, past the page head's check: it is put
+// in beside the snapshot as the page head shows it. The take-over fails on it, and the app takes the place anyway.
+test('a snapshot that stands in for getElementById once shown: the app still takes its place and the record goes', async ({
+  page,
+}) => {
+  const seen = await returningUser(page, wednesday)
+  await startUntilSnapshot(page)
+  await page.addInitScript(() => {
+    let shown: unknown
+    Object.defineProperty(window, 'shownSnapshot', {
+      configurable: true,
+      get: () => shown,
+      set: (value: unknown) => {
+        shown = value
+        if (!value || window !== window.top) return
+        const picture = Object.assign(document.createElement('img'), { name: 'getElementById', alt: '' })
+        document.getElementById('app')!.append(picture)
+      },
+    })
+  })
+  const logged: string[] = []
+  page.on('console', (message) => logged.push(message.text()))
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => typeof document.getElementById)).toBe('function')
+  await expect(today(page)).toHaveText('Середа')
+  await dock(page).getByRole('button', { name: 'Дзвінки', exact: true }).click()
+  await expect(page.locator('.clock')).toBeVisible()
+  expect(await stored(page, 'startSnapshot')).toBe('null')
+  expect(logged.filter((line) => line.startsWith('The snapshot could not be replaced'))).toHaveLength(1)
+  expect(seen).toEqual([])
+})

@@ -241,7 +241,8 @@ test.describe('hostile and broken data', () => {
         tuesday: 'not a list',
         saturday: [{ num: 1, lesson: 'Субота', room: '1', teacher: 'В.' }],
       },
-      denumer: null,
+      // A week that is null is no timetable at all (the stored copy stays): a day that is null is shown empty.
+      denumer: { friday: null },
     },
   }
   const hostileNews = {

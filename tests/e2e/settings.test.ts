@@ -326,3 +326,33 @@ test('a tap on the dock just after a choice reaches the dock while the toast sli
   expect(hits.length).toBeGreaterThan(3)
   expect(new Set(hits)).toEqual(new Set(['dock']))
 })
+
+test('a link sheet too big for the store is shown for this start, and the group card says it was not kept', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date('2027-01-13T10:00:00+02:00'))
+  // 50,000 entries: far beyond what the page's store holds.
+  const linkSheet: Record<string, object> = {}
+  for (let i = 0; i < 50_000; i++)
+    linkSheet[i] = {
+      faculty: 'off',
+      course: String((i % 6) + 1),
+      group: `ОБ-${i} заочна форма навчання, кафедра обліку й аудиту`,
+      href: `https://rozklad.example/db/groups/g${i}.json`,
+    }
+  const body = JSON.stringify({ linkSheet })
+  await page.route('**/db/link-sheet.json', (route) => route.fulfill({ contentType: 'application/json', body }))
+  await page.goto('/app/')
+  await openSettings(page)
+  await expect(page.locator('.choose__refused')).toHaveText(
+    'Телефон не зберіг список груп: у його сховищі забракло місця.',
+  )
+  await expect(page.locator('.choose__refused')).toHaveAttribute('role', 'alert')
+  await openAccordion(page, '1 курс')
+  await expect(accordion(page, '1 курс').locator('.radio__label').first()).toHaveText(
+    'ОБ-0 заочна форма навчання, кафедра обліку й аудиту',
+  )
+  expect(await stored(page, 'linkSheet')).toBeNull()
+  await page.getByRole('searchbox', { name: 'Пошук групи або викладача' }).fill('об-4999')
+  await expect(page.locator('.search__count')).toHaveText('Знайдено: 11')
+})

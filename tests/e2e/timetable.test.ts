@@ -233,6 +233,38 @@ test.describe('without the group document', () => {
     await expect(numer(page).locator('.lesson__title')).toHaveText(['1. Збережена копія'])
     expect(await page.evaluate(() => localStorage.getItem('db'))).toBe(stored)
   })
+
+  // JSON answers that are no timetable, as a broken server sends with 200.
+  for (const body of ['{}', '[]', '"text"', '{"dataBaseVer":"1"}', '{"sched":{"numer":null,"denumer":null}}']) {
+    test(`an answer ${body} leaves the stored copy shown, stored and there for the next start offline`, async ({
+      page,
+    }) => {
+      await start(page, { store: { db: stored, dbMeta }, group: body })
+      const week = numer(page)
+      await expect(week.locator('.week__refused')).toHaveText('Сервер надіслав не розклад: показано збережений')
+      await expect(week.locator('.lesson__title')).toHaveText(['1. Збережена копія'])
+      await expect(week.locator('.week__saved')).toHaveText('збережено 11.01 о 08:12')
+      await expect(page.locator('.changes-note__line')).toHaveCount(0)
+      expect(await page.evaluate(() => localStorage.getItem('db'))).toBe(stored)
+
+      // The next start finds no network for the document.
+      await page.unroute(`**${groupPath}`)
+      await page.route(`**${groupPath}`, (route) => route.abort('internetdisconnected'))
+      await page.reload()
+      await expect(week.locator('.lesson__title')).toHaveText(['1. Збережена копія'])
+      await expect(week.locator('.week__refused')).toHaveText('')
+      await expect(page.getByText("Не вдалося завантажити розклад. Перевірте з'єднання.")).toHaveCount(0)
+    })
+  }
+
+  test('an empty but real timetable replaces the stored one', async ({ page }) => {
+    const empty = '{"dataBaseVer":"02.09.2026","sched":{"numer":{},"denumer":{}}}'
+    await start(page, { store: { db: stored, dbMeta }, group: empty })
+    await expect(numer(page).locator('.week__version')).toHaveText('Версія розкладу від: 02.09.2026')
+    await expect(numer(page).locator('.lesson__title')).toHaveCount(0)
+    await expect(numer(page).locator('.week__refused')).toHaveText('')
+    expect(await page.evaluate(() => localStorage.getItem('db'))).toBe(empty)
+  })
 })
 
 test('the footer wraps long unbroken names and versions inside the pane, and shows an empty version', async ({
