@@ -1,4 +1,4 @@
-import { expect, openAccordion, seedStore, test, type Page } from './fixtures'
+import { expect, linkSheetStored, openAccordion, seedStore, test, type Page } from './fixtures'
 
 const dock = (page: Page) => page.locator('.dock')
 const openSettings = (page: Page) => dock(page).getByRole('button', { name: 'Налаштування', exact: true }).click()
@@ -121,6 +121,8 @@ test('the switcher changes the timetable in one tap, also offline from the saved
   })
   await page.goto('/app/')
   await expect(page.locator('.week:visible .day').first()).toBeVisible()
+  // The sheet names the saved timetable offline: it is in the store before the network goes.
+  await linkSheetStored(page)
   const name = page.getByRole('button', { name: 'ОБ-11 Мої розклади', exact: true })
   await expect(name).toHaveAttribute('aria-expanded', 'false')
 
