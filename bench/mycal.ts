@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { entryCode, lessonText } from '../src/shared/hiddenCodes'
 import { isJsonObject } from '../src/shared/json'
+import { writtenEntries } from '../src/shared/linkSheet'
 import { createServer, sampleFeedPath } from '../server/index'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -30,10 +31,8 @@ export interface MycalFigures {
 
 /** The demo's timetables, each with the path of its personal calendar: its first lesson hidden, the reminder at 10. */
 function demoAddresses(): string[] {
-  const sheet = JSON.parse(readFileSync(`${root}server/data/db/link-sheet.json`, 'utf8')) as {
-    linkSheet: Record<string, { href: string }>
-  }
-  const paths = [...new Set(Object.values(sheet.linkSheet).map((entry) => entry.href))]
+  const sheet: unknown = JSON.parse(readFileSync(`${root}server/data/db/link-sheet.json`, 'utf8'))
+  const paths = [...new Set(writtenEntries(sheet).map((entry) => entry.href))]
   return paths.map((href) => {
     const doc = JSON.parse(readFileSync(`${root}server/data${href}`, 'utf8')) as { sched: Record<string, unknown> }
     const monday = (doc.sched.numer as Record<string, unknown[]>).monday ?? []

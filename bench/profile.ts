@@ -262,7 +262,7 @@ async function main() {
       await seedStore(context, returning)
       await context.addInitScript({ content: probe })
       const page = await context.newPage()
-      // As in bench/run.ts: earlier starts have stored the week rule and the snapshot of the first screen.
+      // As in bench/steps/start.ts: earlier starts have stored the week rule and the snapshot of the first screen.
       const snapshotStored = () =>
         page
           .waitForFunction(() => localStorage.getItem('startSnapshot')?.startsWith('{'), null, { timeout: 10_000 })

@@ -30,82 +30,119 @@ const members = ['first', 'last', 'daysOff', 'weeks']
 const longestTerm = 366
 const dayOffMembers = ['first', 'last', 'name']
 
-/** The term, or the problems beyond the schema's that keep it from being one. */
-export function readTerm(doc: unknown): { term?: Term; problems: TermProblem[] } {
-  const problems: TermProblem[] = []
-  const problem = (path: Segment[], message: string) => problems.push({ path, message })
-  // A member of the wrong type is the schema's to report; it still keeps the term from being read.
-  let mistyped = false
-  if (!isJsonObject(doc)) return { problems }
-  for (const name of Object.keys(doc))
-    if (!members.includes(name)) problem([name], `"${name}" is not a member of the calendar (${members.join(', ')})`)
+type JsonObject = Record<string, unknown>
 
-  const day = (value: unknown, path: Segment[]) => {
+/** The term's first and last day, both read and in order. */
+interface Span {
+  first: number
+  last: number
+}
+
+/** What a reading has found so far. */
+class Reading {
+  problems: TermProblem[] = []
+  // A member of the wrong type is the schema's to report; it still keeps the term from being read.
+  mistyped = false
+
+  problem(path: Segment[], message: string) {
+    this.problems.push({ path, message })
+  }
+
+  /** Members a part of the calendar does not have, `of` naming that part in the problem. */
+  unknownMembers(object: JsonObject, known: string[], at: Segment[], of: string) {
+    for (const name of Object.keys(object))
+      if (!known.includes(name)) this.problem([...at, name], `"${name}" is not a member of ${of} (${known.join(', ')})`)
+  }
+
+  day(value: unknown, path: Segment[]): number | undefined {
     const parsed = parseDay(value)
-    if (typeof value !== 'string') mistyped = true
-    else if (parsed === undefined) problem(path, `"${value}" is not a date written as 2026-09-01`)
+    if (typeof value !== 'string') this.mistyped = true
+    else if (parsed === undefined) this.problem(path, `"${value}" is not a date written as 2026-09-01`)
     return parsed
   }
-  const first = day(doc.first, ['first'])
-  const last = day(doc.last, ['last'])
-  const inTerm = first !== undefined && last !== undefined && first <= last
-  if (first !== undefined && last !== undefined && !inTerm)
-    problem(['last'], `the term's last day ${dayText(last)} comes before its first day ${dayText(first)}`)
+}
+
+/** The term's first and last day; `tooLong` when they span more than a year, which ends the reading. */
+function readSpan(reading: Reading, doc: JsonObject): { span?: Span; tooLong?: true } {
+  const first = reading.day(doc.first, ['first'])
+  const last = reading.day(doc.last, ['last'])
+  if (first === undefined || last === undefined) return {}
+  if (first > last) {
+    reading.problem(['last'], `the term's last day ${dayText(last)} comes before its first day ${dayText(first)}`)
+    return {}
+  }
   // A longer term is a mistyped year, which would make calendars of years of lessons.
-  else if (inTerm && last - first > longestTerm)
-    return {
-      problems: [
-        ...problems,
-        { path: ['last'], message: `the term ${dayText(first)} to ${dayText(last)} is longer than a year` },
-      ],
-    }
+  if (last - first > longestTerm) {
+    reading.problem(['last'], `the term ${dayText(first)} to ${dayText(last)} is longer than a year`)
+    return { tooLong: true }
+  }
+  return { span: { first, last } }
+}
 
+/** Each day without classes, to the first break that lists it; breaks outside the term's `span` are problems. */
+function readDaysOff(reading: Reading, list: unknown, span: Span | undefined): Map<number, DayOff> {
   const daysOff = new Map<number, DayOff>()
-  // Absent, not null: a null member is of the wrong type.
-  const list = doc.daysOff === undefined ? [] : doc.daysOff
-  if (!Array.isArray(list)) mistyped = true
-  else
-    list.forEach((entry, index) => {
-      const at: Segment[] = ['daysOff', index]
-      if (!isJsonObject(entry)) return (mistyped = true)
-      for (const name of Object.keys(entry))
-        if (!dayOffMembers.includes(name))
-          problem([...at, name], `"${name}" is not a member of a break (${dayOffMembers.join(', ')})`)
-      const from = day(entry.first, [...at, 'first'])
-      const to = entry.last === undefined ? from : day(entry.last, [...at, 'last'])
-      if (entry.name !== undefined && typeof entry.name !== 'string') mistyped = true
-      if (from === undefined || to === undefined) return
-      if (to < from)
-        return problem(
-          [...at, 'last'],
-          `the break's last day ${dayText(to)} comes before its first day ${dayText(from)}`,
-        )
-      if (inTerm && (from < first || to > last))
-        return problem(
-          at,
-          `the break ${dayText(from)} to ${dayText(to)} is not within the term ${dayText(first)} to ${dayText(last)}`,
-        )
-      const dayOff: DayOff = { first: from, last: to, name: entry.name as string | undefined }
-      for (let d = from; d <= to; d++) if (!daysOff.has(d)) daysOff.set(d, dayOff)
-    })
+  if (!Array.isArray(list)) {
+    reading.mistyped = true
+    return daysOff
+  }
+  list.forEach((entry, index) => {
+    const at: Segment[] = ['daysOff', index]
+    if (!isJsonObject(entry)) return (reading.mistyped = true)
+    reading.unknownMembers(entry, dayOffMembers, at, 'a break')
+    const from = reading.day(entry.first, [...at, 'first'])
+    const to = entry.last === undefined ? from : reading.day(entry.last, [...at, 'last'])
+    if (entry.name !== undefined && typeof entry.name !== 'string') reading.mistyped = true
+    if (from === undefined || to === undefined) return
+    if (to < from)
+      return reading.problem(
+        [...at, 'last'],
+        `the break's last day ${dayText(to)} comes before its first day ${dayText(from)}`,
+      )
+    if (span && (from < span.first || to > span.last))
+      return reading.problem(
+        at,
+        `the break ${dayText(from)} to ${dayText(to)} is not within the term ${dayText(span.first)} to ${dayText(span.last)}`,
+      )
+    const dayOff: DayOff = { first: from, last: to, name: entry.name as string | undefined }
+    for (let d = from; d <= to; d++) if (!daysOff.has(d)) daysOff.set(d, dayOff)
+  })
+  return daysOff
+}
 
+/** The weeks whose type is named; weeks outside the term's `span` are problems. */
+function readWeeks(reading: Reading, named: unknown, span: Span | undefined): Map<string, WeekType> {
   const weeks = new Map<string, WeekType>()
-  const named = doc.weeks === undefined ? {} : doc.weeks
-  if (!isJsonObject(named)) mistyped = true
-  else
-    for (const [name, type] of Object.entries(named)) {
-      const at: Segment[] = ['weeks', name]
-      const monday = mondayOfWeek(name)
-      if (!/^\d{4}-W\d{2}$/.test(name)) problem(at, `"${name}" is not a week written as 2026-W53`)
-      else if (monday === undefined)
-        problem(at, `${name} is no week: ${name.slice(0, 4)} has ${weeksInYear(Number(name.slice(0, 4)))} weeks`)
-      else if (inTerm && (monday + 6 < first || monday > last))
-        problem(at, `${name} (${dayText(monday)} to ${dayText(monday + 6)}) is not within the term`)
-      if (!isWeekType(type)) mistyped = true
-      else if (monday !== undefined) weeks.set(name, type as WeekType)
-    }
+  if (!isJsonObject(named)) {
+    reading.mistyped = true
+    return weeks
+  }
+  for (const [name, type] of Object.entries(named)) {
+    const at: Segment[] = ['weeks', name]
+    const monday = mondayOfWeek(name)
+    if (!/^\d{4}-W\d{2}$/.test(name)) reading.problem(at, `"${name}" is not a week written as 2026-W53`)
+    else if (monday === undefined)
+      reading.problem(at, `${name} is no week: ${name.slice(0, 4)} has ${weeksInYear(Number(name.slice(0, 4)))} weeks`)
+    else if (span && (monday + 6 < span.first || monday > span.last))
+      reading.problem(at, `${name} (${dayText(monday)} to ${dayText(monday + 6)}) is not within the term`)
+    if (!isWeekType(type)) reading.mistyped = true
+    else if (monday !== undefined) weeks.set(name, type as WeekType)
+  }
+  return weeks
+}
 
-  return problems.length || mistyped || !inTerm ? { problems } : { term: { first, last, daysOff, weeks }, problems }
+/** The term, or the problems beyond the schema's that keep it from being one. */
+export function readTerm(doc: unknown): { term?: Term; problems: TermProblem[] } {
+  const reading = new Reading()
+  if (!isJsonObject(doc)) return { problems: reading.problems }
+  reading.unknownMembers(doc, members, [], 'the calendar')
+  const { span, tooLong } = readSpan(reading, doc)
+  if (tooLong) return { problems: reading.problems }
+  // Absent, not null: a null member is of the wrong type.
+  const daysOff = readDaysOff(reading, doc.daysOff === undefined ? [] : doc.daysOff, span)
+  const weeks = readWeeks(reading, doc.weeks === undefined ? {} : doc.weeks, span)
+  const { problems, mistyped } = reading
+  return problems.length || mistyped || !span ? { problems } : { term: { ...span, daysOff, weeks }, problems }
 }
 
 /** Where a day stands: a day of classes, a day off of the term, or before or after the term. */
