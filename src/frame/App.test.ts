@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import App from './App.vue'
 import AppDock from './AppDock.vue'
+import ViewedBar from '../timetable/ViewedBar.vue'
 
 // The first screen counts as painted at once, unless a test holds the paint back.
 const paint = vi.hoisted(() => ({ promise: Promise.resolve() }))
@@ -26,6 +27,7 @@ const children = {
   'app-group': stub('app-group'),
   'app-switcher': stub('app-switcher'),
   'app-author': stub('app-author'),
+  'app-viewed': ViewedBar,
 }
 
 function mountApp() {

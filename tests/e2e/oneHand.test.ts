@@ -50,3 +50,87 @@ test.describe('touch targets', () => {
     })
   }
 })
+
+test.describe('the phone’s Back', () => {
+  const lessonLink = (page: Page, name: string) => week(page).getByRole('button', { name, exact: true }).first()
+
+  test('from a teacher’s timetable returns to the student’s own, at their place, the focus on the link', async ({
+    page,
+  }) => {
+    // Another page before the app: Back must not reach it.
+    await page.goto('/db/link-sheet.json')
+    await returningStudent(page)
+    // Down at Wednesday's teacher, off the card the start opened on.
+    const link = lessonLink(page, 'Коваленко О. В.')
+    await link.scrollIntoViewIfNeeded()
+    await page.evaluate(() => window.scrollBy(0, 120))
+    const place = await page.evaluate(() => window.scrollY)
+    await link.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.locator('.viewed__name')).toHaveText('Коваленко О. В.')
+    await expect(week(page).locator('.week__caption')).toHaveText('Коваленко О. В.')
+    // The teacher's timetable opens on today's card, whole above the dock.
+    const today = week(page).locator('.tommorow')
+    await expect(today).toBeInViewport({ ratio: 1 })
+    const dockTop = await page.locator('.dock').evaluate((dock) => dock.getBoundingClientRect().top)
+    expect((await today.boundingBox())!.y + (await today.boundingBox())!.height).toBeLessThanOrEqual(dockTop)
+    // A group its lines name replaces it: one Back still returns to the student's own.
+    const group = week(page)
+      .locator('.lesson__link', { hasText: /^група / })
+      .first()
+    const name = (await group.textContent())!.replace('група ', '').trim()
+    await group.click()
+    await expect(page.locator('.viewed__name')).toHaveText(name)
+
+    await page.goBack()
+    await expect(page).toHaveURL(/\/app\/$/)
+    await expect(page.locator('.viewed')).toHaveCount(0)
+    await expect(week(page).locator('.week__caption')).toHaveText('ОБ-11')
+    await expect(lessonLink(page, 'Коваленко О. В.')).toBeFocused()
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(place)
+  })
+
+  test('the way back button does the same, and leaves no entry for Back to stop at', async ({ page }) => {
+    await page.goto('/db/link-sheet.json')
+    await returningStudent(page)
+    const length = await page.evaluate(() => history.length)
+    await lessonLink(page, 'Петренко І. М.').click()
+    await expect(page.locator('.viewed__name')).toHaveText('Петренко І. М.')
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(length + 1)
+    const place = await page.evaluate(() => window.scrollY)
+    await page.getByRole('button', { name: 'Мій розклад' }).click()
+    await expect(week(page).locator('.week__caption')).toHaveText('ОБ-11')
+    await expect(lessonLink(page, 'Петренко І. М.')).toBeFocused()
+    await expect.poll(() => page.evaluate(() => history.state?.openDepth ?? 0)).toBe(0)
+    expect(await page.evaluate(() => window.scrollY)).toBe(place)
+    await page.goBack()
+    await expect(page).toHaveURL(/link-sheet\.json$/)
+  })
+
+  test('closes an open lesson menu, the focus back on its button; a menu closed by a tap leaves no entry', async ({
+    page,
+  }) => {
+    await page.goto('/db/link-sheet.json')
+    await returningStudent(page)
+    const button = week(page).getByRole('button', { name: 'Дії з парою 2. Іноземна мова' })
+    await button.click()
+    await expect(page.locator('.lesson-menu__list')).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('.lesson-menu__list')).toHaveCount(0)
+    await expect(page).toHaveURL(/\/app\/$/)
+    await expect(button).toBeFocused()
+    await expect(button).toHaveAttribute('aria-expanded', 'false')
+
+    // Opened, then closed by a tap elsewhere: Back then leaves the app, as from the timetable itself.
+    await button.click()
+    await expect(page.locator('.lesson-menu__list')).toBeVisible()
+    await page
+      .locator('.status__title')
+      .first()
+      .click({ position: { x: 5, y: 5 } })
+    await expect(page.locator('.lesson-menu__list')).toHaveCount(0)
+    await expect.poll(() => page.evaluate(() => history.state?.openDepth ?? 0)).toBe(0)
+    await page.goBack()
+    await expect(page).toHaveURL(/link-sheet\.json$/)
+  })
+})
