@@ -134,3 +134,43 @@ test.describe('the phone’s Back', () => {
     await expect(page).toHaveURL(/link-sheet\.json$/)
   })
 })
+
+test('today’s card grown by the marks of a new version is placed again, whole above the dock', async ({ page }) => {
+  // A Thursday: its card stands low on the first screen, its bottom just above the dock.
+  await page.clock.setFixedTime(new Date('2027-01-14T10:00:00+02:00'))
+  const path = demoGroupPath
+  const first = (await (await page.request.get(path)).json()) as {
+    dataBaseVer: string
+    sched: Record<string, Record<string, { room: string; teacher: string; lesson: string }[]>>
+  }
+  let served = first
+  await page.route(`**${path}`, (route) => route.fulfill({ json: served }))
+  const held = { release: () => {} }
+  await seedStore(page, { currentGroup: `{origin}${path}` })
+  await page.goto('/app/')
+  const today = week(page).locator('.tommorow')
+  await expect(today.locator('.day__heading')).toHaveText('Четвер')
+  const whole = async () => {
+    const box = (await today.boundingBox())!
+    const dockTop = (await page.locator('.dock').boundingBox())!.y
+    return box.y >= 0 && box.y + box.height <= dockTop
+  }
+  await expect.poll(whole).toBe(true)
+
+  // A new version moves every Thursday lesson to another room: each line gets its mark once it has come.
+  served = structuredClone(first)
+  for (const line of Object.values(served.sched.numer!.thursday!)) line.room = `${line.room}А`
+  served.dataBaseVer = '14.01.2027'
+  await page.route(`**${path}`, async (route) => {
+    await new Promise<void>((resolve) => (held.release = resolve))
+    await route.fulfill({ json: served })
+  })
+  await page.reload()
+  await expect(today.locator('.day__heading')).toHaveText('Четвер')
+  await expect.poll(whole).toBe(true)
+  const before = (await today.boundingBox())!.height
+  held.release()
+  await expect(today.locator('.change').first()).toBeVisible()
+  expect((await today.boundingBox())!.height).toBeGreaterThan(before)
+  await expect.poll(whole).toBe(true)
+})
