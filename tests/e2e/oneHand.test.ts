@@ -174,3 +174,60 @@ test('today’s card grown by the marks of a new version is placed again, whole 
   expect((await today.boundingBox())!.height).toBeGreaterThan(before)
   await expect.poll(whole).toBe(true)
 })
+
+test.describe('the keyboard in the lists of groups', () => {
+  const lists = [
+    {
+      list: 'a course’s accordion',
+      open: async (page: Page) => {
+        await page.getByRole('button', { name: '1 курс', exact: true }).click()
+        await expect(page.locator('#accordion-1')).toHaveCSS('visibility', 'visible')
+        return page.locator('#accordion-1')
+      },
+    },
+    {
+      list: 'the search results',
+      open: async (page: Page) => {
+        await page.getByRole('searchbox', { name: 'Пошук групи або викладача' }).fill('ОБ-')
+        return page.locator('.search__results')
+      },
+    },
+  ]
+  for (const { list, open } of lists) {
+    test(`in ${list} the arrows move without choosing or downloading; Enter chooses`, async ({ page }) => {
+      const asked: string[] = []
+      page.on('request', (request) => {
+        if (request.url().includes('/db/groups/')) asked.push(request.url())
+      })
+      await returningStudent(page)
+      await page.locator('.dock').getByRole('button', { name: 'Налаштування', exact: true }).click()
+      const rows = await open(page)
+      const radios = rows.getByRole('radio')
+      await expect(radios.nth(1)).toBeVisible()
+      const before = asked.length
+      const stored = () => page.evaluate(() => localStorage.getItem('currentGroup'))
+      const own = await stored()
+
+      await radios.first().focus()
+      await page.keyboard.press('ArrowDown')
+      await expect(radios.nth(1)).toBeFocused()
+      await page.keyboard.press('ArrowUp')
+      await page.keyboard.press('ArrowUp')
+      // Round from the first to the last.
+      await expect(radios.last()).toBeFocused()
+      await page.keyboard.press('ArrowRight')
+      await expect(radios.first()).toBeFocused()
+      await page.keyboard.press('ArrowDown')
+      expect(await stored()).toBe(own)
+      expect(asked.length).toBe(before)
+      await expect(page.getByRole('button', { name: 'ЗБЕРЕГТИ' })).toHaveCount(0)
+
+      await page.keyboard.press('Enter')
+      await expect(radios.nth(1)).toBeChecked()
+      await expect.poll(stored).not.toBe(own)
+      // The one chosen is downloaded, as a tap on it does.
+      await expect.poll(() => asked.length).toBeGreaterThan(before)
+      await expect(page.getByRole('button', { name: 'ЗБЕРЕГТИ' })).toBeVisible()
+    })
+  }
+})
