@@ -231,3 +231,35 @@ test.describe('the keyboard in the lists of groups', () => {
     })
   }
 })
+
+test.describe('the bell pane', () => {
+  const main = 'Головний корпус / Корпус №1 / Корпус №5'
+  const cases = [
+    { start: 'the second chosen in the settings', store: { bells: '2' }, named: undefined, first: 'Корпус №2' },
+    { start: 'the first chosen in the settings', store: { bells: '1' }, named: 2, first: main },
+    { start: 'none chosen, the timetable naming the second', store: {}, named: 2, first: 'Корпус №2' },
+  ]
+  for (const { start, store, named, first } of cases) {
+    test(`lists the student’s schedule first, marked as theirs: ${start}`, async ({ page }) => {
+      if (named !== undefined)
+        await page.route(`**${demoGroupPath}`, async (route) => {
+          const doc = (await (await route.fetch()).json()) as Record<string, unknown>
+          await route.fulfill({ json: { ...doc, bells: named } })
+        })
+      await returningStudent(page, monday, store)
+      await page.locator('.dock').getByRole('button', { name: 'Дзвінки', exact: true }).click()
+      const headings = page.locator('.clock__heading')
+      await expect(headings).toHaveText([`${first} ваш`, first === main ? 'Корпус №2' : main].map((text) => ` ${text}`))
+      await expect(headings.first().locator('.clock__yours')).toBeVisible()
+      await expect(page.locator('.clock__yours')).toHaveCount(1)
+    })
+  }
+
+  test('without a timetable or a choice, marks none', async ({ page }) => {
+    await page.clock.setFixedTime(monday)
+    await page.goto('/app/')
+    await page.locator('.dock').getByRole('button', { name: 'Дзвінки', exact: true }).click()
+    await expect(page.locator('.clock__heading')).toHaveText([` ${main}`, ' Корпус №2'])
+    await expect(page.locator('.clock__yours')).toHaveCount(0)
+  })
+})
