@@ -1,4 +1,14 @@
-import { demoGroupPath, expect, seedStore, test, type Page } from './fixtures'
+import AxeBuilder from '@axe-core/playwright'
+import {
+  demoGroupPath,
+  expect,
+  reloadWithCodeHeld,
+  seedStore,
+  startUntilSnapshot,
+  test,
+  type Locator,
+  type Page,
+} from './fixtures'
 
 // A Monday of a numerator week during lesson 2, whose lines name teachers of the sheet.
 const monday = new Date('2027-01-11T10:45:00+02:00')
@@ -234,7 +244,7 @@ test.describe('the keyboard in the lists of groups', () => {
 
 test.describe('the bell pane', () => {
   const main = 'Головний корпус / Корпус №1 / Корпус №5'
-  const cases = [
+  const cases: { start: string; store: Record<string, string>; named?: number; first: string }[] = [
     { start: 'the second chosen in the settings', store: { bells: '2' }, named: undefined, first: 'Корпус №2' },
     { start: 'the first chosen in the settings', store: { bells: '1' }, named: 2, first: main },
     { start: 'none chosen, the timetable naming the second', store: {}, named: 2, first: 'Корпус №2' },
@@ -261,5 +271,64 @@ test.describe('the bell pane', () => {
     await page.locator('.dock').getByRole('button', { name: 'Дзвінки', exact: true }).click()
     await expect(page.locator('.clock__heading')).toHaveText([` ${main}`, ' Корпус №2'])
     await expect(page.locator('.clock__yours')).toHaveCount(0)
+  })
+})
+
+test.describe('after today’s last lesson', () => {
+  // Friday 15 January 2027, whose last lesson ends at 14:50; the next lessons are Monday's of a denominator week.
+  const over = ['Пари на сьогодні закінчились', '"Наступні пари: понеділок, 10:05"']
+  const line = (page: Page) => week(page).locator('.tommorow .day__over')
+  // The line's text and the next day under it, drawn from its attribute.
+  const shownText = (locator: Locator) =>
+    locator.evaluate((element) => [element.textContent, getComputedStyle(element, '::after').content])
+  // Without a term: the demo's names the weeks after this one a break.
+  test.beforeEach(({ page }) => page.route('**/db/calendar.json', (route) => route.fulfill({ status: 404 })))
+
+  for (const theme of ['light', 'dark']) {
+    test(`${theme}: today’s card says so, and names the next day with lessons, from the minute the lesson ends`, async ({
+      page,
+    }) => {
+      await seedStore(page, { currentGroup: `{origin}${demoGroupPath}`, currentTheme: theme })
+      await page.clock.install({ time: new Date('2027-01-15T14:48:30+02:00') })
+      await page.goto('/app/')
+      await expect(week(page).locator('.tommorow .day__heading')).toHaveText("П'ятниця")
+      await expect(line(page)).toBeHidden()
+      await expect(week(page).locator('.tommorow .lesson__mark').last()).toHaveText('ще 2 хв.')
+      await page.clock.fastForward('02:00')
+      await expect(line(page)).toBeVisible()
+      expect(await shownText(line(page))).toEqual(over)
+      // No other card says it.
+      await expect(week(page).locator('.day__over:visible')).toHaveCount(1)
+      const { violations } = await new AxeBuilder({ page }).include('.tommorow').analyze()
+      expect(violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''))).toEqual([])
+    })
+  }
+
+  test('a start from the snapshot of that day shows it at once, and the app takes over without a shift', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date('2027-01-15T12:00:00+02:00'))
+    await seedStore(page, { currentGroup: `{origin}${demoGroupPath}` })
+    await page.addInitScript(() => {
+      const shifts: number[] = []
+      Object.assign(window, { shifts })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value)
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await startUntilSnapshot(page)
+    await page.clock.setFixedTime(new Date('2027-01-15T17:30:00+02:00'))
+    const takeOver = await reloadWithCodeHeld(page)
+    expect(await page.evaluate(() => window.shownSnapshot != null)).toBe(true)
+    const shownLine = page.locator('#app .tommorow .day__over')
+    await expect(shownLine).toBeVisible()
+    expect(await shownText(shownLine)).toEqual(over)
+    const todayBox = await page.locator('#app .tommorow').boundingBox()
+    await takeOver()
+    await expect(line(page)).toBeVisible()
+    expect(await week(page).locator('.tommorow').boundingBox()).toEqual(todayBox)
+    // The app showed the same screen: the snapshot stays for the next start.
+    expect(await page.evaluate(() => localStorage.getItem('startSnapshot'))).not.toBeNull()
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([])
   })
 })
