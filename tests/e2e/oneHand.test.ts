@@ -332,3 +332,60 @@ test.describe('after today’s last lesson', () => {
     expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([])
   })
 })
+
+test('news offline: the kept list says when it came, and a picture that cannot be had is asked for once, with no box', async ({
+  page,
+}) => {
+  const shared = 'https://olven.example/img/shared.svg'
+  const single = 'https://olven.example/img/single.svg'
+  const items = [
+    { title: 'Перша', link: 'https://olven.example/news/1', pubDate: '2027-01-10 09:00:00', thumbnail: shared },
+    { title: 'Друга', link: 'https://olven.example/news/2', pubDate: '2027-01-09 09:00:00', thumbnail: single },
+    { title: 'Третя', link: 'https://olven.example/news/3', pubDate: '2027-01-08 09:00:00', thumbnail: shared },
+  ]
+  let online = true
+  const asked: string[] = []
+  await page.route('**/v1/api.json?*', (route) =>
+    online ? route.fulfill({ json: { status: 'ok', items } }) : route.abort('internetdisconnected'),
+  )
+  await page.route('https://olven.example/img/*', (route) => {
+    asked.push(route.request().url())
+    return online
+      ? route.fulfill({ path: 'public/static/hello.svg', contentType: 'image/svg+xml' })
+      : route.abort('internetdisconnected')
+  })
+  const news = page.locator('.news')
+  const open = () => page.locator('.status').getByRole('button', { name: 'Новини' }).click()
+  await returningStudent(page)
+  await open()
+  await expect(news.locator('.news__title')).toHaveText(['Перша', 'Друга', 'Третя'])
+  await expect(news.locator('.news__picture')).toHaveCount(3)
+  await expect(news.locator('.news__saved')).toHaveCount(0)
+
+  // The next start finds neither the service nor the pictures.
+  online = false
+  asked.length = 0
+  await page.clock.setFixedTime(new Date('2027-01-11T18:20:00+02:00'))
+  await page.reload()
+  await open()
+  await expect(news.locator('.news__title')).toHaveText(['Перша', 'Друга', 'Третя'])
+  await expect(news.locator('.news__saved')).toHaveText('Новини збережено 11.01 о 10:45')
+  await expect(news.locator('img.news__picture')).toHaveCount(0)
+  // Closed and opened again, scrolled: nothing more is asked.
+  await open()
+  await open()
+  await page.mouse.wheel(0, 400)
+  await expect(news.locator('.news__title')).toHaveCount(3)
+  expect(asked.sort()).toEqual([shared, single])
+  // No broken box: the row keeps its title at the left edge.
+  const row = await news.locator('.news__row').first().boundingBox()
+  const title = await news.locator('.news__link').first().boundingBox()
+  expect(title!.x).toBe(row!.x)
+
+  // The service back: the fresh list replaces the kept one, and says nothing of a copy.
+  online = true
+  await page.reload()
+  await open()
+  await expect(news.locator('.news__picture')).toHaveCount(3)
+  await expect(news.locator('.news__saved')).toHaveCount(0)
+})
