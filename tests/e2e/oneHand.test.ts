@@ -61,6 +61,33 @@ test.describe('touch targets', () => {
   }
 })
 
+test('every control shown on the timetable and settings panes is at least 44 px square to touch', async ({ page }) => {
+  await returningStudent(page, monday, {
+    hiddenLessons: JSON.stringify({
+      [`{origin}${demoGroupPath}`]: [{ kind: 'subject', lesson: 'Мікроекономіка', teacher: 'Бондаренко Н. П.' }],
+    }),
+  })
+  await expect(week(page).locator('.day__hidden-toggle')).toBeVisible()
+  // A radio is touched by its whole row.
+  const tooSmall = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('button, a, input')]
+        // Rows out of sight are not laid out.
+        .filter((element) => element.checkVisibility({ contentVisibilityAuto: true }))
+        .map((element) => {
+          const { width, height } = (element.closest('label') ?? element).getBoundingClientRect()
+          return { control: element.className || element.localName, width, height }
+        })
+        .filter(({ width, height }) => width < 44 || height < 44),
+    )
+  expect(await tooSmall()).toEqual([])
+  await page.locator('.dock').getByRole('button', { name: 'Налаштування', exact: true }).click()
+  await expect(page.getByRole('searchbox')).toBeVisible()
+  await page.getByRole('button', { name: '1 курс', exact: true }).click()
+  await expect(page.locator('#accordion-1')).toHaveCSS('visibility', 'visible')
+  expect(await tooSmall()).toEqual([])
+})
+
 test.describe('the phone’s Back', () => {
   const lessonLink = (page: Page, name: string) => week(page).getByRole('button', { name, exact: true }).first()
 
