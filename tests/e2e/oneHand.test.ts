@@ -144,6 +144,24 @@ test.describe('the phone’s Back', () => {
     await expect(page).toHaveURL(/link-sheet\.json$/)
   })
 
+  test('on another pane closes the teacher’s timetable there and leaves that pane as it is', async ({ page }) => {
+    await page.goto('/db/link-sheet.json')
+    await returningStudent(page)
+    await lessonLink(page, 'Петренко І. М.').click()
+    await expect(page.locator('.viewed__name')).toHaveText('Петренко І. М.')
+    await page.locator('.dock').getByRole('button', { name: 'Дзвінки', exact: true }).click()
+    await page.mouse.wheel(0, 200)
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0)
+    const place = await page.evaluate(() => window.scrollY)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/app\/$/)
+    await expect(page.locator('.clock')).toBeVisible()
+    expect(await page.evaluate(() => window.scrollY)).toBe(place)
+    await page.locator('.dock').getByRole('button', { name: 'Розклад', exact: true }).click()
+    await expect(page.locator('.viewed')).toHaveCount(0)
+    await expect(week(page).locator('.week__caption')).toHaveText('ОБ-11')
+  })
+
   test('closes an open lesson menu, the focus back on its button; a menu closed by a tap leaves no entry', async ({
     page,
   }) => {
@@ -388,6 +406,16 @@ test('news offline: the kept list says when it came, and a picture that cannot b
   await expect(news.locator('.news__title')).toHaveText(['Перша', 'Друга', 'Третя'])
   await expect(news.locator('.news__picture')).toHaveCount(3)
   await expect(news.locator('.news__saved')).toHaveCount(0)
+  // Every picture in, so that no request of this start is counted as the next one's.
+  await expect
+    .poll(() =>
+      news
+        .locator('.news__picture')
+        .evaluateAll((pictures: HTMLImageElement[]) =>
+          pictures.every((picture) => picture.complete && picture.naturalWidth > 0),
+        ),
+    )
+    .toBe(true)
 
   // The next start finds neither the service nor the pictures.
   online = false
