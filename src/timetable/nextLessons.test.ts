@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { parseDay } from '../shared/calendarDays'
 import type { Term } from '../shared/term'
+import { timetableOf } from './days'
 import { nextLessonsText } from './nextLessons'
 
 const day = (text: string) => parseDay(text)!
@@ -19,7 +20,11 @@ const term = (more: Partial<Term> = {}): Term => ({
   weeks: new Map(),
   ...more,
 })
-const inputs = { doc, rule: '0', schedule: 'first' as const, hidden: () => false }
+const weeksOf = (document: unknown) => ({
+  numer: timetableOf(document, 'numer'),
+  denumer: timetableOf(document, 'denumer'),
+})
+const inputs = { weeks: weeksOf(doc), rule: '0', schedule: 'first' as const, hidden: () => false }
 
 describe('the next day with lessons', () => {
   test.each([
@@ -60,8 +65,8 @@ describe('the next day with lessons', () => {
 
   test.each([
     ['the term ends first', { term: term({ last: day('2027-01-12') }) }],
-    ['the timetable has no lessons', { doc: { sched: { numer: {}, denumer: {} } } }],
-    ['there is no timetable', { doc: undefined }],
+    ['the timetable has no lessons', { weeks: weeksOf({ sched: { numer: {}, denumer: {} } }) }],
+    ['there is no timetable', { weeks: weeksOf(undefined) }],
   ])('none when %s', (_case, more) => {
     expect(nextLessonsText(day('2027-01-11'), { ...inputs, ...more })).toBeUndefined()
   })

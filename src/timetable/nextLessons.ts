@@ -5,13 +5,14 @@ import { termDay, type Term } from '../shared/term'
 import { weekTypeOn, type WeekType } from '../shared/weekType'
 import { windowFor } from '../shared/lessonWindows'
 import type { Card } from '../shared/bellCards'
-import { timetableOf, type LessonRow } from './days'
+import type { LessonRow, Timetable } from './days'
 import { shortDate } from './termWeek'
 
 const names = ['понеділок', 'вівторок', 'середа', 'четвер', "п'ятниця", 'субота', 'неділя']
 
 export interface NextLessonsInputs {
-  doc: unknown
+  /** the timetable's two weeks (`timetableOf`), read once for all its cards */
+  weeks: Record<WeekType, Timetable | undefined>
   rule: unknown
   term?: Term
   schedule: Card
@@ -29,8 +30,7 @@ export function firstStart(lessons: readonly LessonRow[], schedule: Card, shown:
  * "Наступні пари: понеділок, 8:30" for the first day after `day` (days since 1970-01-01) with lessons; a day a
  * week or more ahead has its date too. Undefined when none comes before the term's end, or within a year.
  */
-export function nextLessonsText(day: number, { doc, rule, term, schedule, hidden }: NextLessonsInputs) {
-  const weeks = { numer: timetableOf(doc, 'numer'), denumer: timetableOf(doc, 'denumer') }
+export function nextLessonsText(day: number, { weeks, rule, term, schedule, hidden }: NextLessonsInputs) {
   for (let next = day + 1; next <= Math.min(day + 366, term?.last ?? Infinity); next++) {
     if (termDay(term, next).kind !== 'classes') continue
     const week = weekTypeOn(next, rule, term?.weeks)
