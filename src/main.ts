@@ -2,7 +2,7 @@ import { createApp, defineAsyncComponent, type Component } from 'vue'
 import App from './frame/App.vue'
 import ChunkFailed from './frame/ChunkFailed.vue'
 import AppDock from './frame/AppDock.vue'
-import type { AppStatus, WeekView } from './timetable/views'
+import type { AppStatus, ViewedBar, WeekView } from './timetable/views'
 import type AppClock from './bells/AppClock.vue'
 import type AppGroup from './settings/AppGroup.vue'
 import type AppAuthor from './settings/AppAuthor.vue'
@@ -65,6 +65,7 @@ void loadedViews.then((loaded) => {
   app.component('app-status', loaded?.AppStatus ?? chunkView(timetableViews, 'AppStatus'))
   app.component('app-numer', view)
   app.component('app-denumer', view)
+  app.component('app-viewed', loaded?.ViewedBar ?? chunkView(timetableViews, 'ViewedBar'))
   mountApp(app, () => {
     awaitFirstPaint()
     void firstPaint.then(addHiddenFrame)
@@ -79,6 +80,7 @@ declare module 'vue' {
     'app-status': typeof AppStatus
     'app-numer': typeof WeekView
     'app-denumer': typeof WeekView
+    'app-viewed': typeof ViewedBar
     'app-clock': typeof AppClock
     'app-group': typeof AppGroup
     'app-switcher': typeof GroupSwitcher

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import App from './App.vue'
 import AppDock from './AppDock.vue'
 import { chooseTheme } from '../store/themeChoice'
+import ViewedBar from '../timetable/ViewedBar.vue'
 
 // The first screen counts as painted at once, unless a test holds the paint back.
 const paint = vi.hoisted(() => ({ promise: Promise.resolve() }))
@@ -27,6 +28,7 @@ const children = {
   'app-group': stub('app-group'),
   'app-switcher': stub('app-switcher'),
   'app-author': stub('app-author'),
+  'app-viewed': ViewedBar,
 }
 
 function mountApp() {

@@ -431,11 +431,17 @@ describe('saved timetables and search', () => {
       'МН-11ще без копії для роботи без мережі',
       'Знятийще без копії для роботи без мережі',
     ])
+    // The stars are stops of their own, each named by its row.
     expect(
       accordion(view, '1 курс')
-        .findAll('.star')
-        .map((s) => s.attributes('tabindex')),
-    ).toEqual(['-1', '-1'])
+        .findAll('.pick')
+        .map((pick) => [pick.find('.star').attributes('tabindex'), pick.find('.star').attributes('aria-label')]),
+    ).toEqual(
+      accordion(view, '1 курс')
+        .findAll('.radio__label')
+        .map((label) => [undefined, `Мої розклади: ${label.text()}`]),
+    )
+    expect(accordion(view, '1 курс').findAll('.star')).toHaveLength(2)
   })
 
   test('a saved one is chosen as from the picker: stored first, reported, the toast shown', async () => {

@@ -53,3 +53,31 @@ test.each([
   expect(view.findAll('.pick').map((pick) => pick.element)).toEqual(elements)
   view.unmount()
 })
+
+test.each([
+  ['ArrowDown', 1],
+  ['ArrowRight', 1],
+  ['ArrowUp', 2],
+  ['ArrowLeft', 2],
+])('browsing, %s moves the focus round the run without choosing; Enter chooses the row in focus', async (key, to) => {
+  const three = [{ id: 'a' }, { id: 'b' }, { id: 'c' }]
+  const view = mount(RadioRows<Row>, {
+    props: {
+      name: 'browse',
+      rows: three,
+      rowKey: (row) => row.id,
+      label: (row) => row.id,
+      checked: () => false,
+      browse: true,
+    },
+    attachTo: document.body,
+  })
+  const inputs = view.findAll('input')
+  inputs[0]!.element.focus()
+  await inputs[0]!.trigger('keydown', { key })
+  expect(document.activeElement).toBe(inputs[to]!.element)
+  expect(view.emitted('choose')).toBeUndefined()
+  await inputs[to]!.trigger('keydown', { key: 'Enter' })
+  expect(view.emitted('choose')).toEqual([[three[to]]])
+  view.unmount()
+})

@@ -249,6 +249,29 @@ describe('markToday and storedMarkup', () => {
     expect(root.innerHTML).toBe(cards(today, tomorrow))
   })
 
+  test.each([
+    ['before its last lesson ends', new Date(2027, 0, 13, 13, 14), ''],
+    ['from the minute it ends', new Date(2027, 0, 13, 13, 15), ' day_over'],
+    ['late in the evening', new Date(2027, 0, 13, 22, 0), ' day_over'],
+  ])("today's card is marked as over %s; no other card is, nor one without lessons", (_, now, mark) => {
+    const root = document.createElement('div')
+    root.innerHTML =
+      '<section class="day day_over" data-day="monday" data-over="600"></section>' +
+      '<section class="day" data-day="wednesday" data-over="795"></section>'
+    markToday(root, now)
+    expect(root.innerHTML).toBe(
+      '<section class="day" data-day="monday" data-over="600"></section>' +
+        `<section class="day tommorow${mark}" data-day="wednesday" data-over="795"></section>`,
+    )
+    expect(storedMarkup(root)).toBe(
+      '<section class="day" data-day="monday" data-over="600"></section>' +
+        '<section class="day" data-day="wednesday" data-over="795"></section>',
+    )
+    root.innerHTML = '<section class="day" data-day="wednesday"></section>'
+    markToday(root, now)
+    expect(root.innerHTML).toBe('<section class="day tommorow" data-day="wednesday"></section>')
+  })
+
   test('the stored markup marks no day and leaves the screen as it is', () => {
     const root = document.createElement('div')
     root.innerHTML = cards(['wednesday'], ['monday'])

@@ -4,7 +4,7 @@
 // day's rules it applies are the app's own.
 import { frontDate } from '../shared/weekType'
 import { isoWeekName } from '../shared/isoWeek'
-import { isTodayCard, todayCard, todayKey, tomorrowCard } from '../timetable/days'
+import { isTodayCard, overCard, todayCard, todayKey, tomorrowCard } from '../timetable/days'
 import { tomorrowKey } from '../timetable/frontWeek'
 import { isDarkTheme, isNothing, keys, snapshotNames } from '../store/store'
 import { dayOf } from '../shared/calendarDays'
@@ -70,14 +70,18 @@ export function recordFor(text: string | null, key: string, day: string): Stored
 /**
  * Marks today's card, and on Sunday tomorrow's, as the week view does, after taking any mark off: a stored record
  * marks no day. Only the week in front has its cards in a record, and it is the one whose tomorrow is named.
+ * Today's card is marked as over from the minute its last lesson ends.
  */
 export function markToday(root: ParentNode, now: Date): void {
   const today = todayKey(now)
   const tomorrow = tomorrowKey(now)
+  const minute = now.getHours() * 60 + now.getMinutes()
   for (const card of root.querySelectorAll(`[${todayCard.attribute}]`)) {
     const key = card.getAttribute(todayCard.attribute)!
+    const over = card.getAttribute(overCard.attribute)
     card.classList.toggle(todayCard.mark, isTodayCard(key, today))
     card.classList.toggle(tomorrowCard.mark, isTodayCard(key, tomorrow))
+    card.classList.toggle(overCard.mark, isTodayCard(key, today) && over !== null && minute >= Number(over))
   }
 }
 
@@ -199,7 +203,7 @@ export function visibleMarkup(root: Element): string {
 export function storedMarkup(root: Element): string {
   const copy = visibleCopy(root)
   for (const card of copy.querySelectorAll(`[${todayCard.attribute}]`))
-    card.classList.remove(todayCard.mark, tomorrowCard.mark)
+    card.classList.remove(todayCard.mark, tomorrowCard.mark, overCard.mark)
   return copy.innerHTML
 }
 

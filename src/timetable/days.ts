@@ -22,6 +22,12 @@ export const todayCard = { attribute: 'data-day', mark: 'tommorow' } as const
 /** The class that names a card as tomorrow's (frontWeek.ts), marked on a snapshot the same way. */
 export const tomorrowCard = { mark: 'day_tomorrow' } as const
 
+/**
+ * How today's card shows that its lessons are over: the class, set from the minute its last lesson ends, which
+ * every card with lessons carries in the attribute; a snapshot's card is marked by them too.
+ */
+export const overCard = { mark: 'day_over', attribute: 'data-over' } as const
+
 /** Whether a card is today's: never at the weekend, not even a card whose key is the empty text. */
 export function isTodayCard(key: string, today: DayKey | ''): boolean {
   return today !== '' && key === today

@@ -2,3 +2,4 @@
 // chosen (src/main.ts), so that a first start never loads them.
 export { default as AppStatus } from './AppStatus.vue'
 export { default as WeekView } from './WeekView.vue'
+export { default as ViewedBar } from './ViewedBar.vue'

@@ -236,24 +236,33 @@ test.describe('from the keyboard', () => {
     await page.keyboard.press('Shift+Tab')
     await page.keyboard.press('Enter')
 
-    // Tab lands on the checked row of the group; the arrows choose as they move, Space chooses the row in focus.
+    // Each star is a stop, by its name, in the order of the rows; of the radios, Tab lands on the checked row of
+    // the group. The arrows move the focus without choosing, Enter or Space chooses the row in focus.
     const chosen = page.getByRole('radio', { name: 'ФН-11' })
     const other = page.getByRole('radio', { name: 'ОБ-11' })
+    await page.keyboard.press('Tab')
+    await expectFocusShown(page.getByRole('button', { name: 'Мої розклади: ОБ-11' }))
     await page.keyboard.press('Tab')
     await expectFocusShown(chosen)
     await expect(chosen).toBeChecked()
     await page.keyboard.press('ArrowUp')
-    await expect(other).toBeFocused()
+    await expectFocusShown(other)
+    await expect(other).not.toBeChecked()
+    expect(await page.evaluate(() => localStorage.getItem('currentGroup'))).toBe(`${baseURL}${groupPath}`)
+    await page.keyboard.press('Enter')
     await expect(other).toBeChecked()
     expect(await page.evaluate(() => localStorage.getItem('currentGroup'))).toBe(`${baseURL}${demoGroupPath}`)
     const save = page.getByRole('button', { name: 'ЗБЕРЕГТИ' })
     await expect(save).toBeVisible()
     await page.keyboard.press('ArrowDown')
-    await expect(chosen).toBeChecked()
+    await expect(chosen).toBeFocused()
+    await expect(other).toBeChecked()
     await page.keyboard.press('Space')
     await expect(chosen).toBeChecked()
     expect(await page.evaluate(() => localStorage.getItem('currentGroup'))).toBe(`${baseURL}${groupPath}`)
-    // The rows are one stop: the next Tab leaves them for the next header.
+    // The rows are one stop; the next Tab reaches the row's star, by its name, and then the next header.
+    await page.keyboard.press('Tab')
+    await expectFocusShown(page.getByRole('button', { name: 'Мої розклади: ФН-11' }))
     await page.keyboard.press('Tab')
     await expect(header(page, '2 курс')).toBeFocused()
 

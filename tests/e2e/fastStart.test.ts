@@ -166,18 +166,27 @@ test.describe('at a later minute of the day', () => {
     return seen
   }
 
-  /** After the take-over at 10:44: the second lesson runs until 11:25; then nothing is marked, and nothing moved. */
+  /**
+   * After the take-over at 10:44: the second lesson runs until 11:25, and nothing moved; then nothing is marked,
+   * and the day-over line comes in under the lessons, which stay where they were.
+   */
   async function expectMarksFollowing(page: Page) {
     await expect(page.locator('#app[data-v-app]')).toHaveCount(1)
     await expect(marks(page)).toHaveText(['', 'ще 41 хв.'])
     await expect(shown(page, '.tommorow .lesson').nth(1).locator('.lesson__fill')).toHaveCount(1)
     await expect(shown(page, '.tommorow .lesson__fill')).toHaveCount(1)
-    const screenAt1044 = await screen(page, { live: false })
+    expect(await shifts(page)).toEqual([])
+    const lessonBoxes = () =>
+      shown(page, '.tommorow .lesson').evaluateAll((lessons) =>
+        lessons.map((lesson) => JSON.stringify(lesson.getBoundingClientRect())),
+      )
+    const at1044 = await lessonBoxes()
+    await expect(shown(page, '.tommorow .day__over')).toBeHidden()
     await page.clock.setFixedTime(lessonsOver)
     await expect(marks(page)).toHaveText(['', ''])
     await expect(shown(page, '.tommorow .lesson__fill')).toHaveCount(0)
-    expect(await samePicture(await screen(page, { live: false }), screenAt1044)).toBe(true)
-    expect(await shifts(page)).toEqual([])
+    await expect(shown(page, '.tommorow .day__over')).toBeVisible()
+    expect(await lessonBoxes()).toEqual(at1044)
   }
 
   /** The snapshot the page head showed was taken over as the app's own: kept as it is, never dropped or written again. */
