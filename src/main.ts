@@ -15,6 +15,7 @@ import { registerWorker } from './update/worker'
 import { isGroupSelected } from './store/store'
 import { readSelectedGroup } from './store/selectedGroup'
 import { onLoad } from './frame/theme'
+import { settingsOpened } from './chunks/firstUse'
 import './styles/base.css'
 import './styles/dark.css'
 
@@ -37,7 +38,10 @@ const afterFirstPaint =
   <Views>(chunk: () => Promise<Views>) =>
   () =>
     firstPaint.then(chunk)
-const hiddenPanes = afterFirstPaint(() => import('./chunks/hiddenPanes'))
+// The settings pane does its start-up work at every start with a group; a first start asks for it once it is
+// opened (src/chunks/firstUse.ts), so that all a first start fetches is what it shows.
+const hiddenPanes = () =>
+  (isGroupSelected(readSelectedGroup()) ? firstPaint : settingsOpened).then(() => import('./chunks/hiddenPanes'))
 const laterPanes = afterFirstPaint(() => import('./chunks/laterPanes'))
 app.component('app-group', chunkView(hiddenPanes, 'AppGroup'))
 app.component('app-clock', chunkView(laterPanes, 'AppClock'))
