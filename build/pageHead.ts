@@ -99,7 +99,8 @@ export function contentSecurityPolicy(servers: Servers, inlineScripts: string[])
     "style-src 'self' 'unsafe-inline'",
     // News pictures come from wherever the feed points.
     "img-src 'self' data: https:",
-    `frame-src ${servers.project}`,
+    // The project's page in a hidden frame, and the app's own, rendering a screen ahead (src/start/renderAhead.ts).
+    `frame-src ${sources("'self'", servers.project)}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

@@ -4,6 +4,7 @@
 import { fittingRecord, showSnapshot } from './snapshot'
 import { scrollFor, showToday } from '../shared/todayInView'
 import { isGroupSelected, keys } from '../store/store'
+import { isAheadFrame } from './ahead'
 
 /**
  * In the page head, before the style sheet holds scripts back: where a group is selected, fetches the timetable
@@ -38,7 +39,8 @@ function snapshotFits(build: string): boolean {
 export function showStoredSnapshot(build: string): void {
   window.snapshotBuild = build
   try {
-    window.shownSnapshot = showSnapshot(document, localStorage, new Date(), build)
+    // A page rendered ahead renders its own screen, to be stored.
+    window.shownSnapshot = isAheadFrame() ? null : showSnapshot(document, localStorage, new Date(), build)
   } catch {
     window.shownSnapshot = null
   }

@@ -28,6 +28,8 @@ export interface StoredSnapshot {
 export interface ShownSnapshot {
   html: string
   taps: number[][]
+  /** it was rendered ahead (src/start/ahead.ts): the start stores it as its own */
+  ahead?: true
 }
 
 /** What this start's first screen is made from, read before any answer from the network can change it. */
@@ -117,12 +119,31 @@ export function inertMarkup(doc: Document, html: string): DocumentFragment | nul
   return template.content
 }
 
-/** The stored record of this start (its key, and today on its list), or null; a store that cannot be read throws. */
-export function fittingRecord(storage: Pick<Storage, 'getItem'>, now: Date, build: string): StoredSnapshot | null {
-  const text = storage.getItem(snapshotNames.snapshot)
-  if (text === null) return null
-  const inputs = snapshotNames.inputs.map((name) => storage.getItem(name))
-  return recordFor(text, snapshotKey(build, now, inputs), dayOf(now))
+/**
+ * The stored record of this start (its key, and today on its list), or null: the last start's, else one rendered
+ * ahead for it (`ahead` set). A record that does not parse is no one's; a store that cannot be read throws.
+ */
+export function fittingRecord(
+  storage: Pick<Storage, 'getItem'>,
+  now: Date,
+  build: string,
+): (StoredSnapshot & { ahead?: true }) | null {
+  const texts = [snapshotNames.snapshot, snapshotNames.ahead].map((name) => storage.getItem(name))
+  if (texts.every((text) => text === null)) return null
+  const key = snapshotKey(
+    build,
+    now,
+    snapshotNames.inputs.map((name) => storage.getItem(name)),
+  )
+  const fitting = (text: string | null) => {
+    try {
+      return recordFor(text, key, dayOf(now))
+    } catch {
+      return null
+    }
+  }
+  const ahead = fitting(texts[1]!)
+  return fitting(texts[0]!) ?? (ahead && { ...ahead, ahead: true })
 }
 
 /**
@@ -158,7 +179,7 @@ export function showSnapshot(
       },
       true,
     )
-    return { html: record.html, taps }
+    return { html: record.html, taps, ...(record.ahead && { ahead: true }) }
   } catch {
     return null
   }
