@@ -34,7 +34,12 @@ function inFrame(query: Record<string, string>): Promise<boolean> {
       resolve(stored)
     }
     const told = (event: MessageEvent<Partial<AheadDone> | null>) => {
-      if (event.source === frame.contentWindow && event.origin === location.origin && event.data?.aheadDone === true)
+      if (
+        event.source !== null &&
+        event.source === frame.contentWindow &&
+        event.origin === location.origin &&
+        event.data?.aheadDone === true
+      )
         done(event.data.stored === true)
     }
     const timer = setTimeout(() => done(false), aheadMs)
