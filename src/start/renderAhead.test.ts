@@ -41,10 +41,14 @@ describe("the coming week's screen", () => {
     expect(await result).toBe(false)
   })
 
-  test('is not rendered without a stored timetable, nor outside a page that names its build', async () => {
+  test('is not rendered without a stored copy of the selected timetable, nor outside a page that names its build', async () => {
     localStorage.removeItem('db')
     expect(await renderComingWeek(new Date(2027, 0, 15, 9, 0))).toBe(false)
     localStorage.setItem('db', '{"sched":{}}')
+    // The copy stored is another timetable's: its own is still to come.
+    localStorage.setItem('dbMeta', '{"href":"https://x.edu/db/groups/ob-12.json","savedAt":1}')
+    expect(await renderComingWeek(new Date(2027, 0, 15, 9, 0))).toBe(false)
+    localStorage.removeItem('dbMeta')
     delete window.snapshotBuild
     expect(await renderComingWeek(new Date(2027, 0, 15, 9, 0))).toBe(false)
     expect(frame()).toBeNull()

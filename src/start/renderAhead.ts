@@ -4,7 +4,8 @@
 // is not done in time leaves that start an ordinary one.
 import { aheadQuery, isAheadFrame, type AheadDone } from './ahead'
 import { fittingRecord } from './snapshot'
-import { isTimetableStored, read } from '../store/store'
+import { isGroupSelected, isTimetableStored, keys, read } from '../store/store'
+import { dbCopyOf } from '../store/dbCopy'
 
 /** How long a frame may take to render and store its screen before it is dropped. */
 const aheadMs = 30_000
@@ -48,9 +49,14 @@ function inFrame(query: Record<string, string>): Promise<boolean> {
   })
 }
 
-/** Whether a start at `now` of the build named `build` (this one's by default) has a stored screen to show. */
+/**
+ * Whether a start at `now` of the build named `build` (this one's by default) has a stored screen to show, or
+ * nothing to render ahead: no copy of the selected timetable stored (a frame fetches nothing, and would render
+ * only its wait for the download).
+ */
 export function hasScreen(now: Date, build = window.snapshotBuild): boolean {
-  if (build === undefined || !isTimetableStored(read)) return true
+  const selected = read(keys.currentGroup)
+  if (build === undefined || !isTimetableStored(read) || !isGroupSelected(selected) || !dbCopyOf(selected)) return true
   try {
     return fittingRecord(localStorage, now, build) !== null
   } catch {
