@@ -181,3 +181,53 @@ test.describe('a timetable chosen in another window', () => {
     expect(await shiftsOf(page)).toEqual([])
   })
 })
+
+test.describe('the coming week', () => {
+  // 14 January 2027 is the Thursday of ISO week 2; 18 January the Monday of week 3.
+  const thursday = new Date('2027-01-14T10:00:00+02:00')
+  const monday = new Date('2027-01-18T08:00:00+02:00')
+
+  test("on Thursday the coming week's screen is rendered ahead, and Monday's first start shows it", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000)
+    const { origin } = new URL(baseURL!)
+    await context.route(
+      (address) => address.origin !== origin,
+      (route) => route.abort(),
+    )
+    // No term: its days off are the term tests'.
+    await context.route('**/db/calendar.json', (route) => route.fulfill({ status: 404 }))
+    await page.clock.setFixedTime(thursday)
+    await seedStore(page, { currentGroup: `{origin}${demoGroupPath}` })
+    await watchStart(context)
+    await startUntilSnapshot(page)
+    const own = (await recordOf(page, 'startSnapshot'))!
+    expect(own.key).toContain('|2027-W02|')
+
+    await expect
+      .poll(async () => (await recordOf(page, 'aheadSnapshot'))?.key ?? '', { timeout: 30_000 })
+      .toContain('|2027-W03|')
+    await expect(page.locator('iframe[src*="ahead="]')).toHaveCount(0, { timeout: 20_000 })
+    const ahead = (await recordOf(page, 'aheadSnapshot'))!
+    // The weekend and the coming school days show that screen.
+    expect(ahead.days).toEqual(expect.arrayContaining(['2027-01-16', '2027-01-17', '2027-01-18', '2027-01-22']))
+    expect(await recordOf(page, 'startSnapshot')).toEqual(own)
+
+    await page.clock.setFixedTime(monday)
+    await page.reload()
+    expect(await page.evaluate(() => window.shownSnapshot?.html)).toBe(ahead.html)
+    await expect
+      .poll(() => recordOf(page, 'startSnapshot'), { timeout: 15_000 })
+      .toMatchObject({
+        key: ahead.key,
+        html: ahead.html,
+      })
+    expect(await recordOf(page, 'aheadSnapshot')).toEqual(ahead)
+    // Today's card is Monday's.
+    await expect(page.locator('#hider > .week:visible .tommorow .day__heading')).toHaveText('Понеділок')
+    expect(await shiftsOf(page)).toEqual([])
+  })
+})
