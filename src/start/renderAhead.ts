@@ -77,11 +77,12 @@ async function waitingScope(): Promise<string | undefined> {
 
 /**
  * The selected timetable's screen for the next start, when neither this window nor another has stored it: by
- * this build's page, or by the new build's when one waits.
+ * the new build's page when one waits with a first screen of its own, else by this build's.
  */
 export async function renderChosen(): Promise<boolean> {
   const scope = await waitingScope()
-  if (scope !== undefined) return renderNewBuild(scope)
+  // A new build of the same first screen (its panes changed) has this build's screen.
+  if (scope !== undefined && (await renderNewBuild(scope))) return true
   return !hasScreen(new Date()) && renderAhead({ [aheadQuery.page]: '' })
 }
 
