@@ -71,6 +71,8 @@ export default defineConfig(async ({ mode }) => {
           globPatterns: ['**/*.{html,js,css,woff2,ttf,svg,png}'],
           cleanupOutdatedCaches: true,
           navigateFallback: 'index.html',
+          // A new build's page rendered ahead, from the cache, while that build waits (public/sw-ahead.js).
+          importScripts: ['sw-ahead.js'],
           // No skipWaiting or clientsClaim: a new version takes over at the next start, never under a running
           // page, whose code chunks must stay in the cache it started from.
         },

@@ -37,7 +37,7 @@ describe('the page policy', () => {
       {},
       `default-src 'self'; script-src 'self' ${hashes} https://analytics.olven.example https://push.olven.example; ` +
         "connect-src 'self' https://rozklad.olven.example https://rss-json.olven.example https://analytics.olven.example https://push.olven.example; " +
-        `${fixed('https://rozklad.olven.example', 'https://olven.example')}; frame-src https://rozklad.olven.example; ${tail}`,
+        `${fixed('https://rozklad.olven.example', 'https://olven.example')}; frame-src 'self' https://rozklad.olven.example; ${tail}`,
     ],
     [
       'demo settings: every server on the page origin',
@@ -57,7 +57,7 @@ describe('the page policy', () => {
     [
       'an absolute project server beside a relative news service',
       { ...demo, VITE_PROJECT_SERVER: 'https://timetable.example/olven/' },
-      `default-src 'self'; script-src 'self' ${hashes}; connect-src 'self' https://timetable.example; ${fixed('https://timetable.example', 'https://olven.example')}; frame-src https://timetable.example; ${tail}`,
+      `default-src 'self'; script-src 'self' ${hashes}; connect-src 'self' https://timetable.example; ${fixed('https://timetable.example', 'https://olven.example')}; frame-src 'self' https://timetable.example; ${tail}`,
     ],
     [
       'a relative project server beside an absolute news service, padded with blanks',

@@ -108,7 +108,8 @@ export function contentSecurityPolicy(servers: Servers, inlineScripts: string[])
     // The arrow lies on the project server; news pictures come from the university's site, and later than the
     // first screen, which needs none from outside: a stored first screen can never call out.
     `img-src ${sources("'self'", 'data:', servers.project, ...servers.pictures)}`,
-    `frame-src ${servers.project}`,
+    // The project's page in a hidden frame, and the app's own, rendering a screen ahead (src/start/renderAhead.ts).
+    `frame-src ${sources("'self'", servers.project)}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

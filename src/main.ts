@@ -12,15 +12,28 @@ import { firstScreenCode, mountApp } from './start/fastStart'
 import { afterNextFrame, awaitFirstPaint, firstPaint } from './start/firstPaint'
 import { addHiddenFrame } from './loaders/hiddenFrame'
 import { registerWorker } from './update/worker'
-import { isGroupSelected } from './store/store'
+import { isAheadFrame } from './start/ahead'
+import { isGroupSelected, isTimetableStored, read } from './store/store'
 import { readSelectedGroup } from './store/selectedGroup'
 import { onLoad } from './frame/theme'
+import { settingsOpened } from './chunks/firstUse'
 import './styles/base.css'
 import './styles/dark.css'
 
-window.addEventListener('load', registerWorker)
+// A page rendered ahead in a frame (src/start/ahead.ts) is no window of the app: no worker, no window lock.
+const ahead = isAheadFrame()
+// Never mounted should it fail.
+const entered = ahead
+  ? import('./start/aheadFrame')
+      .then(({ enterAheadFrame }) => enterAheadFrame())
+      .catch(() => new Promise<void>(() => {}))
+  : undefined
+if (!ahead) window.addEventListener('load', registerWorker)
 // Every start opens on today's card (src/shared/todayInView.ts), also a reload: never where the last page stood.
 history.scrollRestoration = 'manual'
+
+/** How long after the first paint the coming week's screen is rendered ahead. */
+const comingWeekAfterMs = 5000
 
 const app = createApp(App)
 app.component('app-dock', AppDock)
@@ -37,7 +50,10 @@ const afterFirstPaint =
   <Views>(chunk: () => Promise<Views>) =>
   () =>
     firstPaint.then(chunk)
-const hiddenPanes = afterFirstPaint(() => import('./chunks/hiddenPanes'))
+// The settings pane does its start-up work at every start with a group; a first start asks for it once it is
+// opened (src/chunks/firstUse.ts), so that all a first start fetches is what it shows.
+const hiddenPanes = () =>
+  (isGroupSelected(readSelectedGroup()) ? firstPaint : settingsOpened).then(() => import('./chunks/hiddenPanes'))
 const laterPanes = afterFirstPaint(() => import('./chunks/laterPanes'))
 app.component('app-group', chunkView(hiddenPanes, 'AppGroup'))
 app.component('app-clock', chunkView(laterPanes, 'AppClock'))
@@ -57,9 +73,12 @@ const timetableViews = () => import('./timetable/views')
 // Under a snapshot they are asked for once it is drawn: the page head leaves them out so that they cannot hold
 // its first frame back (src/start/head.ts), and the app renders under it only after that frame.
 const viewsAsked = window.shownSnapshot ? afterNextFrame() : Promise.resolve()
+// A page rendered ahead is set up first: nothing of it may run on the real store or network.
 const loadedViews = isGroupSelected(readSelectedGroup())
-  ? viewsAsked.then(timetableViews).catch(() => undefined)
-  : Promise.resolve(undefined)
+  ? Promise.all([viewsAsked, entered])
+      .then(timetableViews)
+      .catch(() => undefined)
+  : Promise.resolve(entered).then(() => undefined)
 void loadedViews.then((loaded) => {
   const view = loaded?.WeekView ?? chunkView(timetableViews, 'WeekView')
   app.component('app-status', loaded?.AppStatus ?? chunkView(timetableViews, 'AppStatus'))
@@ -69,6 +88,13 @@ void loadedViews.then((loaded) => {
   mountApp(app, () => {
     awaitFirstPaint()
     void firstPaint.then(addHiddenFrame)
+    // The coming week's screen, ahead of the weekend, once the start has done its own work.
+    if (!ahead && isTimetableStored(read))
+      void firstPaint
+        .then(() => new Promise((later) => setTimeout(later, comingWeekAfterMs)))
+        .then(() => import('./start/renderAhead'))
+        .then(({ renderComingWeek }) => renderComingWeek())
+        .catch(() => undefined)
   })
 })
 

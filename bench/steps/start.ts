@@ -171,6 +171,24 @@ async function changeGroupInApp(page: Page, appUrl: string) {
   await cdp.detach()
 }
 
+/**
+ * Another group chosen in the settings and the timetable not shown again (the app closed on the settings pane),
+ * until the app has rendered that timetable's screen ahead, in its hidden frame (src/start/renderAhead.ts).
+ */
+async function changeGroupAhead(page: Page, appUrl: string) {
+  await page.goto(appUrl)
+  const dock = page.locator('.dock')
+  await dock.getByRole('button', { name: 'Налаштування', exact: true }).click()
+  await page.getByRole('tab', { name: 'Менеджменту' }).click()
+  await page.locator('.accordion__header', { hasText: '2 курс' }).click()
+  await page.waitForTimeout(600)
+  await page.getByText('МК-21', { exact: true }).click()
+  await page.waitForFunction(() => localStorage.getItem('aheadSnapshot')?.includes('МК-21'), null, { timeout: 30_000 })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.detach()
+}
+
 const setStore = (page: Page, entries: Store) =>
   page.evaluate((e) => Object.entries(e).forEach(([key, value]) => localStorage.setItem(key, value)), entries)
 
@@ -196,6 +214,10 @@ function startKinds(b: Bench): StartKind[] {
       start: returningStart(wednesday, wednesday, (page) => changeGroupInApp(page, b.appUrl)),
     },
     {
+      name: 'after a change of group made in the settings and not shown, its screen rendered ahead',
+      start: returningStart(wednesday, wednesday, (page) => changeGroupAhead(page, b.appUrl)),
+    },
+    {
       name: 'after a change of theme',
       start: returningStart(wednesday, wednesday, (page) => setStore(page, { currentTheme: 'dark' })),
     },
@@ -204,6 +226,19 @@ function startKinds(b: Bench): StartKind[] {
       start: returningStart(wednesday, wednesday, (page) =>
         page.evaluate(() => {
           const record = JSON.parse(localStorage.getItem('startSnapshot')!) as { key: string }
+          localStorage.setItem('startSnapshot', JSON.stringify({ ...record, key: `old${record.key}` }))
+        }),
+      ),
+    },
+    {
+      name: 'after a new build of the first screen, its screen rendered ahead by the build before',
+      // As the build before leaves the store once its frame has rendered the new build's screen
+      // (tests/e2e/renderAhead.test.ts does it with a real new build): its own record under the start's key, the
+      // new build's in the slot ahead.
+      start: returningStart(wednesday, wednesday, (page) =>
+        page.evaluate(() => {
+          const record = JSON.parse(localStorage.getItem('startSnapshot')!) as { key: string }
+          localStorage.setItem('aheadSnapshot', JSON.stringify(record))
           localStorage.setItem('startSnapshot', JSON.stringify({ ...record, key: `old${record.key}` }))
         }),
       ),

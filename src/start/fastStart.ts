@@ -31,7 +31,7 @@ export function mountApp(app: App, mounted: () => void): void {
   // The app's code has run under the snapshot: what follows either takes its place or drops it. A start under
   // the snapshot whose code never got here leaves the mark, and its record goes (snapshot.ts fittingRecord).
   if (window === window.top && !isNothing(read(keys.startSnapshotShown))) {
-    if (!shown) write(keys.startSnapshot, null)
+    if (!shown) for (const key of [keys.startSnapshot, keys.aheadSnapshot]) write(key, null)
     write(keys.startSnapshotShown, null)
   }
   if (!shown) {
@@ -58,7 +58,7 @@ export function mountApp(app: App, mounted: () => void): void {
       console.error('The snapshot could not be replaced:', error)
       // Whatever went wrong, the app itself ends up in the snapshot's place, and the record is never shown again.
       if (!shown || live.isConnected) return
-      write(keys.startSnapshot, null)
+      for (const key of [keys.startSnapshot, keys.aheadSnapshot]) write(key, null)
       // The snapshot's element goes whole, with the hold on its taps and anything in it that stood in for the
       // page's members.
       if (!rendered) app.mount(live)

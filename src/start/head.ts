@@ -4,6 +4,7 @@
 import { fittingRecord, showSnapshot } from './snapshot'
 import { scrollFor, showToday } from '../shared/todayInView'
 import { isGroupSelected, keys, snapshotNames } from '../store/store'
+import { isAheadFrame } from './ahead'
 
 /**
  * In the page head, before the style sheet holds scripts back: where a group is selected, fetches the timetable
@@ -38,7 +39,8 @@ function snapshotFits(build: string): boolean {
 export function showStoredSnapshot(build: string): void {
   window.snapshotBuild = build
   try {
-    window.shownSnapshot = showSnapshot(document, localStorage, new Date(), build)
+    // A page rendered ahead renders its own screen, to be stored.
+    window.shownSnapshot = isAheadFrame() ? null : showSnapshot(document, localStorage, new Date(), build)
     // Taken back once the app's code has run (src/start/fastStart.ts), which then takes the snapshot's place or
     // drops it: a start whose code never gets there (a record that stops it) leaves it, and the next start shows
     // no snapshot. Not by the hidden frame's page (src/start/hiddenFrame.ts), which takes over nothing.

@@ -162,6 +162,41 @@ describe('showSnapshot', () => {
     expect(showSnapshot(document, storage, wednesday, 'b1')?.html).toBe(html)
   })
 
+  describe('a record rendered ahead', () => {
+    const withAhead = (own: unknown, ahead: unknown) => {
+      const storage = stored(own)
+      storage.setItem(snapshotNames.ahead, typeof ahead === 'string' ? ahead : JSON.stringify(ahead))
+      return storage
+    }
+    const other = { ...record, html: html.replace('Чисельник', 'Знаменник') }
+    test.each([
+      ['the last start stored another key', { ...record, key: 'old' }, record, html, true],
+      ['the last start stored nothing', null, record, html, true],
+      ["the last start's record does not parse", '{"key":', record, html, true],
+      ["both fit: the last start's own", other, record, other.html, undefined],
+    ])('shows when %s', (_, own, ahead, shownHtml, fromAhead) => {
+      const storage = withAhead(own, ahead)
+      if (typeof own === 'string') storage.setItem(snapshotNames.snapshot, own)
+      const shown = showSnapshot(document, storage, wednesday, 'b1')
+      expect(shown?.html).toBe(shownHtml)
+      expect(shown?.ahead).toBe(fromAhead)
+    })
+    test.each([
+      ['of another build', { ...record, key: snapshotKey('b2', wednesday, texts) }],
+      ['holding a picture from elsewhere', { ...record, html: '<main><img src="https://x.example/p.png"></main>' }],
+      ['that does not parse', '{"key":'],
+    ])('is refused whole when %s', (_, ahead) => {
+      expect(showSnapshot(document, withAhead({ ...record, key: 'old' }, ahead), wednesday, 'b1')).toBeNull()
+      expect(document.getElementById('app')!.innerHTML).toBe('')
+    })
+
+    test('neither is shown after a start whose code never ran under one', () => {
+      const storage = withAhead(null, record)
+      storage.setItem(snapshotNames.shown, '1')
+      expect(showSnapshot(document, storage, wednesday, 'b1')).toBeNull()
+    })
+  })
+
   test('without the root element nothing is shown', () => {
     document.body.innerHTML = ''
     expect(showSnapshot(document, stored(record), wednesday, 'b1')).toBeNull()

@@ -28,6 +28,8 @@ export interface StoredSnapshot {
 export interface ShownSnapshot {
   html: string
   taps: number[][]
+  /** it was rendered ahead (src/start/ahead.ts): the start stores it as its own */
+  ahead?: true
 }
 
 /** What this start's first screen is made from, read before any answer from the network can change it. */
@@ -140,14 +142,31 @@ export function inertMarkup(doc: Document, html: string): DocumentFragment | nul
 }
 
 /**
- * The stored record of this start (its key, and today on its list), or null; a store that cannot be read throws.
- * A record shown by a start that never got the app into its place is never shown again, whatever stopped it.
+ * The stored record of this start (its key, and today on its list), or null: the last start's, else one rendered
+ * ahead for it (`ahead` set). A record that does not parse is no one's; a store that cannot be read throws.
+ * Neither is shown after a start that showed one and never got the app into its place, whatever stopped it.
  */
-export function fittingRecord(storage: Pick<Storage, 'getItem'>, now: Date, build: string): StoredSnapshot | null {
-  const text = storage.getItem(snapshotNames.snapshot)
-  if (text === null || !isNothing(storage.getItem(snapshotNames.shown))) return null
-  const inputs = snapshotNames.inputs.map((name) => storage.getItem(name))
-  return recordFor(text, snapshotKey(build, now, inputs), dayOf(now))
+export function fittingRecord(
+  storage: Pick<Storage, 'getItem'>,
+  now: Date,
+  build: string,
+): (StoredSnapshot & { ahead?: true }) | null {
+  const texts = [snapshotNames.snapshot, snapshotNames.ahead].map((name) => storage.getItem(name))
+  if (texts.every((text) => text === null) || !isNothing(storage.getItem(snapshotNames.shown))) return null
+  const key = snapshotKey(
+    build,
+    now,
+    snapshotNames.inputs.map((name) => storage.getItem(name)),
+  )
+  const fitting = (text: string | null) => {
+    try {
+      return recordFor(text, key, dayOf(now))
+    } catch {
+      return null
+    }
+  }
+  const ahead = fitting(texts[1]!)
+  return fitting(texts[0]!) ?? (ahead && { ...ahead, ahead: true })
 }
 
 /**
@@ -183,7 +202,7 @@ export function showSnapshot(
       },
       true,
     )
-    return { html: record.html, taps }
+    return { html: record.html, taps, ...(record.ahead && { ahead: true }) }
   } catch {
     return null
   }

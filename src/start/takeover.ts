@@ -16,6 +16,7 @@ import { sameScreenDays } from './snapshotDays'
 import { drawnInputs } from '../store/drawnFrom'
 import { keys, read, write } from '../store/store'
 import { dayOf } from '../shared/calendarDays'
+import { aheadSettled, snapshotSlot } from './ahead'
 
 // The page head names the build's first screen; a page without it stores no snapshot, as none would be shown.
 const keyAt = (now: Date, texts: (string | null)[]) =>
@@ -49,7 +50,7 @@ export async function takeOver(
   const startKey = keyAt(start.now, start.texts)
   const placeholder = document.getElementById('app')
   if (!shown || !placeholder) {
-    takeSnapshot(startKey, start, placeholder, null, false)
+    takeSnapshot(startKey, { ...start, first: true }, placeholder, null, false)
     return
   }
   // The snapshot is painted first; the app then renders off the page and replaces it when it shows the same.
@@ -71,8 +72,15 @@ export async function takeOver(
   replayTaps(live, shown.taps)
   mounted()
   // A snapshot that the app does not render the same is never shown again.
-  if (!same) write(keys.startSnapshot, null)
-  takeSnapshot(startKey, start, live, same ? shown.html : null, shown.taps.length > 0)
+  if (!same) write(shown.ahead ? keys.aheadSnapshot : keys.startSnapshot, null)
+  // One rendered ahead becomes this start's own: the slot ahead is free for the next one.
+  takeSnapshot(
+    startKey,
+    { ...start, first: true },
+    live,
+    same && !shown.ahead ? shown.html : null,
+    shown.taps.length > 0,
+  )
 }
 
 /** The taps made on the snapshot, on the app's elements at the same places; a place the app lacks is passed over. */
@@ -92,7 +100,7 @@ export function takeSnapshotAgain(): void {
   if (key === undefined) return
   let stored: string | null = null
   try {
-    stored = recordFor(read(keys.startSnapshot), key, dayOf(start.now))?.html ?? null
+    stored = recordFor(read(snapshotSlot()), key, dayOf(start.now))?.html ?? null
   } catch {
     // Unreadable: written anew.
   }
@@ -117,18 +125,23 @@ function carryAnimations(running: Animation[], from: Element, to: Element): void
  */
 function takeSnapshot(
   startKey: string | undefined,
-  start: StartInputs,
+  start: StartInputs & { first?: true },
   root: HTMLElement | null,
   stored: string | null,
   touched: boolean,
 ): void {
-  if (!root || touched || startKey === undefined) return
+  // A page rendered ahead tells its opener once its start's own looks are over.
+  const settled = (wrote: boolean) => {
+    if (start.first) aheadSettled(wrote)
+  }
+  if (!root || touched || startKey === undefined) return settled(false)
   const controller = new AbortController()
   for (const type of ['pointerdown', 'keydown'])
     document.addEventListener(type, () => controller.abort(), { capture: true, signal: controller.signal })
   let previous = ''
   let written = stored
   let looks = 0
+  controller.signal.addEventListener('abort', () => settled(written !== stored))
   // The week's caption waits for the next copy to follow a link sheet come in (src/timetable/WeekView.vue), so
   // once the sheet has changed this screen is not the one the next start shows: what this start stored goes.
   const sheet = read(keys.linkSheet)
@@ -138,14 +151,14 @@ function takeSnapshot(
     if (controller.signal.aborted || keyNow() !== startKey || dayOf(new Date()) !== dayOf(start.now))
       return controller.abort()
     if (read(keys.linkSheet) !== sheet) {
-      if (written !== stored) write(keys.startSnapshot, null)
+      if (written !== stored) write(snapshotSlot(), null)
       return controller.abort()
     }
     const markup = storedMarkup(root)
     if (markup === previous && markup !== written) {
       const record: StoredSnapshot = { key: startKey, days: sameScreenDays(start.now, start.texts), html: markup }
       written = markup
-      write(keys.startSnapshot, JSON.stringify(record))
+      write(snapshotSlot(), JSON.stringify(record))
     }
     previous = markup
     if (++looks < settleLooks) setTimeout(look, settleStepMs)

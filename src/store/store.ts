@@ -17,6 +17,8 @@ export const keys = {
   startSnapshot: 'startSnapshot',
   /** "1" from the page head's showing of that screen until the app's code has run: a start that finds it shows none */
   startSnapshotShown: 'startSnapshotShown',
+  /** a first screen rendered ahead, off the page, for a start still to come (src/start/ahead.ts); older installs lack it */
+  aheadSnapshot: 'aheadSnapshot',
   savedGroups: 'savedGroups',
   savedCopies: 'savedCopies',
   /** the changes found by each timetable's downloads, until seen (changeMarks.ts) */
@@ -39,6 +41,8 @@ export type StoreKey = (typeof keys)[keyof typeof keys]
 export const snapshotNames = {
   snapshot: keys.startSnapshot,
   shown: keys.startSnapshotShown,
+  /** where a screen rendered ahead is kept, looked at when the record under `snapshot` is not of the start */
+  ahead: keys.aheadSnapshot,
   inputs: [keys.currentGroup, keys.weeklogic, keys.db, keys.hiddenLessons, keys.changeMarks, keys.calendar, keys.bells],
 }
 
@@ -51,12 +55,20 @@ export function read(key: StoreKey): string | null {
   }
 }
 
+let onlyKey: StoreKey | undefined
+
+/** From now on every write but the key's is refused: a page that renders ahead stores nothing else (src/start/ahead.ts). */
+export function writeOnly(key: StoreKey): void {
+  onlyKey = key
+}
+
 /**
  * Replaces the key's text; no value is stored as the text "null".
  * A refused write (quota, private mode, storage disabled) is swallowed: the caller goes on with what it holds.
  * Returns whether the store took the write.
  */
 export function write(key: StoreKey, value: string | null | undefined): boolean {
+  if (onlyKey !== undefined && key !== onlyKey) return false
   try {
     localStorage.setItem(key, value ?? 'null')
     return true

@@ -1,5 +1,18 @@
 // The offline-cache worker's registration, at the page's load; the app never depends on the worker.
 import { holdWindowLock } from './windowLock'
+import { firstPaint } from '../start/firstPaint'
+
+/** How long after the first paint a screen is rendered ahead, so that it takes nothing from the start's own work. */
+const aheadAfterMs = 2000
+
+/** A new build waits: its first screen is rendered ahead (src/start/renderAhead.ts) for its first start to show. */
+function renderNewBuild(registration: ServiceWorkerRegistration): void {
+  void firstPaint
+    .then(() => new Promise((later) => setTimeout(later, aheadAfterMs)))
+    .then(() => import('../start/renderAhead'))
+    .then(({ renderNewBuild }) => renderNewBuild(registration.scope))
+    .catch(() => undefined)
+}
 
 /** "localhost", "[::1]", or 127.a.b.c with each part a decimal number 0–255 of one to three digits. */
 export function isLocalHost(hostname: string): boolean {
@@ -23,7 +36,9 @@ export function registerWorker(): void {
     .then(async (registration) => {
       followUpdates(registration)
       // A new build that an earlier start downloaded: taken now, by a reload, when no other window runs the old one.
-      if (registration.waiting && (await (await import('./newBuild')).takeOver(registration))) location.reload()
+      if (!registration.waiting) return
+      if (await (await import('./newBuild')).takeOver(registration)) location.reload()
+      else renderNewBuild(registration)
     })
     .catch((error: unknown) => console.error('Error during service worker registration:', error))
 }
@@ -35,6 +50,7 @@ function followUpdates(registration: ServiceWorkerRegistration): void {
     if (!installing || !navigator.serviceWorker.controller) return
     installing.onstatechange = () => {
       // "installed": the new version waits and takes over at the next restart or lone start (above).
+      if (installing.state === 'installed') renderNewBuild(registration)
       if (installing.state === 'redundant') throw new Error('The installing service worker became redundant.')
     }
   }

@@ -36,11 +36,11 @@ test('a fresh install without a network: introduction, week worked out, "null" s
   await page.goto('/app/', { waitUntil: 'networkidle' })
   await expect(page.locator('.intro')).toBeVisible()
   // Before a group is chosen neither the header nor any week view is made, and neither their code nor that of the
-  // bell pane, the About view and the news list is fetched.
+  // settings pane (until it is opened), the bell pane, the About view and the news list is fetched.
   await expect(page.locator('.status')).not.toBeAttached()
   await expect(page.locator('#hider')).toBeAttached()
   await expect(numer(page)).not.toBeAttached()
-  expect(chunks).toContain('hiddenPanes')
+  expect(chunks).not.toContain('hiddenPanes')
   expect(chunks).not.toContain('views')
   expect(chunks).not.toContain('laterPanes')
   expect(await stored(page, 'currentGroup')).toBe('null')
@@ -58,6 +58,7 @@ test('a fresh install without a network: introduction, week worked out, "null" s
     '5 курс',
     '6 курc',
   ])
+  expect(chunks).toContain('hiddenPanes')
   // Nor, on the settings pane, the code of the hidden lessons' card: lessons are hidden from a chosen timetable.
   await expect(page.locator('.bells')).toBeVisible()
   expect(chunks).not.toContain('HiddenCard')
