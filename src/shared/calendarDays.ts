@@ -1,26 +1,14 @@
 // Calendar days as whole numbers (days since 1970-01-01), free of any time zone, so that the publisher
 // gives the same days whatever zone its process runs in, and the app the same days as the publisher.
 import { isoWeek, isoWeekName } from './isoWeek'
+import { two } from './localDate'
 
 const dayMs = 86_400_000
-
-/** A number of two digits or more: "08". */
-export const two = (value: number) => String(value).padStart(2, '0')
-
-/** The local calendar date of `now` as "YYYY-MM-DD"; the day changes exactly when this text does. */
-export function dayOf(now: Date): string {
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
-}
 
 /** A day as the cards write it: "28.12". */
 export function shortDate(day: number): string {
   const [, month, date] = dayParts(day)
   return `${two(date)}.${two(month)}`
-}
-
-/** The local date of `at` as the cards write it: "28.12". */
-export function shortDateOf(at: Date): string {
-  return `${two(at.getDate())}.${two(at.getMonth() + 1)}`
 }
 
 export const weekdayKeys = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const

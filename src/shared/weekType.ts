@@ -1,4 +1,5 @@
-import { dayOf, mondayOf, parseDay, weekNameOf, weekNumberOf } from './calendarDays'
+import { mondayOf, parseDay, weekNameOf, weekNumberOf } from './calendarDays'
+import { dayOf } from './localDate'
 import { isJsonObject } from './json'
 /** The two kinds of week: numerator and denominator. */
 export type WeekType = 'numer' | 'denumer'

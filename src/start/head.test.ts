@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { preloadTimetableViews, showStoredSnapshot } from './head'
 import { snapshotKey, snapshotNames } from './snapshot'
 import { keys } from '../store/store'
-import { dayOf } from '../shared/calendarDays'
+import { dayOf } from '../shared/localDate'
 
 // 13 January 2027 is a Wednesday.
 const wednesday = new Date(2027, 0, 13, 10, 0)

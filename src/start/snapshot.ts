@@ -7,7 +7,7 @@ import { isoWeekName } from '../shared/isoWeek'
 import { isTodayCard, overCard, todayCard, todayKey, tomorrowCard } from '../timetable/days'
 import { tomorrowKey } from '../timetable/frontWeek'
 import { isDarkTheme, isNothing, keys, snapshotNames } from '../store/store'
-import { dayOf } from '../shared/calendarDays'
+import { dayOf } from '../shared/localDate'
 
 export { snapshotNames }
 

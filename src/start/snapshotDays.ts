@@ -2,7 +2,8 @@
 // first screen follow the single day: the header's day-off line, and the changes' marks, each shown until a day.
 // The record lists the days with that week in front that show all of them as the day it was taken does.
 import { frontDate } from '../shared/weekType'
-import { dayOf, dayText, mondayOf, parseDay } from '../shared/calendarDays'
+import { dayText, mondayOf, parseDay } from '../shared/calendarDays'
+import { dayOf } from '../shared/localDate'
 import { readTerm, type Term } from '../shared/term'
 import { changeMarksOf } from '../store/changeMarks'
 import { keys, snapshotNames } from '../store/store'

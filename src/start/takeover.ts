@@ -15,7 +15,7 @@ import { afterNextFrame } from './firstPaint'
 import { sameScreenDays } from './snapshotDays'
 import { drawnInputs } from '../store/drawnFrom'
 import { keys, read, write } from '../store/store'
-import { dayOf } from '../shared/calendarDays'
+import { dayOf } from '../shared/localDate'
 import { aheadSettled, snapshotSlot } from './ahead'
 
 // The page head names the build's first screen; a page without it stores no snapshot, as none would be shown.

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { isoWeek } from '../shared/isoWeek'
 import { weekType } from '../shared/weekType'
-import { dayOf } from '../shared/calendarDays'
+import { dayOf } from '../shared/localDate'
 import { msToNextDay } from './day'
 
 const hour = 3_600_000

@@ -1,5 +1,5 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
-import { dayOf } from '../shared/calendarDays'
+import { dayOf } from '../shared/localDate'
 import { msToNextDay } from './day'
 
 /**

@@ -7,7 +7,7 @@ import { fromMonday } from '../shared/isoWeek'
 import { isJsonObject } from '../shared/json'
 import { weekTypes, type WeekType } from '../shared/weekType'
 import type { ChangedPlace, LessonFields, MarkedPlace, Place } from '../store/changeMarks'
-import { dayOf } from '../shared/calendarDays'
+import { dayOf } from '../shared/localDate'
 import { shown } from './days'
 
 export type Field = keyof LessonFields

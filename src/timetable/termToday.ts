@@ -1,7 +1,8 @@
 // What the week of a day is worked out from, read once by the status header at each start and each new day,
 // and followed by the week views: a rule or term downloaded in between serves the next start, for all alike.
 import { shallowRef } from 'vue'
-import { dayOf, parseDay } from '../shared/calendarDays'
+import { parseDay } from '../shared/calendarDays'
+import { dayOf } from '../shared/localDate'
 import { readTerm, type Term } from '../shared/term'
 import { frontDate, ruleOf } from '../shared/weekType'
 import { drawFrom } from '../store/drawnFrom'
