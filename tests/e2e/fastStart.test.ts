@@ -441,7 +441,12 @@ test('after another bell schedule is chosen the old snapshot is never shown, not
 }) => {
   await returningUser(page, wednesday)
   await startUntilSnapshot(page)
-  const firstTimes = await shown(page, '.lesson__time > span:first-child').first().textContent()
+  // The times are the row's own text, before its mark.
+  const firstTimes = () =>
+    shown(page, '.lesson__time')
+      .first()
+      .evaluate((row) => row.firstChild?.textContent)
+  const timesBefore = await firstTimes()
   await dock(page).getByRole('button', { name: 'Налаштування', exact: true }).click()
   await page.getByRole('radio', { name: 'Корпус №2' }).click()
   await expect.poll(() => stored(page, 'bells')).toBe('2')
@@ -451,7 +456,7 @@ test('after another bell schedule is chosen the old snapshot is never shown, not
   expect(await snapshotShown(page)).toBe(false)
   await expect(page.locator('.day')).toHaveCount(0)
   release()
-  await expect(shown(page, '.lesson__time > span:first-child').first()).not.toHaveText(firstTimes!)
+  await expect.poll(firstTimes).not.toBe(timesBefore)
 })
 
 test('a tampered snapshot that would fetch an outside picture or navigate is never put in the page', async ({
