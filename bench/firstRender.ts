@@ -55,7 +55,7 @@ async function countsOn(b: Bench): Promise<{ first: Counts; settled: Counts }> {
 const trees = [root, ...process.argv.slice(2)]
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 for (const [index, tree] of trees.entries()) {
-  const out = index === 0 ? `${root}dist` : join(tmpdir(), `rozklad-first-render-${index}`)
+  const out = join(tmpdir(), `rozklad-first-render-${index}`)
   build(tree, out)
   const { server, origin } = await serve(out)
   const { first, settled } = await countsOn(await benchOn(browser, origin))

@@ -218,7 +218,10 @@ function startKinds(b: Bench): StartKind[] {
   ]
 }
 
-/** The tree before the fast start: a returning user's start, its week rule stored by a visit before. */
+/**
+ * The tree before: a returning user's start, its week rule stored by a visit before. A tree that stores a snapshot
+ * has it taken away, in a page of the origin that is no start, as for the start without any snapshot beside it.
+ */
 async function beforeTreeStart(before: Bench): Promise<number> {
   const context = await before.newContext(before.returning)
   const visit = await pageAt(context, wednesday)
@@ -227,6 +230,10 @@ async function beforeTreeStart(before: Bench): Promise<number> {
   await cdp.send('Network.clearBrowserCache')
   await cdp.detach()
   await visit.close()
+  const store = await context.newPage()
+  await store.goto(`${before.origin}/db/weeklogic.json`)
+  await store.evaluate(() => localStorage.removeItem('startSnapshot'))
+  await store.close()
   const page = await pageAt(context, wednesday)
   await throttled(context, page)
   const time = await timeToCard(page, before.appUrl)
