@@ -1,7 +1,9 @@
 // The performance benchmark: builds the app, serves it with the demo server and measures it in headless Chromium
-// at 4x CPU slow-down, beside the tree before the fast start (BENCH_BEFORE, a checkout of c9d06ca with its
-// packages installed). Prints one table and writes bench/results/latest.json. Method and figures: bench/README.md.
+// at 4x CPU slow-down, beside another tree (BENCH_BEFORE, a checkout with its packages installed: c9d06ca, the tree
+// before the fast start, or the tree before a change), built and served beside it. Prints one table and writes
+// bench/results/latest.json. Method and figures: bench/README.md.
 // Each step is a module of bench/steps/ (their shared helpers in bench/steps/shared.ts).
+import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -35,6 +37,8 @@ function report(results: Bench['results'], write: boolean) {
   )
 }
 
+const commitOf = (tree: string) => execFileSync('git', ['-C', tree, 'rev-parse', '--short', 'HEAD']).toString().trim()
+
 async function main() {
   // BENCH_STEPS=news,search runs only those steps and keeps latest.json as it was.
   const only = process.env.BENCH_STEPS?.split(',')
@@ -51,7 +55,10 @@ async function main() {
   const b = await benchOn(browser, origin)
   const steps: [string, () => Promise<void>][] = [
     ['calendars', async () => calendarsStep(b)],
-    ['start', async () => startStep(b, before && (await benchOn(browser, before.origin)))],
+    [
+      'start',
+      async () => startStep(b, before && (await benchOn(browser, before.origin)), beforeTree && commitOf(beforeTree)),
+    ],
     ['bytes', () => bytesStep(b)],
     ['news service', () => newsServiceStep(b)],
     ['group picker', () => pickerStep(b)],

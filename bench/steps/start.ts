@@ -54,7 +54,7 @@ async function pageAt(context: BrowserContext, at: string): Promise<Page> {
  * the first screen (`withWorker`: from the worker's cache, which they fill). The HTTP cache is emptied after them,
  * so that the start measured fetches what the floor's fetches.
  */
-async function visitBefore(context: BrowserContext, url: string, at: string, withWorker = false) {
+async function visitBefore(context: BrowserContext, url: string, at: string, withWorker = false, wait = 10_000) {
   const page = await pageAt(context, at)
   for (let visit = 0; visit < 3; visit++) {
     await page.goto(url)
@@ -65,7 +65,7 @@ async function visitBefore(context: BrowserContext, url: string, at: string, wit
       await page.reload()
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
     }
-    if (await snapshotStored(page, 10_000)) break
+    if (await snapshotStored(page, wait)) break
   }
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.clearBrowserCache')
@@ -110,11 +110,14 @@ interface StartKind {
   start(b: Bench): Promise<number>
 }
 
-/** A returning user's start on `at`, after visits on `visited`; `change` alters the store between the two. */
-function returningStart(visited: string, at: string, change?: (page: Page) => Promise<unknown>) {
+/**
+ * A returning user's start on `at`, after visits on `visited`; `change` alters the store between the two. `wait`:
+ * how long a visit waits for the snapshot it stores.
+ */
+function returningStart(visited: string, at: string, change?: (page: Page) => Promise<unknown>, wait?: number) {
   return async (b: Bench) => {
     const context = await b.newContext(b.returning)
-    await visitBefore(context, b.appUrl, visited)
+    await visitBefore(context, b.appUrl, visited, false, wait)
     const page = await pageAt(context, at)
     if (change) {
       // A page of the origin that is no start: the change is made there, and the store is not seeded again.
@@ -244,37 +247,26 @@ function startKinds(b: Bench): StartKind[] {
       ),
     },
     { name: "offline from the worker's cache, first start of the day", start: offlineStart(tuesday, wednesday) },
-    {
-      name: 'without any snapshot (a first start of a week, no start at the weekend)',
-      start: returningStart(wednesday, wednesday, (page) =>
-        page.evaluate(() => localStorage.removeItem('startSnapshot')),
-      ),
-    },
+    { name: 'without any snapshot (a first start of a week, no start at the weekend)', start: withoutSnapshot() },
   ]
 }
 
-/** The tree before the fast start: a returning user's start, its week rule stored by a visit before. */
-async function beforeTreeStart(before: Bench): Promise<number> {
-  const context = await before.newContext(before.returning)
-  const visit = await pageAt(context, wednesday)
-  await visit.goto(before.appUrl, { waitUntil: 'networkidle' })
-  const cdp = await context.newCDPSession(visit)
-  await cdp.send('Network.clearBrowserCache')
-  await cdp.detach()
-  await visit.close()
-  const page = await pageAt(context, wednesday)
-  await throttled(context, page)
-  const time = await timeToCard(page, before.appUrl)
-  await context.close()
-  return time
-}
+const dropSnapshot = (page: Page) => page.evaluate(() => localStorage.removeItem('startSnapshot'))
+/** The start after visits whose snapshot is taken away; a tree that stores none is waited for this long at each. */
+const withoutSnapshot = (wait?: number) => returningStart(wednesday, wednesday, dropSnapshot, wait)
+
+/**
+ * The tree beside: the same start without any snapshot, after the same visits (the tree before the fast start
+ * stores none, and each of its three visits gives up waiting for one after a while).
+ */
+const beforeTreeStart = withoutSnapshot(3_000)
 
 /**
  * Each kind of start, to the paint of the first day card, beside the floor (each app start followed by a floor
- * start, so that a busy machine weighs on both alike); the tree before the fast start beside the start without
- * a snapshot, in turn with it.
+ * start, so that a busy machine weighs on both alike); the tree beside (`beforeName`, its commit) beside the start
+ * without a snapshot, in turn with it.
  */
-export async function startStep(b: Bench, before: Bench | undefined) {
+export async function startStep(b: Bench, before: Bench | undefined, beforeName = 'BENCH_BEFORE') {
   const floor = await floorOf(b)
   // BENCH_STARTS=offline,theme measures only the kinds of start whose names hold one of the words.
   const words = process.env.BENCH_STARTS?.split(',')
@@ -291,9 +283,9 @@ export async function startStep(b: Bench, before: Bench | undefined) {
     b.results[`${kind.name}: app, floor (ms)`] = `${median(app).toFixed(0)}, ${median(floors).toFixed(0)}`
     b.results[`${kind.name}: ratio app/floor`] = median(app) / median(floors)
     if (beforeTree.length) {
-      b.results['the tree before the fast start (c9d06ca), beside it: start, ratio to the floor'] =
+      b.results[`the tree beside (${beforeName}): start, ratio to the floor`] =
         `${median(beforeTree).toFixed(0)}, ${(median(beforeTree) / median(floors)).toFixed(2)}`
-      b.results['without any snapshot, against the tree before the fast start'] = median(app) / median(beforeTree)
+      b.results['without any snapshot, against the tree beside'] = median(app) / median(beforeTree)
     }
   }
 }

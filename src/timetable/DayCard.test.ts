@@ -32,14 +32,14 @@ function mountAt(time: Date, props: { day?: Day; schedule?: Card } & Marks = {},
 }
 type Wrapper = ReturnType<typeof mountAt>
 
-/** Each lesson as "title | time | mark", with "bar N%" when it has a bar. */
+/** Each lesson as "title | time | mark | bar's share", the share where the running lesson's mark draws its bar. */
 const lines = (wrapper: Wrapper) =>
   wrapper.findAll('.lesson').map((li) => {
-    const bar = li.find('.lesson__fill')
+    const bar = li.find('.lesson__mark_now')
     return [
       li.find('.lesson__title').text(),
       li.find('.lesson__time').exists() ? li.find('.lesson__time').text() : '-',
-      bar.exists() ? (bar.element as HTMLElement).style.transform : '',
+      bar.exists() ? (bar.element as HTMLElement).style.getPropertyValue('--fill') : '',
     ].join(' | ')
   })
 
@@ -58,7 +58,7 @@ describe('a day card', () => {
     expect(other.classes()).not.toContain('tommorow')
     // The same places as today's card, so that a snapshot's card becomes today's by its mark alone: empty, unstyled.
     const places = other.findAll('[data-live]')
-    expect(places).toHaveLength(6)
+    expect(places).toHaveLength(3)
     expect(places.every((place) => place.text() === '' && !place.attributes('class'))).toBe(true)
     expect(other.attributes('data-day')).toBe('wednesday')
 
@@ -66,19 +66,16 @@ describe('a day card', () => {
     expect(today.classes()).toContain('tommorow')
     expect(lines(today)).toEqual([
       '1. Фізика | 8:30 - 9:50 | ',
-      '2. Хімія | 10:05 - 11:25 ще 75 хв. | scaleX(0.0625)',
+      '2. Хімія | 10:05 - 11:25 ще 75 хв. | 6.25%',
       '3. Історія | 11:55 - 13:15 через 1 год. 45 хв. | ',
     ])
-    // A live place for the pill and the bar of every timed lesson, empty where nothing is marked.
+    // A live place for the pill of every timed lesson, which draws the bar of the running one: empty where nothing
+    // is marked, without a style where no bar is drawn.
     expect(
       today
         .findAll('.lesson')
-        .map((li) => li.findAll('[data-live]').map((live) => live.element.childElementCount + live.text().length > 0)),
-    ).toEqual([
-      [false, false],
-      [true, true],
-      [true, false],
-    ])
+        .map((li) => li.findAll('[data-live]').map((live) => [live.text().length > 0, live.attributes('style') ?? ''])),
+    ).toEqual([[[false, '']], [[true, '--fill: 6.25%;']], [[true, '']]])
   })
 
   test("today's card in the other week's view keeps its highlight but carries no marks and no bar", () => {
@@ -90,7 +87,7 @@ describe('a day card', () => {
       '3. Історія | 11:55 - 13:15 | ',
     ])
     expect(wrapper.find('.lesson__mark').exists()).toBe(false)
-    expect(wrapper.find('.lesson__bar').exists()).toBe(false)
+    expect(wrapper.find('[style]').exists()).toBe(false)
   })
 
   test('a card named as tomorrow says so beside its heading, and is no highlight', () => {
@@ -133,10 +130,10 @@ describe('a day card', () => {
       props: { day: { ...wednesday, key: 'monday' }, schedule: 'first', today: false, marked: false, tomorrow: false },
       global: { mixins: [{ updated }] },
     })
-    expect(lines(wrapper)[0]).toBe('1. Фізика | 8:30 - 9:50 ще 2 хв. | scaleX(0.975)')
+    expect(lines(wrapper)[0]).toBe('1. Фізика | 8:30 - 9:50 ще 2 хв. | 97.5%')
 
     await vi.advanceTimersByTimeAsync(1000)
-    expect(lines(wrapper)[0]).toBe('1. Фізика | 8:30 - 9:50 ще 1 хв. | scaleX(0.9875)')
+    expect(lines(wrapper)[0]).toBe('1. Фізика | 8:30 - 9:50 ще 1 хв. | 98.75%')
     expect(updated).toHaveBeenCalledOnce()
 
     await vi.advanceTimersByTimeAsync(59_000)

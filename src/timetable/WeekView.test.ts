@@ -474,10 +474,10 @@ describe('the week in front', () => {
   test("the marks and the bar are on today's card of the week in front only; both weeks highlight it", async () => {
     const [front, other] = await both(new Date(2027, 0, 13, 9, 0), 'numer')
     expect(front!.find('.tommorow .lesson__mark').text()).toBe('ще 50 хв.')
-    expect(front!.find('.tommorow .lesson__fill').exists()).toBe(true)
+    expect(front!.find('.tommorow .lesson__mark_now').exists()).toBe(true)
     expect(other!.find('.tommorow h2').text()).toBe('Середа')
     expect(other!.find('.lesson__mark').exists()).toBe(false)
-    expect(other!.find('.lesson__bar').exists()).toBe(false)
+    expect(other!.find('.lesson__mark_now').exists()).toBe(false)
   })
 
   test("on Sunday Monday's card of the coming week is named as tomorrow, not the ended week's", async () => {
@@ -853,7 +853,7 @@ describe('the term', () => {
     expect(nextWeek.find('.tommorow .day__date').text()).toBe('07.01')
     expect(nextWeek.find('.tommorow .lesson').exists()).toBe(true)
     expect(nextWeek.find('.tommorow .lesson__mark').exists()).toBe(false)
-    expect(nextWeek.find('.tommorow .lesson__bar').exists()).toBe(false)
+    expect(nextWeek.find('.tommorow .lesson__mark_now').exists()).toBe(false)
   })
 
   test('in the named week 53 the numerator view is this week, its days off named', () => {

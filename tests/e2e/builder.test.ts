@@ -231,11 +231,10 @@ test('a complete form gives files that the checker accepts and that the app show
   ])
   await expect(numer.locator('.lesson__room')).toHaveText(['305', '312', ''])
   await expect(numer.locator('.lesson__teacher')).toHaveText(['Петренко І. М.', 'Коваленко О. В.', 'Панченко Л. А.'])
-  await expect(numer.locator('.lesson__time > span:first-child')).toHaveText([
-    '9:00 - 10:20',
-    '9:00 - 10:20',
-    '10:35 - 11:55',
-  ])
+  // The times are the row's own text, before its mark.
+  const times = () =>
+    numer.locator('.lesson__time').evaluateAll((rows) => rows.map((row) => row.firstChild?.textContent))
+  await expect.poll(times).toEqual(['9:00 - 10:20 ', '9:00 - 10:20 ', '10:35 - 11:55 '])
   await expect(numer.locator('.tommorow .day__heading')).toHaveText('Середа')
   await expect(numer.locator('.week__version')).toHaveText('Версія розкладу від: 01.09.2026')
 })

@@ -124,7 +124,7 @@ test('a cancelled lesson stays struck through, with "скасовано" and wit
   await expect(gone.locator('.change')).toHaveText('скасовано')
   await expect(gone.locator('.lesson__title')).toHaveCSS('text-decoration-line', 'line-through')
   await expect(gone.locator('.lesson__time')).toHaveCount(0)
-  await expect(gone.locator('.lesson__bar')).toHaveCount(0)
+  await expect(gone.locator('[data-live]')).toHaveCount(0)
   await picture(page, 'cancelled')
 })
 

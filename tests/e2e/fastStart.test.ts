@@ -162,7 +162,7 @@ test.describe('at a later minute of the day', () => {
     await startUntilSnapshot(page)
     // 9:00: the first lesson runs, with its bar; the second starts at 10:05.
     await expect(marks(page)).toHaveText(['ще 50 хв.', 'через 1 год. 5 хв.'])
-    await expect(shown(page, '.tommorow .lesson__fill')).toHaveCount(1)
+    await expect(shown(page, '.tommorow .lesson__mark_now')).toHaveCount(1)
     return seen
   }
 
@@ -173,8 +173,8 @@ test.describe('at a later minute of the day', () => {
   async function expectMarksFollowing(page: Page) {
     await expect(page.locator('#app[data-v-app]')).toHaveCount(1)
     await expect(marks(page)).toHaveText(['', 'ще 41 хв.'])
-    await expect(shown(page, '.tommorow .lesson').nth(1).locator('.lesson__fill')).toHaveCount(1)
-    await expect(shown(page, '.tommorow .lesson__fill')).toHaveCount(1)
+    await expect(shown(page, '.tommorow .lesson').nth(1).locator('.lesson__mark_now')).toHaveCount(1)
+    await expect(shown(page, '.tommorow .lesson__mark_now')).toHaveCount(1)
     expect(await shifts(page)).toEqual([])
     const lessonBoxes = () =>
       shown(page, '.tommorow .lesson').evaluateAll((lessons) =>
@@ -184,7 +184,7 @@ test.describe('at a later minute of the day', () => {
     await expect(shown(page, '.tommorow .day__over')).toBeHidden()
     await page.clock.setFixedTime(lessonsOver)
     await expect(marks(page)).toHaveText(['', ''])
-    await expect(shown(page, '.tommorow .lesson__fill')).toHaveCount(0)
+    await expect(shown(page, '.tommorow .lesson__mark_now')).toHaveCount(0)
     await expect(shown(page, '.tommorow .day__over')).toBeVisible()
     expect(await lessonBoxes()).toEqual(at1044)
   }
@@ -441,7 +441,12 @@ test('after another bell schedule is chosen the old snapshot is never shown, not
 }) => {
   await returningUser(page, wednesday)
   await startUntilSnapshot(page)
-  const firstTimes = await shown(page, '.lesson__time > span:first-child').first().textContent()
+  // The times are the row's own text, before its mark.
+  const firstTimes = () =>
+    shown(page, '.lesson__time')
+      .first()
+      .evaluate((row) => row.firstChild?.textContent)
+  const timesBefore = await firstTimes()
   await dock(page).getByRole('button', { name: 'Налаштування', exact: true }).click()
   await page.getByRole('radio', { name: 'Корпус №2' }).click()
   await expect.poll(() => stored(page, 'bells')).toBe('2')
@@ -451,7 +456,7 @@ test('after another bell schedule is chosen the old snapshot is never shown, not
   expect(await snapshotShown(page)).toBe(false)
   await expect(page.locator('.day')).toHaveCount(0)
   release()
-  await expect(shown(page, '.lesson__time > span:first-child').first()).not.toHaveText(firstTimes!)
+  await expect.poll(firstTimes).not.toBe(timesBefore)
 })
 
 test('a tampered snapshot that would fetch an outside picture or navigate is never put in the page', async ({

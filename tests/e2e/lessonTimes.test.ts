@@ -41,16 +41,16 @@ function lessonLines(page: Page, card: string) {
     .locator('.lesson')
     .evaluateAll((items) =>
       items.map((item) => {
-        const time = item.querySelector('.lesson__time > span:first-child')?.textContent ?? '-'
-        // An empty mark or bar is a live part's place, with nothing shown in it.
-        const mark = item.querySelector('.lesson__mark')?.textContent || '-'
-        const bar = item.querySelector('.lesson__bar')
-        const fill = bar?.firstElementChild
-          ? Math.round(
-              (bar.firstElementChild.getBoundingClientRect().width / bar.getBoundingClientRect().width) * 10000,
-            ) / 100
-          : '-'
-        return `${time} | ${mark} | ${fill}`
+        // The times are the row's own text, before its mark.
+        const time = item.querySelector('.lesson__time')?.firstChild?.textContent?.trim() ?? '-'
+        // An empty mark is a live part's place, with nothing shown in it.
+        const mark = item.querySelector('.lesson__mark')
+        // The running lesson's mark draws its bar across the lesson, its share a stop of the gradient.
+        const bar = mark && getComputedStyle(mark, '::after')
+        const drawn =
+          bar && bar.content !== 'none' && Math.abs(parseFloat(bar.width) - item.getBoundingClientRect().width) < 1
+        const fill = drawn ? Math.round(parseFloat(getComputedStyle(mark).getPropertyValue('--fill')) * 100) / 100 : '-'
+        return `${time} | ${mark?.textContent || '-'} | ${fill}`
       }),
     )
 }
@@ -103,7 +103,7 @@ for (const theme of ['light', 'dark']) {
     test('on a Saturday no card is marked, and every lesson shows its time', async ({ page }) => {
       await start(page, { time: '2027-01-16T09:10:00+02:00', store: { currentTheme: theme } })
       await expect(page.locator('.tommorow')).toHaveCount(0)
-      await expect(page.locator('.lesson__mark, .lesson__bar')).toHaveCount(0)
+      await expect(page.locator('.lesson__mark')).toHaveCount(0)
       expect(await lessonLines(page, '.day')).toEqual([
         '8:30 - 9:50 | - | -',
         '8:30 - 9:50 | - | -',

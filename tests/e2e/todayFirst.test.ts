@@ -152,14 +152,13 @@ test("the other week's view carries no marks: today's card there is highlighted,
   await returningUser(page, new Date('2027-01-11T10:45:00+02:00'), teacher)
   await page.goto('/app/')
   await expect(front(page, '.tommorow .lesson__mark')).toContainText(['ще 40 хв.'])
-  await expect(front(page, '.tommorow .lesson__fill')).toHaveCount(1)
+  await expect(front(page, '.tommorow .lesson__mark_now')).toHaveCount(1)
 
   await page.locator('button.status__title').click()
   await expect(weekName(page)).toHaveText('Знаменник')
   await oneWeekShown(page)
   await expect(front(page, '.tommorow .day__heading')).toHaveText('Понеділок')
   await expect(front(page, '.lesson__mark')).toHaveCount(0)
-  await expect(front(page, '.lesson__bar')).toHaveCount(0)
   await expect(front(page, '.tommorow')).not.toContainText('через')
 
   await page.locator('button.status__title').click()

@@ -1,7 +1,23 @@
 import { mount } from '@vue/test-utils'
 import { expect, test } from 'vitest'
 import type { Change } from './changes'
-import ChangeMark from './ChangeMark.vue'
+import DayCard from './DayCard.vue'
+
+// A card of one lesson, marked as changed.
+const markOf = (change: Change) =>
+  mount(DayCard, {
+    props: {
+      day: {
+        key: 'monday',
+        lessons: [{ num: 2, numText: '2', title: '2. Філософія', lesson: 'Філософія', room: '305', teacher: '' }],
+      },
+      schedule: 'first',
+      today: false,
+      marked: false,
+      tomorrow: false,
+      changes: [change],
+    },
+  }).find('.change')
 
 const at = { week: 'numer', day: 'monday', num: '2', rank: 0 } as const
 const before = { lesson: 'Історія України', room: '401', teacher: 'Панченко Л. А.' }
@@ -35,7 +51,7 @@ test.each<[string, Change, string, string]>([
     'змінено аудиторія була —',
   ],
 ])('%s: seen as "%s", read as "%s"', (_name, change, seen, read) => {
-  const mark = mount(ChangeMark, { props: { change } })
+  const mark = markOf(change)
   const text = (drop: string) => {
     const copy = mark.element.cloneNode(true) as Element
     for (const part of copy.querySelectorAll(drop)) part.remove()
