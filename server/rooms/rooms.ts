@@ -3,6 +3,7 @@
 // takes. Pure: documents in, texts out, the same texts for the same documents.
 import { isJsonObject } from '../../src/shared/json'
 import { roomKey } from '../../src/shared/roomKey'
+import { romanised } from '../../src/shared/romanised'
 import { dayKeys } from '../../src/shared/dayHeadings'
 
 export type Week = 'numer' | 'denumer'
@@ -61,50 +62,14 @@ export { roomKey }
 const shownValue = (value: unknown): value is string | number =>
   (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value))
 
-const latin: Record<string, string> = {
-  а: 'a',
-  б: 'b',
-  в: 'v',
-  г: 'h',
-  ґ: 'g',
-  д: 'd',
-  е: 'e',
-  є: 'ie',
-  ж: 'zh',
-  з: 'z',
-  и: 'y',
-  і: 'i',
-  ї: 'i',
-  й: 'i',
-  к: 'k',
-  л: 'l',
-  м: 'm',
-  н: 'n',
-  о: 'o',
-  п: 'p',
-  р: 'r',
-  с: 's',
-  т: 't',
-  у: 'u',
-  ф: 'f',
-  х: 'kh',
-  ц: 'ts',
-  ч: 'ch',
-  ш: 'sh',
-  щ: 'shch',
-  ь: '',
-  ю: 'iu',
-  я: 'ia',
-  ы: 'y',
-  э: 'e',
-  ё: 'io',
-  ъ: '',
-}
+// Russian letters a room's name may hold too, beside the Ukrainian ones.
+const latin: Record<string, string> = { ...romanised, ы: 'y', э: 'e', ё: 'io', ъ: '' }
 
 /** A file name of plain letters: "лаб.4-02" is lab-4-02, "спортзал" sportzal. */
 export function fileStem(key: string): string {
-  const romanised = [...key].map((char) => latin[char] ?? char).join('')
-  const stem = romanised
+  const stem = [...key]
+    .map((char) => latin[char] ?? char)
+    .join('')
     .normalize('NFKD')
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')

@@ -1,6 +1,7 @@
 // Search across the whole link sheet: which listed entries a typed query finds, and under which tab and accordion.
 // Forgiving of how people type: separators left out, a Russian-layout habit, Latin letters for Ukrainian ones,
 // the wrong keyboard layout.
+import { romanised } from '../shared/romanised'
 import { listedEntry, type GroupEntry, type SheetMember } from '../shared/linkSheet'
 import { accordions, facultyTabs } from '../shared/sheetTabs'
 
@@ -54,44 +55,6 @@ const lookalikes: Record<string, string> = {
 
 // Letters people type for one another: и for і (a Russian-layout habit), е for є, і for ї, г for ґ.
 const kin: Record<string, string> = { и: 'і', ї: 'і', є: 'е', ґ: 'г' }
-
-// The national romanisation of Ukrainian (2010), in its forms inside a word; the forms at a word's start
-// (ye, yi, y, yu, ya) come out the same once folded (`latinKey`).
-const romanised: Record<string, string> = {
-  а: 'a',
-  б: 'b',
-  в: 'v',
-  г: 'h',
-  ґ: 'g',
-  д: 'd',
-  е: 'e',
-  є: 'ie',
-  ж: 'zh',
-  з: 'z',
-  и: 'y',
-  і: 'i',
-  ї: 'i',
-  й: 'i',
-  к: 'k',
-  л: 'l',
-  м: 'm',
-  н: 'n',
-  о: 'o',
-  п: 'p',
-  р: 'r',
-  с: 's',
-  т: 't',
-  у: 'u',
-  ф: 'f',
-  х: 'kh',
-  ц: 'ts',
-  ч: 'ch',
-  ш: 'sh',
-  щ: 'shch',
-  ь: '',
-  ю: 'iu',
-  я: 'ia',
-}
 
 // The keys of the English (QWERTY) and the Ukrainian (ЙЦУКЕН) layouts, one for one.
 // The letters come first, then the apostrophe, then the marks typed with the shift key.

@@ -3,6 +3,7 @@
 // compare them), so that a code hides exactly the lessons its entry hides, in any version of the document.
 // Kept apart from hiddenLessons.ts, which the first screen loads: only the calendar card and its service need it.
 import { plainText, type HiddenEntry, type LessonText } from './hiddenLessons'
+import { textHashes } from './textHash'
 import type { WeekType } from './weekType'
 
 export const codeLength = 8
@@ -19,14 +20,7 @@ function mix(h: number): number {
 
 /** 48 bits of the text in eight base64url characters: two 32-bit lanes over its UTF-16 units, mixed at the end. */
 export function shortHash(text: string): string {
-  let a = 0x811c9dc5
-  let b = 0x9e3779b9
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i)
-    a = Math.imul(a ^ c, 0x01000193)
-    b = Math.imul(b ^ c, 0x5bd1e995)
-    b ^= b >>> 15
-  }
+  const [a, b] = textHashes(text, 0x9e3779b9)
   const high = mix(a ^ text.length)
   const low = mix(b ^ high) & 0xffff
   let value = high * 0x10000 + low

@@ -4,6 +4,7 @@
 // day's rules it applies are the app's own.
 import { frontDate } from '../shared/weekType'
 import { isoWeekName } from '../shared/isoWeek'
+import { textHashes } from '../shared/textHash'
 import { isTodayCard, overCard, todayCard, todayKey, tomorrowCard } from '../timetable/days'
 import { tomorrowKey } from '../timetable/frontWeek'
 import { isDarkTheme, isNothing, keys, snapshotNames } from '../store/store'
@@ -48,15 +49,8 @@ export function snapshotKey(build: string, now: Date, texts: (string | null)[]):
   // Two 32-bit hashes and the length: a changed document never passes for the old one in practice.
   const fingerprint = (text: string | null) => {
     if (text === null) return '-'
-    let a = 0x811c9dc5
-    let b = 0x9747b28c
-    for (let i = 0; i < text.length; i++) {
-      const c = text.charCodeAt(i)
-      a = Math.imul(a ^ c, 0x01000193)
-      b = Math.imul(b ^ c, 0x5bd1e995)
-      b ^= b >>> 15
-    }
-    return `${text.length}.${(a >>> 0).toString(36)}.${(b >>> 0).toString(36)}`
+    const [a, b] = textHashes(text, 0x9747b28c)
+    return `${text.length}.${a.toString(36)}.${b.toString(36)}`
   }
   return [build, isoWeekName(frontDate(now)), ...texts.map(fingerprint)].join('|')
 }
