@@ -27,7 +27,25 @@ export default defineConfig(async ({ mode }) => {
     // The web views it runs in all know modulepreload: no polyfill.
     // One style sheet, in the page head: a stored snapshot shows views whose code loads later (the timetable's,
     // the switcher's), and they must look the same before it has come.
-    build: { target: 'es2020', modulePreload: { polyfill: false }, cssCodeSplit: false },
+    build: {
+      target: 'es2020',
+      modulePreload: { polyfill: false },
+      cssCodeSplit: false,
+      // The timetable's views and every module they import that the first screen's code does not hold come in one
+      // file: every start with a timetable loads them, and some twenty small shared files, each a request and a
+      // module to link, held its first card back. The panes that share those modules load that file too. The
+      // first screen's own modules are claimed first, so that they stay in the page's entry.
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'start', tags: ['$initial' as const], priority: 2 },
+              { name: 'views', test: /src[\\/]timetable[\\/]views\.ts$/, priority: 1 },
+            ],
+          },
+        },
+      },
+    },
     // Every view is <script setup>: Vue's options API is dead weight.
     define: {
       __VUE_OPTIONS_API__: 'false',

@@ -82,7 +82,7 @@ function inline(script: string): string {
 /** The files of the timetable views' chunk and of every chunk it imports, however deep, as the page addresses them. */
 function timetableViewFiles(bundle: Rollup.OutputBundle | undefined): string[] {
   const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk')
-  const views = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/timetable/views.ts'))
+  const views = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith('/src/timetable/views.ts')))
   if (!views) throw new Error('the timetable views are no chunk of their own')
   const files = new Set<string>()
   const add = (name: string) => {

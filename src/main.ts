@@ -28,7 +28,14 @@ const entered = ahead
       .then(({ enterAheadFrame }) => enterAheadFrame())
       .catch(() => new Promise<void>(() => {}))
   : undefined
-if (!ahead) window.addEventListener('load', registerWorker)
+// The worker's registration and first install download the whole build: not before the first screen is painted
+// (the page's load can come first, the timetable's code being asked for by the module), nor never should that
+// screen not come.
+const workerWaitMs = 3000
+if (!ahead)
+  window.addEventListener('load', () =>
+    Promise.race([firstPaint, new Promise((later) => setTimeout(later, workerWaitMs))]).then(registerWorker),
+  )
 // Every start opens on today's card (src/shared/todayInView.ts), also a reload: never where the last page stood.
 history.scrollRestoration = 'manual'
 
