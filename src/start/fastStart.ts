@@ -3,8 +3,6 @@
 import type { App } from 'vue'
 import type { ShownSnapshot, StartInputs } from './snapshot'
 import { isNothing, isTimetableStored, keys, read, snapshotNames, write } from '../store/store'
-import { holdRequests } from '../store/remote'
-import { firstPaint } from './firstPaint'
 
 declare global {
   interface Window {
@@ -30,7 +28,6 @@ export function firstScreenCode<T>(code: Promise<T>): Promise<T> {
 export function mountApp(app: App, mounted: () => void): void {
   const start: StartInputs = { now: new Date(), texts: snapshotNames.inputs.map(read) }
   const shown = window.shownSnapshot ?? null
-  holdRequests(firstPaint)
   // The app's code has run under the snapshot: what follows either takes its place or drops it. A start under
   // the snapshot whose code never got here leaves the mark, and its record goes (snapshot.ts fittingRecord).
   if (window === window.top && !isNothing(read(keys.startSnapshotShown))) {
@@ -55,10 +52,7 @@ export function mountApp(app: App, mounted: () => void): void {
   const placeholder = Document.prototype.getElementById.call(document, 'app')
   // The saved timetables' code, which the week views ask for on such an install, is in before the take-over ends.
   if (shown && !isNothing(read(keys.savedGroups))) void firstScreenCode(import('../store/savedStore'))
-  // Without a snapshot, the take-over only stores the screen once painted: its code is not asked for before.
-  const takeOverAsked = shown ? Promise.resolve() : firstPaint
-  takeOverAsked
-    .then(() => import('./takeover'))
+  import('./takeover')
     .then(({ takeOver }) => takeOver(mountOn, live, shown, start, mounted, () => codeAsked.size > 0))
     .catch((error: unknown) => {
       console.error('The snapshot could not be replaced:', error)

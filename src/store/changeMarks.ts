@@ -4,7 +4,7 @@ import { shallowReadonly, shallowRef } from 'vue'
 import { parseDay } from '../shared/calendarDays'
 import { isJsonObject, isTimeValue } from '../shared/json'
 import { isWeekType, type WeekType } from '../shared/weekType'
-import { keys, read, write } from './store'
+import { keys, parseStored, read, write } from './store'
 
 /** A lesson as the cards show it. */
 export interface LessonFields {
@@ -56,12 +56,8 @@ const isTimetableChanges = (value: unknown): value is TimetableChanges =>
 
 /** The changes by address; anything but a map of addresses to changes reads as none. */
 export function changeMarksOf(text: string | null): Map<string, TimetableChanges> {
-  let value: unknown
-  try {
-    value = JSON.parse(text ?? '')
-  } catch {
-    return new Map()
-  }
+  // Read as the store reads: a start with no changes stored throws nothing.
+  const value = parseStored(text)
   if (!isJsonObject(value) || !Object.values(value).every(isTimetableChanges)) return new Map()
   return new Map(Object.entries(value) as [string, TimetableChanges][])
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { fetchDocument, fetchThenStore, holdRequests, notOfItsKind, storeDocument, timeLimitMs } from './remote'
+import { fetchDocument, fetchThenStore, notOfItsKind, storeDocument, timeLimitMs } from './remote'
 import { isLinkSheetDocument, isTermDocument, isTimetableDocument } from '../shared/documentKinds'
 import { memoryStorage } from '../../tests/unit/testStorage'
 
@@ -132,24 +132,6 @@ describe('fetch-then-store', () => {
     vi.stubGlobal('fetch', answer(200, '{}'))
     await fetchThenStore(address, 'linkSheet')
     expect(vi.getTimerCount()).toBe(0)
-  })
-})
-
-describe('requests held while the first screen renders', () => {
-  test('a request made while held goes out once released, and one made after at once', async () => {
-    const fetch = answer(200, '{"a":1}')
-    vi.stubGlobal('fetch', fetch)
-    let release = () => {}
-    holdRequests(new Promise<void>((resolve) => (release = resolve)))
-    const held = fetchThenStore(address, 'linkSheet')
-    await Promise.resolve()
-    await Promise.resolve()
-    expect(fetch).not.toHaveBeenCalled()
-    release()
-    await expect(held).resolves.toEqual({ a: 1 })
-    expect(fetch).toHaveBeenCalledTimes(1)
-    void fetchThenStore(address, 'linkSheet')
-    expect(fetch).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -4,24 +4,12 @@ import { isWebAddress } from '../shared/webAddress'
 /** A server that never answers must end as a failure, not hold the view's request open for good. */
 export const timeLimitMs = 20_000
 
-let held: Promise<unknown> | undefined
-
-/**
- * Requests made from now on go out once `until` has resolved. The start holds them until its first screen is
- * painted: an answer that came in meanwhile would be read before that paint.
- */
-export function holdRequests(until: Promise<unknown>): void {
-  held = until
-  void until.then(() => (held = undefined))
-}
-
 /**
  * GET a document and read its body: no credentials, no headers of its own, the time limit above. Any failure
  * (network, non-2xx status, a body `read` refuses, time-out, an address that is not http(s)) gives undefined.
  */
 async function fetchBody<T>(address: string, read: (answer: Response) => Promise<T>): Promise<T | undefined> {
   if (!isWebAddress(address)) return undefined
-  if (held) await held
   // A controller and a timer rather than AbortSignal.timeout, which older web views lack.
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeLimitMs)
