@@ -68,14 +68,23 @@ async function main() {
     ['crowd', async () => void Object.assign(b.results, await runCrowd())],
     ['personal calendars', async () => mycalStep(b.results)],
   ]
+  // A step that fails is reported as failed, and the others' figures are still printed.
+  let failed = false
   for (const [name, run] of steps.filter(([name]) => wanted(name))) {
     console.error(`… ${name}`)
-    await run()
+    try {
+      await run()
+    } catch (error) {
+      failed = true
+      console.error(error)
+      b.results[`${name}: failed`] = error instanceof Error ? error.message.split('\n')[0]! : String(error)
+    }
   }
   await browser.close()
   server.close()
   before?.server.close()
-  report(b.results, !only)
+  report(b.results, !only && !failed)
+  if (failed) process.exitCode = 1
 }
 
 await main()

@@ -107,6 +107,8 @@ export async function benchOn(browser: Browser, origin: string): Promise<Bench> 
     const page = await context.newPage()
     await page.goto(`${origin}/app/`, { waitUntil: 'networkidle' })
     await page.locator('.dock').getByRole('button', { name: 'Налаштування' }).click()
+    // A first start fetches the settings pane's code once it is opened.
+    await page.locator('.accordion__header').first().waitFor()
     return { context, page }
   }
   return {
