@@ -29,8 +29,8 @@ const entered = ahead
       .catch(() => new Promise<void>(() => {}))
   : undefined
 // The worker's registration and first install download the whole build: not before the first screen is painted
-// (the page's load can come first, the timetable's code being asked for by the module), nor never should that
-// screen not come.
+// (the page's load can come first, the timetable's code being asked for by the module), and a few seconds after
+// the load should that screen never come.
 const workerWaitMs = 3000
 if (!ahead)
   window.addEventListener('load', () =>

@@ -49,6 +49,12 @@ async function pageAt(context: BrowserContext, at: string): Promise<Page> {
   return page
 }
 
+async function clearHttpCache(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.detach()
+}
+
 /**
  * A returning user has started the app before, on `at`: the visits store the week rule and then the snapshot of
  * the first screen (`withWorker`: from the worker's cache, which they fill). The HTTP cache is emptied after them,
@@ -67,9 +73,7 @@ async function visitBefore(context: BrowserContext, url: string, at: string, wit
     }
     if (await snapshotStored(page, wait)) break
   }
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.clearBrowserCache')
-  await cdp.detach()
+  await clearHttpCache(page)
   await page.close()
 }
 
@@ -146,6 +150,16 @@ function offlineStart(visited: string, at: string) {
   }
 }
 
+/** МК-21 chosen in the settings pane, as a student chooses it. */
+async function chooseOtherGroup(page: Page) {
+  await page.locator('.dock').getByRole('button', { name: 'Налаштування', exact: true }).click()
+  await page.getByRole('tab', { name: 'Менеджменту' }).click()
+  await page.locator('.accordion__header', { hasText: '2 курс' }).click()
+  // The course slides open before its rows take a tap.
+  await page.waitForTimeout(600)
+  await page.getByText('МК-21', { exact: true }).click()
+}
+
 /**
  * Another group chosen in the settings and the timetable shown again, as a student does it, until the app has
  * stored the snapshot of that screen; then the HTTP cache is emptied, as after the visits.
@@ -153,14 +167,8 @@ function offlineStart(visited: string, at: string) {
 async function changeGroupInApp(page: Page, appUrl: string) {
   await page.goto(appUrl)
   const before = await page.evaluate(() => localStorage.getItem('startSnapshot'))
-  const dock = page.locator('.dock')
-  await dock.getByRole('button', { name: 'Налаштування', exact: true }).click()
-  await page.getByRole('tab', { name: 'Менеджменту' }).click()
-  await page.locator('.accordion__header', { hasText: '2 курс' }).click()
-  // The course slides open before its rows take a tap.
-  await page.waitForTimeout(600)
-  await page.getByText('МК-21', { exact: true }).click()
-  await dock.getByRole('button', { name: 'Розклад', exact: true }).click()
+  await chooseOtherGroup(page)
+  await page.locator('.dock').getByRole('button', { name: 'Розклад', exact: true }).click()
   await page.waitForFunction(
     (old) => {
       const now = localStorage.getItem('startSnapshot')
@@ -169,9 +177,7 @@ async function changeGroupInApp(page: Page, appUrl: string) {
     before,
     { timeout: 15_000 },
   )
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Network.clearBrowserCache')
-  await cdp.detach()
+  await clearHttpCache(page)
 }
 
 /**
@@ -180,16 +186,9 @@ async function changeGroupInApp(page: Page, appUrl: string) {
  */
 async function changeGroupAhead(page: Page, appUrl: string) {
   await page.goto(appUrl)
-  const dock = page.locator('.dock')
-  await dock.getByRole('button', { name: 'Налаштування', exact: true }).click()
-  await page.getByRole('tab', { name: 'Менеджменту' }).click()
-  await page.locator('.accordion__header', { hasText: '2 курс' }).click()
-  await page.waitForTimeout(600)
-  await page.getByText('МК-21', { exact: true }).click()
+  await chooseOtherGroup(page)
   await page.waitForFunction(() => localStorage.getItem('aheadSnapshot')?.includes('МК-21'), null, { timeout: 30_000 })
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Network.clearBrowserCache')
-  await cdp.detach()
+  await clearHttpCache(page)
 }
 
 const setStore = (page: Page, entries: Store) =>
